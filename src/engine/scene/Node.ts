@@ -1,4 +1,5 @@
 import { Component, type ComponentClass, type ConcreteComponentClass } from './Component';
+import { getClassByName } from './ClassRegistry';
 import { EventTarget, type Handler } from './EventTarget';
 import { Mat4, Vec3 } from './math';
 import { sceneHooks } from './sceneHooks';
@@ -263,6 +264,12 @@ export class Node extends EventTarget {
   getComponent<T extends Component>(cls: ComponentClass<T>): T | null {
     for (const c of this._components) if (c instanceof cls) return c as T;
     return null;
+  }
+
+  /** By class, or by registered class name (the view table names components so). */
+  getComponentByName(name: string): Component | null {
+    const cls = getClassByName(name);
+    return cls ? this.getComponent(cls) : null;
   }
 
   getComponents<T extends Component>(cls: ComponentClass<T>): T[] {
