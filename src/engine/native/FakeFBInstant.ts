@@ -30,8 +30,8 @@ export type FBBannerPosition = 'top' | 'bottom';
 type AdKind = 'interstitial' | 'rewardedVideo' | 'rewardedInterstitial';
 
 /**
- * The Instant Games page object. Player data lives in `playerData`; a save lands there only when the test
- * resolves it, so a rejected save leaves it untouched.
+ * The social platform's page object `FBInstant`. Player data lives in `playerData`; a save lands there
+ * only when the test resolves it, so a rejected save leaves it untouched.
  */
 export class FakeFBInstant extends FakeWebObject {
   playerId: string | null = 'fb-player-1';
@@ -62,8 +62,8 @@ export class FakeFBInstant extends FakeWebObject {
     super('FBInstant');
   }
 
-  logEvent(name: string, valueToSum?: number, parameters?: Record<string, unknown>): null {
-    this.record('logEvent', [name, valueToSum, parameters].slice(0, arguments.length));
+  logEvent(name: string, ...rest: [valueToSum?: number, parameters?: Record<string, unknown>]): null {
+    this.record('logEvent', [name, ...rest]);
     return null;
   }
 
