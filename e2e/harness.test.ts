@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { screenshotPixels, useBrowser } from './harness';
+import { pixelAt } from './png';
+
+const e2e = useBrowser();
+
+describe('the browser-test harness', () => {
+  it('records thrown errors, console errors and failed loads, but not warnings; takeErrors hands them over once', async () => {
+    const page = await e2e.openPage();
+    await page.evaluate(async () => {
+      console.warn('only a warning');
+      console.error('drawn wrong');
+      await fetch('missing/asset.png');
+      setTimeout(() => {
+        throw new Error('late failure');
+      });
+    });
+    const taken: string[] = [];
+    await expect
+      .poll(() => {
+        taken.push(...e2e.takeErrors(page));
+        return taken.length;
+      })
+      .toBe(3);
+    expect(taken).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^console error: drawn wrong/),
+        expect.stringMatching(/^console error: .*404.*missing\/asset\.png/),
+        expect.stringMatching(/^page error: Error: late failure/),
+      ]),
+    );
+    expect(e2e.takeErrors()).toEqual([]);
+  });
+
+  it('reads screenshot pixels where the page put them', async () => {
+    const page = await e2e.openPage('', { viewport: { width: 200, height: 100 } });
+    await page.setContent(
+      '<body style="margin:0;display:flex"><div style="width:50%;height:100vh;background:#ff0000"></div>' +
+        '<div style="width:50%;height:100vh;background:#0000ff"></div></body>',
+    );
+    const shot = await screenshotPixels(page);
+    expect([shot.width, shot.height]).toEqual([200, 100]);
+    expect(pixelAt(shot, 10, 10)).toEqual([255, 0, 0, 255]);
+    expect(pixelAt(shot, 190, 90)).toEqual([0, 0, 255, 255]);
+  });
+});

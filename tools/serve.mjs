@@ -1,0 +1,272 @@
+// A static file server for a built folder, on loopback by default. Byte ranges are answered
+// because mobile browsers will not play video from a server that ignores them.
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** @typedef {import('./serve.d.mts').ServeOptions} ServeOptions */
+/** @typedef {import('./serve.d.mts').RunningServer} RunningServer */
+
+/** @type {Record<string, string>} */
+export const MIME_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.csv': 'text/csv; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ogg': 'audio/ogg',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.m4a': 'audio/mp4',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.wasm': 'application/wasm',
+};
+
+const PORT_TRIES = 20;
+
+/**
+ * @param {http.ServerResponse} res
+ * @param {number} status
+ * @param {string} text
+ * @param {Record<string, string>} [headers]
+ */
+function sendText(res, status, text, headers = {}) {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text), ...headers });
+  res.end(text);
+}
+
+/**
+ * Maps a URL path to a file inside root, or null when it would leave root (by "..", an encoded
+ * separator, or a symbolic link that points outside).
+ * @param {string} root real path of the served folder
+ * @param {string} urlPath
+ * @returns {Promise<string | null | undefined>} undefined when there is no such file
+ */
+async function resolveFile(root, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null;
+  const segments = decoded.split('/');
+  if (segments.some((s) => s === '..')) return null;
+  let file = path.join(root, ...segments);
+  let real;
+  try {
+    real = await realpath(file);
+    if ((await stat(real)).isDirectory()) {
+      file = path.join(file, 'index.html');
+      real = await realpath(file);
+    }
+  } catch {
+    return undefined;
+  }
+  const rel = path.relative(root, real);
+  if (rel.startsWith('..') || path.isAbsolute(rel)) return null;
+  const info = await stat(real);
+  return info.isFile() ? real : undefined;
+}
+
+/**
+ * @param {string | undefined} header
+ * @param {number} size
+ * @returns {{ start: number, end: number } | 'bad' | null} null: the whole file
+ */
+function parseRange(header, size) {
+  if (!header) return null;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  // Several ranges at once are allowed to be answered with the whole file.
+  if (!m) return header.includes(',') ? null : 'bad';
+  const [, a = '', b = ''] = m;
+  if (a === '' && b === '') return 'bad';
+  let start;
+  let end;
+  if (a === '') {
+    start = Math.max(0, size - Number(b));
+    end = size - 1;
+  } else {
+    start = Number(a);
+    end = b === '' ? size - 1 : Math.min(Number(b), size - 1);
+  }
+  if (start > end || start >= size) return 'bad';
+  return { start, end };
+}
+
+/**
+ * @param {string} root
+ * @param {http.IncomingMessage} req
+ * @param {http.ServerResponse} res
+ */
+async function handle(root, req, res) {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    sendText(res, 405, 'Method not allowed\n', { Allow: 'GET, HEAD' });
+    return;
+  }
+  const rawPath = (req.url ?? '/').split('?')[0]?.split('#')[0] ?? '/';
+  if (!rawPath.startsWith('/')) {
+    sendText(res, 400, 'Bad request\n');
+    return;
+  }
+  const file = await resolveFile(root, rawPath);
+  if (file === null) {
+    sendText(res, 403, 'Forbidden\n');
+    return;
+  }
+  if (file === undefined) {
+    sendText(res, 404, 'Not found\n');
+    return;
+  }
+  const { size } = await stat(file);
+  const headers = {
+    'Content-Type': MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+    'Accept-Ranges': 'bytes',
+  };
+  const range = parseRange(req.headers.range, size);
+  if (range === 'bad') {
+    sendText(res, 416, 'Range not satisfiable\n', { 'Content-Range': `bytes */${size}` });
+    return;
+  }
+  const { start, end } = range ?? { start: 0, end: size - 1 };
+  const length = size === 0 ? 0 : end - start + 1;
+  res.writeHead(range ? 206 : 200, {
+    ...headers,
+    'Content-Length': String(length),
+    ...(range ? { 'Content-Range': `bytes ${start}-${end}/${size}` } : {}),
+  });
+  if (req.method === 'HEAD' || length === 0) {
+    res.end();
+    return;
+  }
+  const stream = createReadStream(file, { start, end });
+  stream.on('error', () => res.destroy());
+  stream.pipe(res);
+}
+
+/**
+ * @param {http.Server} server
+ * @param {number} port
+ * @param {string} host
+ * @returns {Promise<number>} the bound port
+ */
+function listen(server, port, host) {
+  return new Promise((resolve, reject) => {
+    /** @param {Error} err */
+    const onError = (err) => {
+      server.off('listening', onListening);
+      reject(err);
+    };
+    const onListening = () => {
+      server.off('error', onError);
+      const addr = server.address();
+      resolve(typeof addr === 'object' && addr ? addr.port : port);
+    };
+    server.once('error', onError);
+    server.once('listening', onListening);
+    server.listen(port, host);
+  });
+}
+
+/** @param {string} host */
+function urlHost(host) {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/**
+ * Serves `dir`; when the port is taken, tries the next ones. Port 0 picks any free port.
+ * @param {ServeOptions} options
+ * @returns {Promise<RunningServer>}
+ */
+export async function startServer(options) {
+  const host = options.host ?? '127.0.0.1';
+  const first = options.port ?? 8080;
+  const root = await realpath(path.resolve(options.dir));
+  if (!(await stat(root)).isDirectory()) throw new Error(`serve: ${options.dir} is not a folder`);
+  const server = http.createServer((req, res) => {
+    handle(root, req, res).catch(() => {
+      if (!res.headersSent) sendText(res, 500, 'Internal error\n');
+      else res.destroy();
+    });
+  });
+  let port = -1;
+  for (let i = 0; ; i++) {
+    try {
+      port = await listen(server, first === 0 ? 0 : first + i, host);
+      break;
+    } catch (err) {
+      const code = err instanceof Error && 'code' in err ? err.code : undefined;
+      if (code !== 'EADDRINUSE' || first === 0 || i + 1 >= PORT_TRIES) throw err;
+    }
+  }
+  return {
+    url: `http://${urlHost(host)}:${port}/`,
+    port,
+    close: () =>
+      new Promise((resolve, reject) => {
+        server.close((err) => (err ? reject(err) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** @param {string[]} argv */
+function parseArgs(argv) {
+  /** @type {{ dir: string, port: number, host: string }} */
+  const opts = { dir: 'dist', port: 8080, host: '127.0.0.1' };
+  for (let i = 0; i < argv.length; i++) {
+    const name = argv[i];
+    const value = argv[i + 1];
+    if ((name === '--dir' || name === '--port' || name === '--host') && value === undefined) {
+      throw new Error(`serve: ${name} needs a value`);
+    }
+    if (name === '--dir') opts.dir = /** @type {string} */ (value);
+    else if (name === '--host') opts.host = /** @type {string} */ (value);
+    else if (name === '--port') {
+      const port = Number(value);
+      if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`serve: bad port ${value}`);
+      opts.port = port;
+    } else throw new Error(`serve: unknown argument ${name} (use --dir, --port, --host)`);
+    i++;
+  }
+  return opts;
+}
+
+async function main() {
+  const opts = parseArgs(process.argv.slice(2));
+  const server = await startServer(opts);
+  const all = opts.host === '0.0.0.0' || opts.host === '::' ? ' (listening on every interface)' : '';
+  console.log(`Serving ${opts.dir} at ${server.url}${all}`);
+  const stop = () => {
+    server.close().finally(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((err) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exitCode = 1;
+  });
+}

@@ -1,0 +1,169 @@
+import { spawn } from 'node:child_process';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from './serve.mjs';
+
+interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/** Sends the path exactly as written; fetch would normalise "..". */
+function raw(server: RunningServer, rawPath: string, init: { method?: string; headers?: Record<string, string> } = {}): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port: server.port, path: rawPath, method: init.method ?? 'GET', headers: init.headers ?? {} }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('latin1') }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+let outer: string;
+let site: string;
+let server: RunningServer;
+
+beforeAll(async () => {
+  outer = await mkdtemp(path.join(tmpdir(), 'serve-'));
+  site = path.join(outer, 'site');
+  await mkdir(path.join(site, 'sub'), { recursive: true });
+  await writeFile(path.join(outer, 'secret.txt'), 'SECRET');
+  await writeFile(path.join(site, 'index.html'), '<p>home</p>');
+  await writeFile(path.join(site, 'sub', 'index.html'), '<p>sub</p>');
+  await writeFile(path.join(site, 'digits.txt'), '0123456789');
+  await writeFile(path.join(site, 'empty.bin'), '');
+  await symlink(path.join(outer, 'secret.txt'), path.join(site, 'link.txt'));
+  server = await startServer({ dir: site, port: 0 });
+});
+
+afterAll(async () => {
+  await server.close();
+  await rm(outer, { recursive: true, force: true });
+});
+
+describe('startServer', () => {
+  it.each([
+    ['main.js', 'text/javascript; charset=utf-8'],
+    ['index.html', 'text/html; charset=utf-8'],
+    ['manifest.json', 'application/json; charset=utf-8'],
+    ['pic/a.png', 'image/png'],
+    ['pic/b.jpg', 'image/jpeg'],
+    ['pic/C.JPEG', 'image/jpeg'],
+    ['pic/d.webp', 'image/webp'],
+    ['ui/e.svg', 'image/svg+xml'],
+    ['sound/f.ogg', 'audio/ogg'],
+    ['sound/g.mp3', 'audio/mpeg'],
+    ['sound/h.wav', 'audio/wav'],
+    ['video/i.mp4', 'video/mp4'],
+    ['video/j.webm', 'video/webm'],
+    ['font/k.woff2', 'font/woff2'],
+    ['font/l.ttf', 'font/ttf'],
+    ['misc/m.unknown', 'application/octet-stream'],
+  ])('serves %s as %s', async (rel, type) => {
+    const file = path.join(site, 'types', rel);
+    await mkdir(path.dirname(file), { recursive: true });
+    await writeFile(file, `body of ${rel}`);
+    const res = await fetch(`${server.url}types/${rel}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(await res.text()).toBe(`body of ${rel}`);
+  });
+
+  it('answers a folder with its index.html, ignores the query and 404s what is missing', async () => {
+    expect(await (await fetch(server.url)).text()).toBe('<p>home</p>');
+    expect(await (await fetch(`${server.url}sub/?x=1#frag`)).text()).toBe('<p>sub</p>');
+    expect(await (await fetch(`${server.url}digits.txt?v=2`)).text()).toBe('0123456789');
+    expect((await fetch(`${server.url}nothing.png`)).status).toBe(404);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/sub/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/sub/..%2f..%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/digits.txt%00.png',
+    '/%E0%A4%A',
+    '/link.txt',
+  ])('refuses %s, which would read outside the folder', async (rawPath) => {
+    const res = await raw(server, rawPath);
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.status).toBeLessThan(500);
+    expect(res.body).not.toContain('SECRET');
+  });
+
+  it.each([
+    ['bytes=2-5', 206, '2345', 'bytes 2-5/10'],
+    ['bytes=7-', 206, '789', 'bytes 7-9/10'],
+    ['bytes=-3', 206, '789', 'bytes 7-9/10'],
+    ['bytes=8-100', 206, '89', 'bytes 8-9/10'],
+    ['bytes=10-', 416, '', 'bytes */10'],
+    ['bytes=5-2', 416, '', 'bytes */10'],
+    ['lines=1-2', 416, '', 'bytes */10'],
+  ])('answers Range %s with %i', async (range, status, body, contentRange) => {
+    const res = await raw(server, '/digits.txt', { headers: { Range: range } });
+    expect(res.status).toBe(status);
+    expect(res.headers['content-range']).toBe(contentRange);
+    if (status === 206) {
+      expect(res.body).toBe(body);
+      expect(res.headers['content-length']).toBe(String(body.length));
+    }
+  });
+
+  it('answers HEAD without a body, an empty file with an empty body, and refuses writes', async () => {
+    const head = await raw(server, '/digits.txt', { method: 'HEAD' });
+    expect([head.status, head.headers['content-length'], head.body]).toEqual([200, '10', '']);
+    const empty = await raw(server, '/empty.bin');
+    expect([empty.status, empty.headers['content-length'], empty.body]).toEqual([200, '0', '']);
+    const post = await raw(server, '/digits.txt', { method: 'POST' });
+    expect([post.status, post.headers.allow]).toEqual([405, 'GET, HEAD']);
+  });
+
+  it('moves on to the next port when the asked one is taken, and frees it on close', async () => {
+    const blocker = net.createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    const address = blocker.address();
+    if (typeof address !== 'object' || !address) throw new Error('no port');
+    try {
+      const second = await startServer({ dir: site, port: address.port });
+      expect(second.port).toBeGreaterThan(address.port);
+      expect(second.url).toBe(`http://127.0.0.1:${second.port}/`);
+      // A kept-alive connection must not hold close() open.
+      expect(await (await fetch(second.url)).text()).toBe('<p>home</p>');
+      await second.close();
+      await expect(fetch(second.url)).rejects.toThrow();
+    } finally {
+      blocker.close();
+    }
+  });
+});
+
+describe('serve command', () => {
+  it('prints the address it serves on', async () => {
+    const child = spawn(process.execPath, [path.join(import.meta.dirname, 'serve.mjs'), '--dir', site, '--port', '0'], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (c: Buffer) => {
+          out += c.toString();
+          const m = /http:\/\/127\.0\.0\.1:\d+\//.exec(out);
+          if (m) resolve(m[0]);
+        });
+        child.once('exit', (code) => reject(new Error(`serve exited with ${code}: ${out}`)));
+      });
+      expect(await (await fetch(url)).text()).toBe('<p>home</p>');
+    } finally {
+      child.kill('SIGTERM');
+    }
+  });
+});
