@@ -80,3 +80,20 @@ describe('touch input', () => {
     expect(log).toEqual(['r:touch-start:0']);
   });
 });
+
+describe('a touch whose start node leaves mid-drag', () => {
+  it('keeps reaching the listening ancestors that are still in the scene', () => {
+    const e = freshEngine();
+    const log: string[] = [];
+    const list = target('list', 300, 300, log);
+    const cell = target('cell', 0, 0, log);
+    list.addChild(cell);
+    e.scene.addChild(list);
+    input().dispatch(e.scene, { phase: 'start', id: 1, x: 300, y: 300 });
+    cell.active = false;
+    input().dispatch(e.scene, { phase: 'move', id: 1, x: 310, y: 300 });
+    input().dispatch(e.scene, { phase: 'end', id: 1, x: 320, y: 300 });
+    expect(log).toEqual(['cell:touch-start:300', 'list:touch-start:300', 'list:touch-move:310', 'list:touch-end:320']);
+    expect(input().trackedCount).toBe(0);
+  });
+});

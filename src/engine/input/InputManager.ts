@@ -93,8 +93,15 @@ export class InputManager {
     if (!tr) return;
     if (p.phase === 'end' || p.phase === 'cancel') this._tracked.delete(p.id);
     if (!tr.node.isValid || !tr.node.activeInHierarchy) {
-      this._tracked.delete(p.id);
-      return;
+      // The start node left the scene mid-touch (a recycled list cell): its listening ancestors, such as
+      // the scroll view being dragged, still follow the touch.
+      let n: Node | null = tr.node.parent;
+      while (n && !(n.isValid && n.activeInHierarchy)) n = n.parent;
+      if (!n) {
+        this._tracked.delete(p.id);
+        return;
+      }
+      tr.node = n;
     }
     this._emit(tr, p, ui, screen);
     tr.prev = ui;
