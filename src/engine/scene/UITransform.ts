@@ -1,3 +1,4 @@
+import { registerClass } from './ClassRegistry';
 import { Component } from './Component';
 import { Rect, Size, Vec2, Vec3 } from './math';
 
@@ -117,3 +118,5 @@ function aabb(r: Rect, map: (x: number, y: number) => Vec2): Rect {
   }
   return new Rect(x0, y0, x1 - x0, y1 - y0);
 }
+
+registerClass('UITransform', UITransform);
