@@ -17,3 +17,4 @@ import './ui/Sprite';
 import './ui/Toggle';
 import './ui/UIOpacity';
 import './ui/Widget';
+import './video/VideoPlayer';

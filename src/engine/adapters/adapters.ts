@@ -17,6 +17,10 @@ import { MemoryStorage } from './MemoryStorage';
 import { NodeHttpTransport } from './NodeHttpTransport';
 import { PageVisibility } from './PageVisibility';
 import { RecordingUrlOpener } from './RecordingUrlOpener';
+import { BrowserDrawingSurface } from '../render/BrowserDrawingSurface';
+import { setDrawingSurfaceFactory } from '../render/DrawingSurface';
+import { BrowserVideoElement } from '../video/BrowserVideoElement';
+import { setVideoElementFactory } from '../video/VideoElement';
 import type { UrlOpener } from './UrlOpener';
 
 /** The outside facilities the engine and the game reach, one slot each; tests may set any slot. */
@@ -69,6 +73,8 @@ export function useBrowserAdapters(): Promise<void> {
     urlOpener: new BrowserUrlOpener(),
     console: new BrowserConsole(),
   } satisfies Adapters);
+  setVideoElementFactory(() => new BrowserVideoElement());
+  setDrawingSurfaceFactory((w, h) => new BrowserDrawingSurface(w, h));
   return diskCache.load();
 }
 

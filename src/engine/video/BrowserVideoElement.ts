@@ -8,10 +8,13 @@ export class BrowserVideoElement implements VideoElement {
 
   constructor(element?: HTMLVideoElement) {
     this.element = element ?? document.createElement('video');
-    // A pause or end from the page itself (the system's media controls) also ends playing.
-    this.element.addEventListener('pause', () => this._stop());
+    // A pause or end from the page itself (the system's media controls) also ends playing. The event comes
+    // a task later, so one left from a pause that a new play has already followed changes nothing.
+    this.element.addEventListener('pause', () => {
+      if (this.element.paused) this._stop();
+    });
     this.element.addEventListener('ended', () => {
-      if (!this.element.loop) this._stop();
+      if (this.element.paused || !this.element.loop) this._stop();
     });
   }
 

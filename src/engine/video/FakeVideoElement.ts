@@ -179,13 +179,14 @@ export class FakeVideoElement implements VideoElement {
   }
 
   /**
-   * Fires an event now with its effect on the element: the metadata and ready events make the metadata
-   * known; "ended" moves to the end and stops playing (unless looping).
+   * Fires an event now with its effect on the element: "loadedmetadata", "canplay" and "canplaythrough"
+   * make the metadata known; "ended" moves to the end and stops playing (unless looping).
    */
   emit(type: VideoElementEvent): void {
     if (!(VIDEO_ELEMENT_EVENTS as readonly string[]).includes(type)) return;
-    if (type !== 'ended') this._known = true;
-    else if (!this.loop) {
+    // A page may suspend loading before it knows anything, so "suspend" tells nothing of the video.
+    if (type === 'loadedmetadata' || type === 'canplay' || type === 'canplaythrough') this._known = true;
+    else if (type === 'ended' && !this.loop) {
       if (this._known && Number.isFinite(this._meta.duration)) this._time = this._meta.duration;
       this._playing = false;
     }

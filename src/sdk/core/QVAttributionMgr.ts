@@ -1,0 +1,53 @@
+import { onReset } from '../../engine/platform/resettable';
+import { QVSdkAttributionAndroid } from './QVSdkAttributionAndroid';
+import type { QVSdkAttributionBase } from './QVSdkAttributionBase';
+import { QVSdkAttributionIOS } from './QVSdkAttributionIOS';
+import type { QVSdkAttributionPlatformType } from './QVSdkAttributionPlatformType';
+import { QVSdkAttributionPreview } from './QVSdkAttributionPreview';
+import { QVSdkPlatform } from './QVSdkPlatform';
+import { QVSdkUtils } from './QVSdkUtils';
+
+let instance: QVAttributionMgr | null = null;
+
+function backEnd(): QVSdkAttributionBase {
+  switch (QVSdkUtils.getSdkPlatform()) {
+    case QVSdkPlatform.Android:
+      return new QVSdkAttributionAndroid();
+    case QVSdkPlatform.Ios:
+      return new QVSdkAttributionIOS();
+    default:
+      return new QVSdkAttributionPreview();
+  }
+}
+
+/** Asks an attribution service for the install's attribution and reads it back as text. */
+export class QVAttributionMgr {
+  private _sdk: QVSdkAttributionBase;
+
+  /** Ready on first use: creating it builds the back-end. */
+  static get ins(): QVAttributionMgr {
+    instance ??= new QVAttributionMgr();
+    return instance;
+  }
+
+  private constructor() {
+    this._sdk = backEnd();
+  }
+
+  /** Builds the back-end of the platform as it is now, replacing the one before. */
+  init(): void {
+    this._sdk = backEnd();
+  }
+
+  requestAttribution(type: QVSdkAttributionPlatformType): void {
+    this._sdk.requestAttribution(type);
+  }
+
+  getAttribution(type: QVSdkAttributionPlatformType): string {
+    return this._sdk.getAttribution(type);
+  }
+}
+
+onReset(() => {
+  instance = null;
+});
