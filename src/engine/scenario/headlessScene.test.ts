@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import '../engineComponents';
 import { assetManager } from '../assets/AssetManager';
 import { MemoryAssetLoader } from '../assets/MemoryAssetLoader';
-import type { Prefab } from '../assets/Prefab';
+import { Prefab } from '../assets/Prefab';
 import { NodeEventType, type EventTouch } from '../input/EventTouch';
 import { registerClass } from '../scene/ClassRegistry';
 import { Component } from '../scene/Component';
@@ -63,7 +63,7 @@ function loader(): MemoryAssetLoader {
 
 function loadPrefab(path: string): Promise<Prefab> {
   return new Promise((resolve, reject) => {
-    assetManager.resources.load<Prefab>(path, undefined, (err, asset) => (err || !asset ? reject(err) : resolve(asset)));
+    assetManager.resources.load(path, Prefab, (err, asset) => (err || !asset ? reject(err) : resolve(asset)));
   });
 }
 
