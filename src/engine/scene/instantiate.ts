@@ -58,8 +58,9 @@ export function instantiate(original: Node): Node {
       if (SKIP.has(key)) continue;
       (dst as unknown as Record<string, unknown>)[key] = mapValue((src as unknown as Record<string, unknown>)[key]);
     }
-    (dst as { _onInstantiated?: (from: Component) => void })._onInstantiated?.(src);
   }
+  // Copies fix up their own state only once every field of the tree is in place.
+  for (const [src, dst] of pairs) (dst as { _onInstantiated?: (from: Component) => void })._onInstantiated?.(src);
   return root;
 }
 
