@@ -1,26 +1,18 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import '../engineComponents';
 import { flushMicrotasks } from '../testing/testEngine';
 import { Bundle } from './Bundle';
 import { NodeAssetLoader } from './NodeAssetLoader';
 import { Prefab } from './Prefab';
-import { gameComponentModules } from './prefabCheckModules';
 import { prefabProblems } from './prefabProblems';
 
-// Every prefab of the game's assets/; until there is one, the fixture prefab keeps the check honest.
-const project = new Bundle('resources', new NodeAssetLoader());
-await project.ready();
-const found = project.getDirWithPath('prefabs', Prefab).map((e) => e.path);
+// The engine checks its fixture prefabs; the game's own prefabs are checked beside the game's components.
 const fixtureDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
-const bundle = found.length > 0 ? project : new Bundle('resources', new NodeAssetLoader({ assetsDir: fixtureDir }));
+const bundle = new Bundle('resources', new NodeAssetLoader({ assetsDir: fixtureDir }));
 await bundle.ready();
-const paths = found.length > 0 ? found : bundle.getDirWithPath('prefabs', Prefab).map((e) => e.path);
-
-beforeAll(async () => {
-  for (const load of gameComponentModules) await load();
-});
+const paths = bundle.getDirWithPath('prefabs', Prefab).map((e) => e.path);
 
 describe('prefab check', () => {
   it('has prefabs to check', () => {

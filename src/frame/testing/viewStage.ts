@@ -1,0 +1,50 @@
+import '../../engine/engineComponents';
+import { adapters } from '../../engine/adapters/adapters';
+import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import { assetManager } from '../../engine/assets/AssetManager';
+import type { Bundle } from '../../engine/assets/Bundle';
+import { MemoryAssetLoader } from '../../engine/assets/MemoryAssetLoader';
+import { Node } from '../../engine/scene/Node';
+import { UITransform } from '../../engine/scene/UITransform';
+import { flushMicrotasks, freshEngine, type TestEngine } from '../../engine/testing/testEngine';
+import { App } from '../App';
+import { ViewType } from '../UIViewPrefabs';
+import { hookTrace } from './TraceView';
+
+export interface ViewStage {
+  engine: TestEngine;
+  loader: MemoryAssetLoader;
+  bundle: Bundle;
+  out: CaptureConsole;
+  /** The parent of each layer but `Node`, under a 1080 × 1920 canvas. */
+  layers: Map<ViewType, Node>;
+}
+
+/** A fresh engine with the given assets in memory and the five layer parents registered with `App`. */
+export function viewStage(addFiles: (loader: MemoryAssetLoader) => void): ViewStage {
+  const engine = freshEngine();
+  hookTrace.length = 0;
+  const out = new CaptureConsole();
+  adapters.console = out;
+  const loader = new MemoryAssetLoader();
+  addFiles(loader);
+  const bundle = assetManager.useLoader(loader);
+  const canvas = new Node('Canvas');
+  canvas.addComponent(UITransform).setContentSize(1080, 1920);
+  canvas.setPosition(540, 960);
+  engine.scene.addChild(canvas);
+  const layers = new Map<ViewType, Node>();
+  for (const type of [ViewType.Main, ViewType.View, ViewType.ViewSec, ViewType.Alert, ViewType.Font]) {
+    const layer = new Node(ViewType[type]);
+    layer.addComponent(UITransform).setContentSize(1080, 1920);
+    canvas.addChild(layer);
+    App.ins.setUIParent(layer, type);
+    layers.set(type, layer);
+  }
+  return { engine, loader, bundle, out, layers };
+}
+
+/** Lets loads answer and waiting opens go on. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await flushMicrotasks();
+}
