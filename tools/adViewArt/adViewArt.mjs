@@ -1,0 +1,244 @@
+// Builds the art of the placeholder ad dialog (assets/ui/adView/*.png) from the SVG below, rasterised
+// with a transparent background in Chromium.
+// Run: node tools/adViewArt/adViewArt.mjs [--svg DIR] [name ...]   (Chromium from CHROMIUM_PATH or PATH)
+import { accessSync, constants, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+/** Every piece ships in the first download, so together they stay small. */
+export const MAX_TOTAL_BYTES = 250_000;
+
+/** @param {number} w @param {number} h @param {string} body */
+function svg(w, h, body) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+}
+
+/** Seeded, so a rebuild gives the same pixels. @param {number} seed */
+function rng(seed) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The screen dimmer: plain white, tinted by the prefab. */
+function dim() {
+  return svg(8, 8, '<rect width="8" height="8" fill="#ffffff"/>');
+}
+
+/** The dialog card: warm paper with a gold rim, a soft confetti pattern and a drop shadow. */
+function panel() {
+  const W = 860;
+  const H = 1060;
+  const rand = rng(7);
+  let confetti = '';
+  const colours = ['#ffcf6e', '#ff9f8a', '#9fd8c8', '#b8c4ff'];
+  for (let i = 0; i < 46; i++) {
+    const x = 60 + rand() * (W - 120);
+    const y = 60 + rand() * (H - 140);
+    const r = 4 + rand() * 7;
+    const c = colours[i % colours.length];
+    confetti += rand() < 0.5
+      ? `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${r.toFixed(1)}" fill="${c}" opacity="0.35"/>`
+      : `<rect x="${x.toFixed(1)}" y="${y.toFixed(1)}" width="${(r * 2.2).toFixed(1)}" height="${(r * 0.9).toFixed(1)}" rx="2" fill="${c}" opacity="0.3" transform="rotate(${Math.round(rand() * 180)} ${x.toFixed(1)} ${y.toFixed(1)})"/>`;
+  }
+  return svg(W, H, `
+    <defs>
+      <linearGradient id="paper" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="#fffaf0"/><stop offset="1" stop-color="#ffe6bf"/>
+      </linearGradient>
+      <linearGradient id="rim" x1="0" y1="0" x2="1" y2="1">
+        <stop offset="0" stop-color="#f5c56a"/><stop offset="0.5" stop-color="#d7913a"/><stop offset="1" stop-color="#f0b95c"/>
+      </linearGradient>
+      <filter id="shadow" x="-10%" y="-10%" width="120%" height="120%">
+        <feDropShadow dx="0" dy="10" stdDeviation="10" flood-color="#2b1a05" flood-opacity="0.45"/>
+      </filter>
+      <clipPath id="inner"><rect x="30" y="30" width="${W - 60}" height="${H - 70}" rx="40"/></clipPath>
+    </defs>
+    <rect x="20" y="16" width="${W - 40}" height="${H - 50}" rx="52" fill="url(#rim)" filter="url(#shadow)"/>
+    <rect x="30" y="30" width="${W - 60}" height="${H - 70}" rx="40" fill="url(#paper)"/>
+    <g clip-path="url(#inner)">${confetti}
+      <rect x="30" y="${H - 300}" width="${W - 60}" height="260" fill="#f7d9a6" opacity="0.55"/>
+    </g>
+    <rect x="30" y="30" width="${W - 60}" height="${H - 70}" rx="40" fill="none" stroke="#fff6df" stroke-width="4" opacity="0.9"/>`);
+}
+
+/** The title ribbon with folded ends. */
+function ribbon() {
+  const W = 560;
+  const H = 130;
+  return svg(W, H, `
+    <defs>
+      <linearGradient id="band" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="#ff7a63"/><stop offset="1" stop-color="#d8393b"/>
+      </linearGradient>
+    </defs>
+    <path d="M10 40 L80 40 L80 120 L10 120 L36 80 Z" fill="#a8242a"/>
+    <path d="M${W - 10} 40 L${W - 80} 40 L${W - 80} 120 L${W - 10} 120 L${W - 36} 80 Z" fill="#a8242a"/>
+    <path d="M80 120 L110 104 L80 104 Z" fill="#6f1418"/>
+    <path d="M${W - 80} 120 L${W - 110} 104 L${W - 80} 104 Z" fill="#6f1418"/>
+    <rect x="60" y="8" width="${W - 120}" height="96" rx="18" fill="url(#band)"/>
+    <rect x="72" y="16" width="${W - 144}" height="22" rx="11" fill="#ffffff" opacity="0.25"/>
+    <rect x="60" y="8" width="${W - 120}" height="96" rx="18" fill="none" stroke="#ffd0a8" stroke-width="4"/>`);
+}
+
+/** The pretend ad itself: a sunny landscape cut into puzzle tiles, one of them lifted out. */
+function promo() {
+  const W = 720;
+  const H = 440;
+  const cols = 4;
+  const rows = 3;
+  const tw = W / cols;
+  const th = H / rows;
+  const scene = `
+    <rect width="${W}" height="${H}" fill="url(#sky)"/>
+    <circle cx="560" cy="110" r="62" fill="#ffe27a"/>
+    <circle cx="560" cy="110" r="84" fill="#ffe27a" opacity="0.25"/>
+    <path d="M0 300 Q140 200 280 270 T560 250 T720 230 L720 440 L0 440 Z" fill="#7cc36a"/>
+    <path d="M0 360 Q180 290 360 340 T720 320 L720 440 L0 440 Z" fill="#4f9e4f"/>
+    <path d="M420 340 l40 -70 l40 70 Z M470 350 l32 -56 l32 56 Z" fill="#2f7a45"/>
+    <rect x="120" y="250" width="90" height="70" fill="#f4efe6"/><path d="M110 255 L165 205 L220 255 Z" fill="#d9534f"/>
+    <rect x="152" y="285" width="26" height="35" fill="#8a5a3c"/>
+    <path d="M60 120 q20 -24 44 -6 q20 -20 40 4 q22 2 14 20 l-94 0 q-14 -10 -4 -18 Z" fill="#ffffff" opacity="0.9"/>
+    <path d="M300 80 q16 -18 34 -4 q16 -16 32 4 q18 2 10 16 l-76 0 q-10 -8 0 -16 Z" fill="#ffffff" opacity="0.8"/>`;
+  let seams = '';
+  for (let c = 1; c < cols; c++) seams += `<line x1="${c * tw}" y1="0" x2="${c * tw}" y2="${H}" stroke="#ffffff" stroke-opacity="0.55" stroke-width="3"/>`;
+  for (let r = 1; r < rows; r++) seams += `<line x1="0" y1="${r * th}" x2="${W}" y2="${r * th}" stroke="#ffffff" stroke-opacity="0.55" stroke-width="3"/>`;
+  // The lifted tile: second column, middle row.
+  const lx = tw;
+  const ly = th;
+  return svg(W, H, `
+    <defs>
+      <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="#6ec6ff"/><stop offset="1" stop-color="#c8ecff"/>
+      </linearGradient>
+      <clipPath id="card"><rect width="${W}" height="${H}" rx="28"/></clipPath>
+      <clipPath id="tile"><rect x="${lx}" y="${ly}" width="${tw}" height="${th}"/></clipPath>
+      <filter id="lift" x="-30%" y="-30%" width="160%" height="160%">
+        <feDropShadow dx="6" dy="12" stdDeviation="8" flood-color="#0b2a3a" flood-opacity="0.5"/>
+      </filter>
+    </defs>
+    <g clip-path="url(#card)">
+      ${scene}
+      ${seams}
+      <rect x="${lx}" y="${ly}" width="${tw}" height="${th}" fill="#1d3b4f" opacity="0.55"/>
+    </g>
+    <g filter="url(#lift)" transform="translate(26 -30) rotate(-6 ${lx + tw / 2} ${ly + th / 2})">
+      <g clip-path="url(#tile)">${scene}</g>
+      <rect x="${lx}" y="${ly}" width="${tw}" height="${th}" fill="none" stroke="#ffffff" stroke-width="5"/>
+    </g>
+    <rect x="2" y="2" width="${W - 4}" height="${H - 4}" rx="27" fill="none" stroke="#ffffff" stroke-width="4"/>`);
+}
+
+/** The countdown badge: a navy disc with a gold rim. */
+function ring() {
+  const S = 150;
+  const c = S / 2;
+  return svg(S, S, `
+    <defs>
+      <radialGradient id="disc" cx="0.4" cy="0.35" r="0.7">
+        <stop offset="0" stop-color="#3d5a8a"/><stop offset="1" stop-color="#1b2a48"/>
+      </radialGradient>
+      <linearGradient id="gold" x1="0" y1="0" x2="1" y2="1">
+        <stop offset="0" stop-color="#ffe08a"/><stop offset="1" stop-color="#d2962e"/>
+      </linearGradient>
+    </defs>
+    <circle cx="${c}" cy="${c + 3}" r="68" fill="#000000" opacity="0.25"/>
+    <circle cx="${c}" cy="${c}" r="68" fill="url(#gold)"/>
+    <circle cx="${c}" cy="${c}" r="56" fill="url(#disc)"/>
+    <circle cx="${c}" cy="${c}" r="46" fill="none" stroke="#ffffff" stroke-opacity="0.25" stroke-width="4" stroke-dasharray="12 9"/>`);
+}
+
+/** @param {string} top @param {string} bottom @param {string} edge */
+function button(top, bottom, edge) {
+  const W = 340;
+  const H = 136;
+  return svg(W, H, `
+    <defs>
+      <linearGradient id="face" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/>
+      </linearGradient>
+    </defs>
+    <rect x="6" y="16" width="${W - 12}" height="${H - 22}" rx="56" fill="${edge}"/>
+    <rect x="6" y="6" width="${W - 12}" height="${H - 24}" rx="56" fill="url(#face)"/>
+    <rect x="34" y="16" width="${W - 68}" height="30" rx="15" fill="#ffffff" opacity="0.3"/>`);
+}
+
+/** @type {Array<{ name: string, width: number, height: number, build: () => string }>} */
+export const PIECES = [
+  { name: 'dim', width: 8, height: 8, build: dim },
+  { name: 'panel', width: 860, height: 1060, build: panel },
+  { name: 'ribbon', width: 560, height: 130, build: ribbon },
+  { name: 'promo', width: 720, height: 440, build: promo },
+  { name: 'ring', width: 150, height: 150, build: ring },
+  { name: 'btnFinish', width: 340, height: 136, build: () => button('#7ddc6a', '#37a84a', '#237a33') },
+  { name: 'btnCancel', width: 340, height: 136, build: () => button('#b9c4d6', '#7d8ba3', '#56627a') },
+];
+
+function findChromium() {
+  const candidates = [];
+  if (process.env.CHROMIUM_PATH) candidates.push(process.env.CHROMIUM_PATH);
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (dir) candidates.push(path.join(dir, 'chromium'), path.join(dir, 'chromium-browser'));
+  }
+  for (const c of candidates) {
+    try {
+      accessSync(c, constants.X_OK);
+      return c;
+    } catch {
+      // try the next one
+    }
+  }
+  throw new Error('Chromium not found: apt-get install chromium, or set CHROMIUM_PATH');
+}
+
+async function main() {
+  const here = path.dirname(fileURLToPath(import.meta.url));
+  const outDir = path.resolve(here, '..', '..', 'assets', 'ui', 'adView');
+  const args = process.argv.slice(2);
+  const svgAt = args.indexOf('--svg');
+  const svgDir = svgAt >= 0 ? path.resolve(args[svgAt + 1] ?? 'svg') : undefined;
+  if (svgAt >= 0) args.splice(svgAt, 2);
+  mkdirSync(outDir, { recursive: true });
+  if (svgDir) mkdirSync(svgDir, { recursive: true });
+  const list = args.length ? PIECES.filter((p) => args.includes(p.name)) : PIECES;
+
+  const { chromium } = await import('playwright-core');
+  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--hide-scrollbars', ...(asRoot ? ['--no-sandbox'] : [])],
+  });
+  let total = 0;
+  try {
+    for (const piece of list) {
+      const page = await browser.newPage({ viewport: { width: piece.width, height: piece.height }, deviceScaleFactor: 1 });
+      const source = piece.build();
+      if (svgDir) writeFileSync(path.join(svgDir, `${piece.name}.svg`), source);
+      await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${source}</body></html>`);
+      const png = await page.screenshot({ type: 'png', omitBackground: true, clip: { x: 0, y: 0, width: piece.width, height: piece.height } });
+      await page.close();
+      const file = path.join(outDir, `${piece.name}.png`);
+      writeFileSync(file, png);
+      const bytes = statSync(file).size;
+      total += bytes;
+      console.log(`${piece.name}.png  ${piece.width}x${piece.height}  ${bytes} B`);
+    }
+  } finally {
+    await browser.close();
+  }
+  console.log(`total ${total} B`);
+  if (list === PIECES && total > MAX_TOTAL_BYTES) {
+    console.log(`check: FAILED, over ${MAX_TOTAL_BYTES} B`);
+    process.exitCode = 1;
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await main();
+}
