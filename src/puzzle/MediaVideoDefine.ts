@@ -1,0 +1,49 @@
+/**
+ * What the video player hands to the handlers of its `videoPlayerEvent` list. Its node events carry the
+ * member's name in lower case ("preparing", "buffer_start", ...).
+ */
+export enum EventType {
+  PREPARING = 1,
+  LOADED = 2,
+  READY = 3,
+  COMPLETED = 4,
+  ERROR = 5,
+  PLAYING = 6,
+  PAUSED = 7,
+  STOPPED = 8,
+  BUFFER_START = 9,
+  BUFFER_UPDATE = 10,
+  BUFFER_END = 11,
+}
+
+/** `STOP` and `COMPLETED` are one state under two names. */
+export enum VideoState {
+  ERROR = -1,
+  IDLE = 0,
+  PREPARING = 1,
+  PREPARED = 2,
+  PLAYING = 3,
+  PAUSED = 4,
+  STOP = 5,
+  COMPLETED = 5,
+}
+
+/** Layout of the frames a device decoder writes, numbered as the common codec tables number them. */
+export enum PixelFormat {
+  NONE = -1,
+  /** Planar YUV 4:2:0. */
+  I420 = 0,
+  /** Packed 24-bit RGB. */
+  RGB = 2,
+  /** Y plane, then one plane of interleaved U and V. */
+  NV12 = 23,
+  /** Y plane, then one plane of interleaved V and U. */
+  NV21 = 24,
+  /** Packed 32-bit RGBA. */
+  RGBA = 26,
+}
+
+/** The node event of an event kind. */
+export function videoEventName(type: EventType): string {
+  return EventType[type].toLowerCase();
+}
