@@ -10,3 +10,5 @@ import './puzzle/EffectNumber';
 import './puzzle/GPRoundBoxSprite';
 import './puzzle/ParticleCtrl';
 import './puzzle/PatLine';
+import './puzzle/PuzzleLayer';
+import './puzzle/standins/UIPuzzleView';

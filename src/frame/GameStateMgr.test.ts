@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Prefab } from '../engine/assets/Prefab';
 import { registerClass } from '../engine/scene/ClassRegistry';
 import { UIOpacity } from '../engine/ui/UIOpacity';
@@ -32,6 +32,8 @@ registerClass('PuzzleLayer', FakeBoard);
 let stage: ViewStage;
 
 beforeEach(() => {
+  // These cases are about the states; the loading view stays put instead of running its loading.
+  vi.spyOn(UILoad.prototype, 'openSuccess').mockImplementation(() => undefined);
   stage = viewStage((l) => {
     l.addPrefab('prefabs/UILoad', { name: 'UILoad', components: [{ type: 'UILoad' }] });
     l.addPrefab('prefabs/UIMain', { name: 'UIMain', opacity: 0, components: [{ type: 'UIMain' }] });

@@ -1,8 +1,10 @@
 import { onReset } from '../engine/platform/resettable';
 import { SetMgr } from './SetMgr';
 import { CollectMgr } from './standins/CollectMgr';
-import { DailyMgr } from './standins/DailyMgr';
-import { MainMgr } from './standins/MainMgr';
+import { DailyMgr } from '../progression/standins/DailyMgr';
+import { MainMgr } from '../progression/standins/MainMgr';
+import { AdMgr } from './AdMgr';
+import { RemoteFileMgr } from './RemoteFileMgr';
 import { PictureMgr } from './standins/PictureMgr';
 
 let instance: Mgrs | null = null;
@@ -21,6 +23,10 @@ export class Mgrs {
     PictureMgr.ins.init();
     DailyMgr.ins.init();
     SetMgr.ins.init();
+    // The ad policy and the remote settings reach the progress managers through links, not imports,
+    // which would close a loop through the remote settings.
+    AdMgr.ins.mainMgr = MainMgr.ins;
+    RemoteFileMgr.ins.pictureMgr = PictureMgr.ins;
   }
 
   unInit(): void {

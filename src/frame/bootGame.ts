@@ -7,6 +7,7 @@ import type { Scene } from '../engine/scene/Scene';
 import './startScene';
 import './standins/UILoad';
 import './UIAdView';
+import { linkBuiltInLevels } from '../progression/standins/linkBuiltInLevels';
 
 /** Bundle path of the start scene's description. */
 export const START_SCENE = 'scene/start';
@@ -22,6 +23,8 @@ export function bootGame(): Promise<Scene> {
         reject(err ?? new Error(`the start scene "${START_SCENE}" could not be loaded`));
         return;
       }
+      // Puzzle play reads its levels through links that the progression sets before the game starts.
+      linkBuiltInLevels();
       director().runScene(scene);
       resolve(scene);
     });

@@ -25,8 +25,8 @@ import { GlobalEvents } from './GlobalEvents';
 import { SetMgr } from './SetMgr';
 import { AdMgr } from './AdMgr';
 import { CollectMgr } from './standins/CollectMgr';
-import { DailyMgr } from './standins/DailyMgr';
-import { MainMgr } from './standins/MainMgr';
+import { DailyMgr } from '../progression/standins/DailyMgr';
+import { MainMgr } from '../progression/standins/MainMgr';
 import { PictureMgr } from './standins/PictureMgr';
 import { SdkMgr } from './SdkMgr';
 import { UILoad } from './standins/UILoad';
@@ -117,6 +117,8 @@ describe('start-up', () => {
       'root true (camera false)',
       'state LoadIng (camera true)',
       'day stamp',
+      // The loading stand-in then sends the first run into a normal game.
+      'state Game (camera true)',
     ]);
     expect(GameStateMgr.ins.curGameState).toBe(GameState.LoadIng);
     const loading = UIMgr.ins.getOpenedView(UIViewPrefabs.UILoad);

@@ -11,6 +11,9 @@ export class PictureMgr {
 
   init(): void {}
 
+  /** The level server's base from the remote settings; the stand-in serves built-in levels only. */
+  setFireBaseUrl(_url?: string): void {}
+
   unInit(): void {}
 }
 

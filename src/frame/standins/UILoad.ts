@@ -1,16 +1,40 @@
 import { registerClass } from '../../engine/scene/ClassRegistry';
+import { ModeType } from '../../puzzle/PuzzleDefine';
+import { AudioMgr } from '../AudioMgr';
+import { CfgsMgr } from '../CfgsMgr';
+import { GameState } from '../GameState';
+import { GameStateMgr } from '../GameStateMgr';
+import { GameStorage } from '../GameStorage';
+import { Log } from '../Log';
+import { PlatformMgr } from '../PlatformMgr';
+import { ResCacheMgr } from '../ResCacheMgr';
+import { StorageEnum } from '../StorageEnum';
 import { UIBase } from '../UIBase';
 
 /**
- * Stand-in for the loading screen until it is built: it only opens, over the whole `Main` layer, and
- * loads nothing. Like the real one it skips the dialog animation of the base.
+ * Stand-in for the loading screen until the progression screens are built: it hides the splash, loads the
+ * tables, fills the tile and cell pools, starts the music and enters the first level. With no home screen
+ * yet, every run goes straight into a normal game.
  */
 export class UILoad extends UIBase {
   override onLoad(): void {
     this.adjustBg();
   }
 
-  override openSuccess(_userData?: unknown): void {}
+  override openSuccess(_userData?: unknown): void {
+    this.scheduleOnce(() => PlatformMgr.ins.hideSplash(), 0.2);
+    void this.loadAll();
+  }
+
+  private async loadAll(): Promise<void> {
+    await CfgsMgr.ins.init();
+    await ResCacheMgr.ins.preLoadPrefabNodes('prefabs/PieceCtrl', 9);
+    await ResCacheMgr.ins.preLoadPrefabNodes('prefabs/BackItem', 9);
+    AudioMgr.ins.playBgMusic('bgm');
+    const starts = GameStorage.getItem(StorageEnum.gameStartValue, 0);
+    Log.error('UILoad stand-in: loading done, gameStartValue = ', starts);
+    void GameStateMgr.ins.setGameState(GameState.Game, { type: ModeType.Normal });
+  }
 }
 
 registerClass('UILoad', UILoad);

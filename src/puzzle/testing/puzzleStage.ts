@@ -1,0 +1,171 @@
+import '../../engine/engineComponents';
+import { adapters } from '../../engine/adapters/adapters';
+import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import { assetManager } from '../../engine/assets/AssetManager';
+import { NodeAssetLoader } from '../../engine/assets/NodeAssetLoader';
+import { input } from '../../engine/input/InputManager';
+import { director } from '../../engine/scene/Director';
+import { Vec2 } from '../../engine/scene/math';
+import { Node } from '../../engine/scene/Node';
+import { UITransform } from '../../engine/scene/UITransform';
+import { flushMicrotasks, freshEngine, type TestEngine } from '../../engine/testing/testEngine';
+import { App } from '../../frame/App';
+import { CfgsMgr } from '../../frame/CfgsMgr';
+import { EventsMgr } from '../../frame/EventsMgr';
+import { GameState } from '../../frame/GameState';
+import { GameStateMgr } from '../../frame/GameStateMgr';
+import { GameStorage } from '../../frame/GameStorage';
+import { StorageEnum } from '../../frame/StorageEnum';
+import { UIMgr } from '../../frame/UIMgr';
+import { UIViewPrefabs, ViewType } from '../../frame/UIViewPrefabs';
+import { linkBuiltInLevels } from '../../progression/standins/linkBuiltInLevels';
+import { MainMgr } from '../../progression/standins/MainMgr';
+import '../../progression/UIGuideView';
+import '../../progression/UINetLoadView';
+import '../../progression/UINetWorkErrView';
+import type { PieceCtrl } from '../PieceCtrl';
+import { ModeType, PieceState, PuzzleState } from '../PuzzleDefine';
+import { PuzzleLayer } from '../PuzzleLayer';
+import { setPuzzleLayerLinks } from '../PuzzleLayerLinks';
+import { PuzzleMgr } from '../PuzzleMgr';
+import '../standins/UIPuzzleView';
+
+export interface PuzzleStage {
+  engine: TestEngine;
+  out: CaptureConsole;
+  /** Layer parents by view type. */
+  layers: Map<ViewType, Node>;
+}
+
+/** Epoch ms of the stage clock: a multiple of 6, so the deal's clock picks are bottom-right and row order. */
+export const STAGE_START_MS = Date.UTC(2026, 0, 1, 12, 0, 0);
+
+/**
+ * A fresh process with the start scene's layers, the real assets of assets/, the built-in tables loaded
+ * and the stand-in progression linked, at chapter 1 level 1.
+ */
+export async function puzzleStage(opts: { startMs?: number; seed?: number } = {}): Promise<PuzzleStage> {
+  const engine = freshEngine({ startMs: opts.startMs ?? STAGE_START_MS, seed: opts.seed ?? 1 });
+  const out = new CaptureConsole();
+  adapters.console = out;
+  assetManager.useLoader(new NodeAssetLoader());
+  input().multiTouchEnabled = false;
+  const canvas = new Node('Canvas');
+  canvas.addComponent(UITransform).setContentSize(1080, 1920);
+  canvas.setPosition(540, 960);
+  engine.scene.addChild(canvas);
+  const layers = new Map<ViewType, Node>();
+  for (const type of [ViewType.Main, ViewType.View, ViewType.ViewSec, ViewType.Alert, ViewType.Font]) {
+    const layer = new Node(ViewType[type]);
+    layer.addComponent(UITransform).setContentSize(1080, 1920);
+    canvas.addChild(layer);
+    App.ins.setUIParent(layer, type);
+    layers.set(type, layer);
+  }
+  await CfgsMgr.ins.init();
+  MainMgr.ins.init();
+  GameStateMgr.ins.init();
+  linkBuiltInLevels();
+  return { engine, out, layers };
+}
+
+/** Lets loads answer and frames run until `done` holds; fails after `frames` frames. */
+export async function settle(done: () => boolean, frames = 240, dt = 1 / 60): Promise<void> {
+  for (let i = 0; i < frames; i++) {
+    await flushMicrotasks();
+    if (done()) return;
+    director().tick(dt);
+  }
+  await flushMicrotasks();
+  if (!done()) throw new Error('the stage did not settle');
+}
+
+export function state(): PuzzleState {
+  return PuzzleMgr.ins.getPuzzleState();
+}
+
+/** Enters the game state `Game` and waits until the board is built and dealing. */
+export async function openBoard(type: ModeType = ModeType.Normal): Promise<PuzzleLayer> {
+  void GameStateMgr.ins.setGameState(GameState.Game, { type });
+  await settle(() => state() === PuzzleState.Deal);
+  return PuzzleLayer.ins!;
+}
+
+/** Opens the board view again after it was closed (the game state is still `Game`). */
+export async function reopenBoard(type: ModeType = ModeType.Normal): Promise<PuzzleLayer> {
+  void UIMgr.ins.open(UIViewPrefabs.PuzzleLayer, { type });
+  await settle(() => state() === PuzzleState.Deal);
+  return PuzzleLayer.ins!;
+}
+
+/** Runs frames of `dt` until the board is in play. */
+export async function toPlaying(dt = 1 / 60): Promise<void> {
+  await settle(() => state() === PuzzleState.Playing && isIdle(), 600, dt);
+}
+
+export function board(): PuzzleLayer {
+  const b = PuzzleLayer.ins;
+  if (!b) throw new Error('no board');
+  return b;
+}
+
+/** No tile moves or pulses. */
+export function isIdle(): boolean {
+  for (const p of board()._cacheGird.values()) if (p.state === PieceState.Move || p.state === PieceState.Bomb) return false;
+  return true;
+}
+
+/** Runs frames until every tile is at rest and no drop or pulse is pending. */
+export async function toRest(): Promise<void> {
+  await settle(isIdle, 120);
+  // The pulse's end puts tiles back on the next frame; one more frame settles that.
+  await settle(isIdle, 120);
+}
+
+/** The tile lying in a cell, by the grid map. */
+export function tileAt(x: number, y: number): PieceCtrl {
+  const g = PuzzleMgr.ins.getPieceCtrl(x, y);
+  const p = g ? board().getCachePiece(g.puid) : undefined;
+  if (!p) throw new Error(`no tile in cell ${x}, ${y}`);
+  return p;
+}
+
+/** The board as a layout string, from the tiles' own cells (1-based tile numbers, row-major). */
+export function layoutOfTiles(): string {
+  const n = PuzzleMgr.ins.puzzleCount;
+  const at: number[] = [];
+  for (const p of board()._cacheGird.values()) at[p.gridY * n + p.gridX] = p.puid + 1;
+  return at.join(',');
+}
+
+/** The UI-world centre of a cell. */
+export function cellInWorld(x: number, y: number): Vec2 {
+  const container = board().container!;
+  const local = PuzzleMgr.ins.getRealPosition(x, y);
+  const w = container.getComponent(UITransform)!.convertToWorldSpaceAR(local);
+  return new Vec2(w.x, w.y);
+}
+
+/** Sets today's count of finished games, which the grid-size rule reads. */
+export function setDayWins(count: number): void {
+  GameStorage.setItem(StorageEnum.gameDayFinishValue, { [EventsMgr.ins.getNowDayKey()]: count });
+}
+
+/** Serves levels of the given tile counts (by level id) over the built-in pictures of chapter 1. */
+export function serveLevels(levels: Record<number, { difficulty: number; levelLayout?: string; levelDifficulty?: boolean }>): void {
+  const main = MainMgr.ins;
+  setPuzzleLayerLinks({
+    MainMgr: {
+      getMainData: () => main.getMainData(),
+      doWin: () => main.doWin(),
+      loadRes: () => main.loadRes(),
+      getSpriteFrame: () => main.getSpriteFrame(),
+      cacheRes: (c, l) => main.cacheRes(c, l),
+      getLevelVo: (c, l) => {
+        const vo = levels[l];
+        return vo ? { levelLayout: vo.levelLayout ?? '', difficulty: vo.difficulty, levelDifficulty: vo.levelDifficulty ?? false } : null;
+      },
+    },
+  });
+  PuzzleMgr.ins.setLinks({ MainMgr: { getMainData: () => main.getMainData(), doWin: () => main.doWin(), getLevelVo: (c, l) => ({ levelLayout: levels[l]?.levelLayout ?? '' }) } });
+}
