@@ -22,9 +22,12 @@ describe('the game page', () => {
     expect(countColours(await screenshotPixels(page), 3)).toBeGreaterThan(2);
   });
 
-  it('exposes the test hook in the test build', async () => {
+  it('exposes the test hook in the test build, ready once the first scene is drawn', async () => {
     const page = await e2e.openPage();
-    const hook = await page.evaluate((name) => (globalThis as unknown as Record<string, TestHook | undefined>)[name], TEST_HOOK_GLOBAL);
-    expect(hook).toMatchObject({ ready: true, message: expect.stringMatching(/being built/) });
+    const ready = (): Promise<boolean | undefined> =>
+      page.evaluate((name) => (globalThis as unknown as Record<string, TestHook | undefined>)[name]?.ready, TEST_HOOK_GLOBAL);
+    await expect.poll(ready).toBe(true);
+    const names = await page.evaluate((name) => (globalThis as unknown as Record<string, TestHook>)[name]!.snapshot().map((n) => n.name), TEST_HOOK_GLOBAL);
+    expect(names.length).toBeGreaterThan(1);
   });
 });

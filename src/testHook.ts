@@ -1,14 +1,101 @@
+import { screen } from './engine/platform/screen';
+import { director } from './engine/scene/Director';
+import type { Node } from './engine/scene/Node';
+import { UITransform } from './engine/scene/UITransform';
+import { Label } from './engine/ui/Label';
+
 /**
  * The window through which browser tests read the game's state. Only debug and test builds import
  * this module; release bundles never contain it (a build test looks for the global's name).
  */
 export const TEST_HOOK_GLOBAL = '__puzzleTestHook';
 
+export interface NodeSnapshot {
+  name: string;
+  /** Names from below the scene root down to the node ("Demo/DragTile"). */
+  path: string;
+  /** Active in the hierarchy. */
+  active: boolean;
+  /** Box in UI world (design units, y up); a point at the node without a size. */
+  box: { x: number; y: number; width: number; height: number };
+  /** A label's text. */
+  label?: string;
+}
+
 export interface TestHook {
-  /** True once the entry has drawn its first screen. */
-  ready: boolean;
-  /** What the placeholder screen says. */
-  message: string;
+  /** True once the first scene is running and drawn. */
+  readonly ready: boolean;
+  /** Runs `n` frames of `dt` seconds now (default 1/60), also while paused. */
+  stepFrames(n: number, dt?: number): void;
+  /** Stops time moving with the display; `resume` gives it back. */
+  pause(): void;
+  resume(): void;
+  /** Every node of the running scene, in drawing order. */
+  snapshot(): NodeSnapshot[];
+  /** A UI-world point in page pixels (CSS pixels from the page's top-left). */
+  worldToPage(x: number, y: number): { x: number; y: number };
+  /** Errors raised in frames and uncaught in the page, as texts. */
+  readonly errors: string[];
+}
+
+export interface TestHookDeps {
+  loop: { stepFrames(n: number, dt?: number): void; pause(): void; resume(): void };
+  /** Where the canvas lies in the page. */
+  canvasOrigin(): { left: number; top: number };
+  isReady(): boolean;
+}
+
+function describeError(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+export function snapshotScene(): NodeSnapshot[] {
+  const out: NodeSnapshot[] = [];
+  const scene = director().scene;
+  if (!scene) return out;
+  const visit = (n: Node, parentPath: string): void => {
+    const path = parentPath ? `${parentPath}/${n.name}` : n.name;
+    const tr = n.getComponent(UITransform);
+    const r = tr ? tr.getBoundingBoxToWorld() : null;
+    const p = n.worldPosition;
+    const entry: NodeSnapshot = {
+      name: n.name,
+      path,
+      active: n.activeInHierarchy,
+      box: r ? { x: r.x, y: r.y, width: r.width, height: r.height } : { x: p.x, y: p.y, width: 0, height: 0 },
+    };
+    const l = n.getComponent(Label);
+    if (l) entry.label = l.string;
+    out.push(entry);
+    for (const c of n.children) visit(c, path);
+  };
+  for (const c of scene.children) visit(c, '');
+  return out;
+}
+
+export function createTestHook(deps: TestHookDeps): TestHook {
+  const pageErrors: string[] = [];
+  if (typeof window !== 'undefined') {
+    window.addEventListener('error', (e) => pageErrors.push(describeError(e.error ?? e.message)));
+    window.addEventListener('unhandledrejection', (e) => pageErrors.push(describeError(e.reason)));
+  }
+  return {
+    get ready() {
+      return deps.isReady();
+    },
+    stepFrames: (n, dt) => deps.loop.stepFrames(n, dt),
+    pause: () => deps.loop.pause(),
+    resume: () => deps.loop.resume(),
+    snapshot: snapshotScene,
+    worldToPage: (x, y) => {
+      const w = screen().uiToWindow(x, y);
+      const o = deps.canvasOrigin();
+      return { x: o.left + w.x, y: o.top + w.y };
+    },
+    get errors() {
+      return [...director().errors.map(describeError), ...pageErrors];
+    },
+  };
 }
 
 export function installTestHook(hook: TestHook): void {

@@ -1,0 +1,171 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AudioClip } from '../audio/AudioClip';
+import type { AudioBufferLike, AudioContextLike, BufferSourceLike, GainLike, GestureSource } from './WebAudioAdapter';
+import { WebAudioAdapter } from './WebAudioAdapter';
+
+class FakeSource implements BufferSourceLike {
+  buffer: AudioBufferLike | null = null;
+  loop = false;
+  onended: (() => void) | null = null;
+  started: [number, number] | null = null;
+  stopped = false;
+  constructor(private readonly log: string[]) {}
+  connect(): unknown {
+    return undefined;
+  }
+  disconnect(): void {}
+  start(when = 0, offset = 0): void {
+    this.started = [when, offset];
+    this.log.push(`start ${(this.buffer as { name?: string }).name} at ${offset.toFixed(2)}${this.loop ? ' loop' : ''}`);
+  }
+  stop(): void {
+    this.stopped = true;
+  }
+}
+
+class FakeAudioContext implements AudioContextLike {
+  state = 'suspended';
+  currentTime = 0;
+  readonly destination = {};
+  readonly log: string[] = [];
+  readonly sources: FakeSource[] = [];
+  readonly gains: GainLike[] = [];
+  decodes = 0;
+  resume(): Promise<void> {
+    this.state = 'running';
+    return Promise.resolve();
+  }
+  createGain(): GainLike {
+    const g = { gain: { value: 1 }, connect: () => undefined, disconnect: () => undefined };
+    this.gains.push(g);
+    return g;
+  }
+  createBufferSource(): BufferSourceLike {
+    const s = new FakeSource(this.log);
+    this.sources.push(s);
+    return s;
+  }
+  decodeAudioData(data: ArrayBuffer): Promise<AudioBufferLike> {
+    this.decodes++;
+    // The name travels in the first byte, the duration in the second.
+    const b = new Uint8Array(data);
+    return Promise.resolve({ name: `clip${b[0]}`, duration: b[1]! } as AudioBufferLike);
+  }
+}
+
+class FakeWindow implements GestureSource {
+  private ls = new Map<string, (() => void)[]>();
+  addEventListener(type: string, cb: () => void): void {
+    this.ls.set(type, [...(this.ls.get(type) ?? []), cb]);
+  }
+  removeEventListener(type: string, cb: () => void): void {
+    this.ls.set(type, (this.ls.get(type) ?? []).filter((l) => l !== cb));
+  }
+  fire(type: string): void {
+    for (const l of this.ls.get(type) ?? []) l();
+  }
+}
+
+const clip = (id: number, seconds: number): AudioClip => new AudioClip({ path: `sound/c${id}`, nativeAsset: new Uint8Array([id, seconds]).buffer });
+const settle = async (): Promise<void> => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+function setup() {
+  const ctx = new FakeAudioContext();
+  const win = new FakeWindow();
+  const audio = new WebAudioAdapter(ctx, win);
+  return { ctx, win, audio };
+}
+
+describe('WebAudioAdapter', () => {
+  it('holds music asked for before the first gesture and starts it from its beginning at that gesture', async () => {
+    const { ctx, win, audio } = setup();
+    const music = clip(1, 30);
+    const h = audio.play(music, { loop: true, volume: 0.5 });
+    await settle();
+    ctx.currentTime = 12;
+    expect(ctx.log).toEqual([]);
+    expect(audio.stateOf(h)).toBe('waiting');
+    win.fire('pointerdown');
+    await settle();
+    expect(ctx.log).toEqual(['start clip1 at 0.00 loop']);
+    expect(audio.stateOf(h)).toBe('playing');
+    expect(ctx.gains[0]!.gain.value).toBe(0.5);
+    expect(music.duration).toBe(30);
+  });
+
+  it('drops one-shots asked for before the first gesture, and plays them after', async () => {
+    const { ctx, audio } = setup();
+    const click = clip(2, 1);
+    audio.playOneShot(click, 1);
+    await settle();
+    await audio.unlock();
+    await settle();
+    expect(ctx.log).toEqual([]);
+    audio.playOneShot(click, 0.3);
+    await settle();
+    expect(ctx.log).toEqual(['start clip2 at 0.00']);
+    expect(ctx.gains.at(-1)!.gain.value).toBe(0.3);
+  });
+
+  it('resumes a paused play where it stopped, and stops for good', async () => {
+    const { ctx, audio } = setup();
+    await audio.unlock();
+    const h = audio.play(clip(3, 20), { loop: false, volume: 1 });
+    await settle();
+    ctx.currentTime = 5;
+    audio.pause(h);
+    expect(ctx.sources[0]!.stopped).toBe(true);
+    expect(audio.positionOf(h)).toBeCloseTo(5, 9);
+    ctx.currentTime = 50;
+    audio.resume(h);
+    await settle();
+    ctx.currentTime = 52;
+    expect(audio.positionOf(h)).toBeCloseTo(7, 9);
+    audio.stop(h);
+    expect(audio.stateOf(h)).toBeUndefined();
+    expect(ctx.log).toEqual(['start clip3 at 0.00', 'start clip3 at 5.00']);
+  });
+
+  it('reports the end of a clip that does not loop, and not the end of one it stopped itself', async () => {
+    const { ctx, audio } = setup();
+    await audio.unlock();
+    const ended = vi.fn();
+    const h = audio.play(clip(4, 2), { loop: false, volume: 1, onEnded: ended });
+    await settle();
+    const first = ctx.sources[0]!;
+    audio.pause(h);
+    first.onended?.();
+    expect(ended).not.toHaveBeenCalled();
+    audio.resume(h);
+    await settle();
+    ctx.sources[1]!.onended?.();
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(audio.stateOf(h)).toBeUndefined();
+  });
+
+  it('decodes each clip once, however often it plays', async () => {
+    const { ctx, audio } = setup();
+    await audio.unlock();
+    const c = clip(5, 1);
+    for (let i = 0; i < 3; i++) audio.playOneShot(c, 1);
+    audio.play(c, { loop: false, volume: 1 });
+    await settle();
+    expect(ctx.decodes).toBe(1);
+    expect(ctx.log).toHaveLength(4);
+    // The asset keeps its bytes: decoding takes a copy.
+    expect((c._nativeAsset as ArrayBuffer).byteLength).toBe(2);
+  });
+
+  it('changes volume and looping of a play as it goes', async () => {
+    const { ctx, audio } = setup();
+    await audio.unlock();
+    const h = audio.play(clip(6, 10), { loop: true, volume: 1 });
+    await settle();
+    audio.setVolume(h, 0.25);
+    audio.setLoop(h, false);
+    expect(ctx.gains[0]!.gain.value).toBe(0.25);
+    expect(ctx.sources[0]!.loop).toBe(false);
+  });
+});

@@ -1,0 +1,302 @@
+import type { AudioAdapter, AudioHandle, AudioPlayOptions } from '../audio/AudioAdapter';
+import type { AudioClip } from '../audio/AudioClip';
+
+/** The parts of Web Audio the adapter uses (an AudioContext in the page, a fake in tests). */
+export interface AudioBufferLike {
+  readonly duration: number;
+}
+
+export interface GainLike {
+  readonly gain: { value: number };
+  connect(destination: unknown): unknown;
+  disconnect(): void;
+}
+
+export interface BufferSourceLike {
+  buffer: AudioBufferLike | null;
+  loop: boolean;
+  onended: (() => void) | null;
+  connect(destination: unknown): unknown;
+  start(when?: number, offset?: number): void;
+  stop(when?: number): void;
+  disconnect(): void;
+}
+
+export interface AudioContextLike {
+  readonly state: string;
+  readonly currentTime: number;
+  readonly destination: unknown;
+  resume(): Promise<void>;
+  createGain(): GainLike;
+  createBufferSource(): BufferSourceLike;
+  decodeAudioData(data: ArrayBuffer): Promise<AudioBufferLike>;
+}
+
+export interface GestureSource {
+  addEventListener(type: string, cb: () => void, opts?: AddEventListenerOptions): void;
+  removeEventListener(type: string, cb: () => void, opts?: EventListenerOptions): void;
+}
+
+type PlayState = 'waiting' | 'playing' | 'paused' | 'stopped' | 'ended';
+
+interface Play {
+  handle: AudioHandle;
+  clip: AudioClip;
+  loop: boolean;
+  volume: number;
+  state: PlayState;
+  /** Seconds into the clip where it (re)starts, or where it was paused. */
+  offset: number;
+  /** Context time of the last start. */
+  startedAt: number;
+  node: BufferSourceLike | null;
+  gain: GainLike | null;
+  onEnded?: () => void;
+}
+
+interface Decoded {
+  buffer: AudioBufferLike | null;
+  promise: Promise<AudioBufferLike | null>;
+}
+
+/** Events that count as the player's gesture, which lets a page start sound. */
+const GESTURES = ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'keydown'];
+
+/**
+ * Sound through Web Audio. Each clip is decoded once, from the bytes the loader read. The page may not
+ * play before the player's first gesture: a play asked for before it (the music at the end of loading)
+ * waits and starts from its beginning at that gesture; one-shots asked for before it are dropped, as
+ * they belong to a moment that has passed.
+ */
+export class WebAudioAdapter implements AudioAdapter {
+  private _next = 1;
+  private _plays = new Map<AudioHandle, Play>();
+  private _decoded = new WeakMap<AudioClip, Decoded>();
+  private readonly _onGesture = (): void => void this.unlock();
+
+  constructor(
+    private readonly _ctx: AudioContextLike,
+    private readonly _gestures?: GestureSource,
+  ) {
+    for (const g of GESTURES) _gestures?.addEventListener(g, this._onGesture, { capture: true, passive: true });
+  }
+
+  get context(): AudioContextLike {
+    return this._ctx;
+  }
+
+  /** Lets sound start (called at each gesture; does nothing once the context runs). */
+  unlock(): Promise<void> {
+    if (this._ctx.state === 'running') {
+      this._kickAll();
+      return Promise.resolve();
+    }
+    return this._ctx.resume().then(
+      () => this._kickAll(),
+      () => undefined,
+    );
+  }
+
+  dispose(): void {
+    for (const g of GESTURES) this._gestures?.removeEventListener(g, this._onGesture, { capture: true });
+    for (const p of this._plays.values()) this._halt(p);
+    this._plays.clear();
+  }
+
+  play(clip: AudioClip, opts: AudioPlayOptions): AudioHandle {
+    const handle = this._next++;
+    const p: Play = { handle, clip, loop: opts.loop, volume: opts.volume, state: 'waiting', offset: 0, startedAt: 0, node: null, gain: null };
+    if (opts.onEnded) p.onEnded = opts.onEnded;
+    this._plays.set(handle, p);
+    this._kick(p);
+    return handle;
+  }
+
+  pause(handle: AudioHandle): void {
+    const p = this._plays.get(handle);
+    if (!p) return;
+    if (p.state === 'playing') {
+      p.offset = this._position(p);
+      this._halt(p);
+      p.state = 'paused';
+    } else if (p.state === 'waiting') p.state = 'paused';
+  }
+
+  resume(handle: AudioHandle): void {
+    const p = this._plays.get(handle);
+    if (!p || p.state !== 'paused') return;
+    p.state = 'waiting';
+    this._kick(p);
+  }
+
+  stop(handle: AudioHandle): void {
+    const p = this._plays.get(handle);
+    if (!p) return;
+    this._halt(p);
+    if (p.state !== 'ended') p.state = 'stopped';
+    this._plays.delete(handle);
+  }
+
+  setVolume(handle: AudioHandle, volume: number): void {
+    const p = this._plays.get(handle);
+    if (!p) return;
+    p.volume = volume;
+    if (p.gain) p.gain.gain.value = volume;
+  }
+
+  setLoop(handle: AudioHandle, loop: boolean): void {
+    const p = this._plays.get(handle);
+    if (!p) return;
+    if (p.node && p.state === 'playing') {
+      // Keep the position continuous: what played so far becomes the new start.
+      p.offset = this._position(p);
+      p.startedAt = this._ctx.currentTime;
+      p.node.loop = loop;
+    }
+    p.loop = loop;
+  }
+
+  playOneShot(clip: AudioClip, volume: number): void {
+    if (this._ctx.state !== 'running') return;
+    const d = this._decode(clip);
+    if (d.buffer) this._oneShot(d.buffer, volume);
+    else
+      void d.promise.then((b) => {
+        if (b && this._ctx.state === 'running') this._oneShot(b, volume);
+      });
+  }
+
+  /** The state of a play (undefined once stopped or ended). */
+  stateOf(handle: AudioHandle): PlayState | undefined {
+    return this._plays.get(handle)?.state;
+  }
+
+  /** Seconds into the clip now. */
+  positionOf(handle: AudioHandle): number {
+    const p = this._plays.get(handle);
+    return p ? this._position(p) : 0;
+  }
+
+  /** Decodes a clip ahead of its first play. */
+  preload(clip: AudioClip): Promise<boolean> {
+    return this._decode(clip).promise.then((b) => b !== null);
+  }
+
+  private _kickAll(): void {
+    for (const p of this._plays.values()) this._kick(p);
+  }
+
+  private _kick(p: Play): void {
+    if (p.state !== 'waiting') return;
+    const d = this._decode(p.clip);
+    if (!d.buffer) {
+      void d.promise.then(() => {
+        if (d.buffer) this._kick(p);
+      });
+      return;
+    }
+    if (this._ctx.state !== 'running') return;
+    this._start(p, d.buffer);
+  }
+
+  private _start(p: Play, buffer: AudioBufferLike): void {
+    const ctx = this._ctx;
+    const gain = ctx.createGain();
+    gain.gain.value = p.volume;
+    gain.connect(ctx.destination);
+    const node = ctx.createBufferSource();
+    node.buffer = buffer;
+    node.loop = p.loop;
+    node.connect(gain);
+    node.onended = () => {
+      if (p.node !== node) return;
+      p.node = null;
+      p.gain?.disconnect();
+      p.gain = null;
+      if (p.state !== 'playing') return;
+      p.state = 'ended';
+      p.offset = buffer.duration;
+      this._plays.delete(p.handle);
+      p.onEnded?.();
+    };
+    const offset = buffer.duration > 0 ? Math.min(p.offset, buffer.duration) % buffer.duration : 0;
+    node.start(0, offset);
+    p.node = node;
+    p.gain = gain;
+    p.offset = offset;
+    p.startedAt = ctx.currentTime;
+    p.state = 'playing';
+  }
+
+  private _halt(p: Play): void {
+    const node = p.node;
+    const gain = p.gain;
+    p.node = null;
+    p.gain = null;
+    if (node) {
+      node.onended = null;
+      try {
+        node.stop();
+      } catch {
+        // Stopped already.
+      }
+      node.disconnect();
+    }
+    gain?.disconnect();
+  }
+
+  private _oneShot(buffer: AudioBufferLike, volume: number): void {
+    const ctx = this._ctx;
+    const gain = ctx.createGain();
+    gain.gain.value = volume;
+    gain.connect(ctx.destination);
+    const node = ctx.createBufferSource();
+    node.buffer = buffer;
+    node.connect(gain);
+    node.onended = () => {
+      node.disconnect();
+      gain.disconnect();
+    };
+    node.start(0, 0);
+  }
+
+  private _position(p: Play): number {
+    if (p.state !== 'playing') return p.offset;
+    const dur = p.node?.buffer?.duration ?? 0;
+    const t = p.offset + (this._ctx.currentTime - p.startedAt);
+    if (dur <= 0) return t;
+    return p.loop ? t % dur : Math.min(t, dur);
+  }
+
+  private _decode(clip: AudioClip): Decoded {
+    const kept = this._decoded.get(clip);
+    if (kept) return kept;
+    const data = clip._nativeAsset;
+    const d: Decoded = { buffer: null, promise: Promise.resolve(null) };
+    if (isAudioBuffer(data)) {
+      d.buffer = data;
+      d.promise = Promise.resolve(data);
+    } else if (data instanceof ArrayBuffer) {
+      // A copy: decoding takes the bytes over, and the asset keeps its own.
+      d.promise = this._ctx.decodeAudioData(data.slice(0)).then(
+        (b) => {
+          d.buffer = b;
+          if (!(clip.duration > 0)) clip.duration = b.duration;
+          return b;
+        },
+        (e: unknown) => {
+          console.warn(`sound ${clip.path || clip.name} could not be decoded`, e);
+          return null;
+        },
+      );
+    } else {
+      console.warn(`sound ${clip.path || clip.name} has no data to play`);
+    }
+    this._decoded.set(clip, d);
+    return d;
+  }
+}
+
+function isAudioBuffer(v: unknown): v is AudioBufferLike {
+  return typeof v === 'object' && v !== null && typeof (v as { duration?: unknown }).duration === 'number' && typeof (v as { getChannelData?: unknown }).getChannelData === 'function';
+}
