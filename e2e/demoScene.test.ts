@@ -13,7 +13,7 @@ const BORDER: readonly number[] = [0, 0, 0, 255];
 type Point = { x: number; y: number };
 
 async function openDemo(options?: Parameters<typeof e2e.openPage>[1]): Promise<Page> {
-  const page = await e2e.openPage('', options);
+  const page = await e2e.openPage('?demo', options);
   await page.waitForFunction((name) => (globalThis as unknown as Record<string, TestHook | undefined>)[name]?.ready === true, TEST_HOOK_GLOBAL);
   return page;
 }

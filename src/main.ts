@@ -1,8 +1,9 @@
-import { showDemoScene } from './demo/demoScene';
 import { useBrowserAdapters } from './engine/adapters/adapters';
 import { startBrowserRuntime } from './engine/browser/browserRuntime';
 import { loadGameFonts } from './engine/browser/gameFonts';
 import './engine/engineComponents';
+import { bootGame } from './frame/bootGame';
+import './gameComponents';
 import { director } from './engine/scene/Director';
 import { createTestHook, installTestHook } from './testHook';
 
@@ -17,18 +18,25 @@ async function boot(): Promise<void> {
   const runtime = startBrowserRuntime(canvas);
   let ready = false;
   if (__DEBUG__) {
-    installTestHook(
-      createTestHook({
-        loop: runtime.loop,
-        canvasOrigin: () => canvas.getBoundingClientRect(),
-        isReady: () => ready,
-      }),
-    );
+    const hook = createTestHook({
+      loop: runtime.loop,
+      canvasOrigin: () => canvas.getBoundingClientRect(),
+      isReady: () => ready,
+    });
+    const { gameProbes } = await import('./debug/gameProbes');
+    Object.assign(hook.probes, gameProbes);
+    installTestHook(hook);
   }
   await useBrowserAdapters();
   // Labels are measured as they are laid out, so the faces come first.
   await loadGameFonts(document.baseURI);
-  await showDemoScene();
+  // Debug and test builds can show the engine's demo scene instead of the game (`?demo`).
+  if (__DEBUG__ && new URLSearchParams(location.search).has('demo')) {
+    const { showDemoScene } = await import('./demo/demoScene');
+    await showDemoScene();
+  } else {
+    await bootGame();
+  }
   // Ready once the scene has been drawn at least once.
   const drawn = runtime.renderer.framesDrawn;
   const wait = (): void => {

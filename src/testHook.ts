@@ -36,6 +36,8 @@ export interface TestHook {
   worldToPage(x: number, y: number): { x: number; y: number };
   /** Errors raised in frames and uncaught in the page, as texts. */
   readonly errors: string[];
+  /** Named read-outs of game state that the entry registers (plain JSON values). */
+  readonly probes: Record<string, () => unknown>;
 }
 
 export interface TestHookDeps {
@@ -95,6 +97,7 @@ export function createTestHook(deps: TestHookDeps): TestHook {
     get errors() {
       return [...director().errors.map(describeError), ...pageErrors];
     },
+    probes: {},
   };
 }
 

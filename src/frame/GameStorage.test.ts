@@ -160,8 +160,8 @@ describe('texts that cannot be used', () => {
     store.seed({ SetData: text });
     expect(GameStorage.getItem(StorageEnum.SetData)).toBeUndefined();
     expect(GameStorage.getItem(StorageEnum.SetData, 'fallback')).toBe('fallback');
-    expect(out.texts('error')).toHaveLength(1);
-    expect(out.texts('error')[0]).toMatch(/^Velkoru \+ .*"SetData".*not JSON/);
+    expect(out.texts('log')).toHaveLength(1);
+    expect(out.texts('log')[0]).toMatch(/^Velkoru \+ .*"SetData".*not JSON/);
     // The owner's fresh record then replaces it.
     GameStorage.setItem(StorageEnum.SetData, { isMusic: true, isSound: true, isVib: true });
     restart();
@@ -178,14 +178,14 @@ describe('texts that cannot be used', () => {
     const guard = shape as (v: unknown) => v is unknown;
     expect(GameStorage.getItem('k', 'default', guard)).toBe('default');
     expect(GameStorage.getItem('k', 'again', guard)).toBe('again');
-    expect(out.texts('error')).toHaveLength(1);
-    expect(out.texts('error')[0]).toContain('"k"');
+    expect(out.texts('log')).toHaveLength(1);
+    expect(out.texts('log')[0]).toContain('"k"');
   });
 
   it('a held value of the wrong shape reads as the default', () => {
     GameStorage.setItem(StorageEnum.gameStartValue, 'five');
     expect(GameStorage.getItem(StorageEnum.gameStartValue, 0, isNumber)).toBe(0);
-    expect(out.texts('error')).toHaveLength(1);
+    expect(out.texts('log')).toHaveLength(1);
   });
 
   it('start-up over a store full of bad texts reads every key as absent', () => {
@@ -200,7 +200,7 @@ describe('texts that cannot be used', () => {
       throw new Error('SecurityError');
     });
     expect(GameStorage.getItem(StorageEnum.DailyData, 'none')).toBe('none');
-    expect(out.texts('error')[0]).toContain('SecurityError');
+    expect(out.texts('log')[0]).toContain('SecurityError');
   });
 });
 
@@ -210,8 +210,8 @@ describe('failing writes', () => {
     store.failWrites();
     expect(() => GameStorage.setItem(StorageEnum.gameInterstitialShow, 2)).not.toThrow();
     expect(GameStorage.getItem(StorageEnum.gameInterstitialShow, 0)).toBe(2);
-    expect(out.texts('error')).toHaveLength(1);
-    expect(out.texts('error')[0]).toMatch(/"gameInterstitialShow".*QuotaExceededError/);
+    expect(out.texts('log')).toHaveLength(1);
+    expect(out.texts('log')[0]).toMatch(/"gameInterstitialShow".*QuotaExceededError/);
     restart();
     expect(GameStorage.getItem(StorageEnum.gameInterstitialShow, 0)).toBe(1);
   });
@@ -222,6 +222,6 @@ describe('failing writes', () => {
     expect(() => GameStorage.setItem(StorageEnum.CollectData, cyclic)).not.toThrow();
     expect(GameStorage.getItem(StorageEnum.CollectData)).toBe(cyclic);
     expect(store.rawTexts()).toEqual({});
-    expect(out.texts('error')).toHaveLength(1);
+    expect(out.texts('log')).toHaveLength(1);
   });
 });

@@ -74,12 +74,12 @@ describe('the gate', () => {
 });
 
 describe('line form', () => {
-  it('error puts the tag before the text and hands the further values on as items of the same line', () => {
+  it('error writes a plain console line: the tag before the text and hands the further values on as items of the same line', () => {
     const extra = { chapter: 2 };
     Log.error('loaded', 42, extra);
     expect(out.lines).toHaveLength(1);
     const line = out.lines[0]!;
-    expect(line.level).toBe('error');
+    expect(line.level).toBe('log');
     expect(line.values).toEqual(['Velkoru + loaded', 42, extra]);
     expect(line.values[2]).toBe(extra);
   });
@@ -96,7 +96,7 @@ describe('line form', () => {
     pauseMusicForTest();
     expect(out.lines).toHaveLength(1);
     const line = out.lines[0]!;
-    expect(line.level).toBe('error');
+    expect(line.level).toBe('log');
     expect(line.values).toHaveLength(1);
     const text = line.text;
     expect(text.startsWith('Velkoru + pause    ')).toBe(true);

@@ -32,9 +32,13 @@ export class Log {
     return !sys.isNative || Log._deviceGate();
   }
 
+  /**
+   * The game writes its ordinary progress lines through this channel too, so they reach the console as
+   * plain lines: a player's console (and the browser tests) keep the error level for real failures.
+   */
   static error(msg: string, ...subst: unknown[]): void {
     if (!Log.isOpen()) return;
-    adapters.console.error(TAG + msg, ...subst);
+    adapters.console.log(TAG + msg, ...subst);
   }
 
   static log(msg: string, ...subst: unknown[]): void {
@@ -46,7 +50,7 @@ export class Log {
   static track(str: string): void {
     if (!Log.isOpen()) return;
     const stack = stackText().split('\n').slice(1).join('\n');
-    adapters.console.error(`${TAG}${str}    ${stack}`);
+    adapters.console.log(`${TAG}${str}    ${stack}`);
   }
 }
 

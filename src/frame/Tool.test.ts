@@ -212,19 +212,19 @@ describe('adjustToTarget', () => {
     const A = [30, 30];
     expect(Tool.adjustToTarget(A, [20, 20], [10], mins, 84)).toBeUndefined();
     expect(A).toEqual([30, 30]);
-    expect(out.texts('error')).toEqual(['Velkoru + Target is less than the minimum possible sum.']);
+    expect(out.texts('log')).toEqual(['Velkoru + Target is less than the minimum possible sum.']);
   });
 
   it('a missing list is refused with an error line', () => {
     expect(Tool.adjustToTarget([30], undefined, [10], mins, 10)).toBeUndefined();
-    expect(out.texts('error')).toHaveLength(1);
+    expect(out.texts('log')).toHaveLength(1);
   });
 
   it('an excess that rounding leaves above 0 is reported, and the lists are still returned', () => {
     const A = [0.1 * 3, 0.1 * 3, 0.1 * 3];
     const result = Tool.adjustToTarget(A, [0.7], [], [0, 0, 0], 0.82);
     expect(result?.[0]).toBe(A);
-    expect(out.texts('error')).toEqual(['Velkoru + Cannot adjust to target even after reducing all arrays.']);
+    expect(out.texts('log')).toEqual(['Velkoru + Cannot adjust to target even after reducing all arrays.']);
   });
 });
 

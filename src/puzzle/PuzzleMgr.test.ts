@@ -510,7 +510,7 @@ describe('random start layout', () => {
     expect(isPermutationOfCells(layout, 3)).toBe(true);
     expect(mgr.getConnectNum(layout)).toBe(0);
     expect(stored('RandomGridPostion')).toEqual({ 1: layout, 2: dailyMember });
-    expect(out.texts('error').filter((t) => t.includes('random layout'))).toHaveLength(1);
+    expect(out.texts('log').filter((t) => t.includes('random layout'))).toHaveLength(1);
   });
 
   it('a stored member that lists every cell once is used as it stands', () => {
@@ -679,6 +679,6 @@ describe('network-error gate', () => {
     mgr.setLinks({ MainMgr: main, GameStateMgr: gameState });
     mgr.gameStart();
     expect(mgr.openNetWorkError(() => undefined)).toBe(false);
-    expect(out.texts('error').some((t) => t.includes('network-error'))).toBe(true);
+    expect(out.texts('log').some((t) => t.includes('network-error'))).toBe(true);
   });
 });

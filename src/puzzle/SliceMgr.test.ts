@@ -129,13 +129,13 @@ describe('edges of the texture', () => {
     ['no frame', null],
   ])('%s gives no slices and one error line', (_name, frame) => {
     expect(SliceMgr.ins.sliceSpriteFrame(frame, 3)).toBeUndefined();
-    expect(out.texts('error')).toHaveLength(1);
-    expect(out.texts('error')[0]).toContain('纹理不存在');
+    expect(out.texts('log')).toHaveLength(1);
+    expect(out.texts('log')[0]).toContain('纹理不存在');
   });
 
   it('a sprite without a frame gives no slices', () => {
     const sprite = new Node('empty').addComponent(Sprite);
     expect(SliceMgr.ins.sliceSprite(sprite, 3)).toBeUndefined();
-    expect(out.texts('error')[0]).toContain('纹理不存在');
+    expect(out.texts('log')[0]).toContain('纹理不存在');
   });
 });

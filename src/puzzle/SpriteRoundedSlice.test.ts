@@ -306,7 +306,7 @@ describe('a changed source frame', () => {
     onRig(r);
     out.clear();
     r.comp.createRoundedSlices();
-    expect(out.texts('error')).toEqual(['Velkoru + 源精灵或精灵帧为空']);
+    expect(out.texts('log')).toEqual(['Velkoru + 源精灵或精灵帧为空']);
     expect([r.container.children.length, r.comp.sliceNodes.length, r.comp.sliceMaterials.length]).toEqual([0, 0, 0]);
     expect(old.some((m) => m.isValid)).toBe(false);
   });
@@ -320,7 +320,7 @@ describe('life', () => {
   ])('loading %s builds %i slices', (_label, setup, count) => {
     const r = built(undefined, setup);
     expect(r.comp.sliceNodes).toHaveLength(count);
-    expect(out.texts('error')).toEqual([]);
+    expect(out.texts('log')).toEqual([]);
   });
 
   it('builds nothing before the node enters the running scene', () => {

@@ -1,0 +1,80 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { TileProbe } from '../src/debug/gameProbes';
+import { TEST_HOOK_GLOBAL, type TestHook } from '../src/testHook';
+import { countColours, type Pixels } from './png';
+import { screenshotPixels, useBrowser } from './harness';
+
+const e2e = useBrowser();
+
+function probe<T>(page: Page, name: string): Promise<T> {
+  return page.evaluate(
+    ([g, n]) => (globalThis as unknown as Record<string, TestHook>)[g]!.probes[n]!(),
+    [TEST_HOOK_GLOBAL, name] as const,
+  ) as Promise<T>;
+}
+
+function toPage(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    ([g, px, py]) => (globalThis as unknown as Record<string, TestHook>)[g]!.worldToPage(px, py),
+    [TEST_HOOK_GLOBAL, x, y] as const,
+  );
+}
+
+async function waitForState(page: Page, state: string, timeout = 20000): Promise<void> {
+  await page.waitForFunction(
+    ([g, s]) => {
+      const h = (globalThis as unknown as Record<string, TestHook | undefined>)[g];
+      return h?.ready === true && h.probes.puzzleState?.() === s;
+    },
+    [TEST_HOOK_GLOBAL, state] as const,
+    { timeout },
+  );
+}
+
+/** A real mouse drag between two UI-world points, in small steps. */
+async function mouseDrag(page: Page, from: TileProbe, to: TileProbe): Promise<void> {
+  const a = await toPage(page, from.x, from.y);
+  const b = await toPage(page, to.x, to.y);
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(a.x + ((b.x - a.x) * i) / 12, a.y + ((b.y - a.y) * i) / 12);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+  // The drop eases for 0.2 s and the teams are rebuilt after it.
+  await page.waitForTimeout(700);
+}
+
+function colours(px: Pixels): number {
+  return countColours(px);
+}
+
+describe('level 1 in the page', () => {
+  it('deals the first level of a fresh profile, and real mouse drags solve it', async () => {
+    const page = await e2e.openPage('');
+    await waitForState(page, 'Playing');
+    const n = await probe<number>(page, 'puzzleCount');
+    expect(n).toBe(3);
+    const dealt = await screenshotPixels(page);
+    expect(colours(dealt)).toBeGreaterThan(500);
+
+    for (let moves = 0; moves < 20; moves++) {
+      const tiles = await probe<TileProbe[]>(page, 'tiles');
+      expect(tiles.map((t) => t.puid).sort((a, b) => a - b)).toEqual([...Array(n * n).keys()]);
+      const misplaced = tiles.find((t) => t.gridX + t.gridY * n !== t.puid);
+      if (!misplaced) break;
+      // Drag the tile that belongs in the first wrong cell onto that cell.
+      const home = tiles.find((t) => t.gridX + t.gridY * n === misplaced.puid)!;
+      await mouseDrag(page, misplaced, home);
+      if ((await probe<string>(page, 'puzzleState')) !== 'Playing') break;
+    }
+    const tiles = await probe<TileProbe[]>(page, 'tiles');
+    expect(tiles.every((t) => t.gridX + t.gridY * n === t.puid)).toBe(true);
+    const state = await probe<string>(page, 'puzzleState');
+    expect(['Completed', 'PlayAmina']).toContain(state);
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: '.cache/e2e/solved-level-1.png' });
+  });
+});

@@ -1,0 +1,33 @@
+import { Node } from '../engine/scene/Node';
+import { PuzzleState } from '../puzzle/PuzzleDefine';
+import { PuzzleMgr } from '../puzzle/PuzzleMgr';
+
+export interface TileProbe {
+  puid: number;
+  gridX: number;
+  gridY: number;
+  /** Centre of the tile's current cell in UI world. */
+  x: number;
+  y: number;
+}
+
+function tiles(): TileProbe[] {
+  const out: TileProbe[] = [];
+  const mgr = PuzzleMgr.ins;
+  for (const column of mgr.grids.values())
+    for (const p of column.values()) {
+      const node = (p as { node?: unknown }).node;
+      const container = node instanceof Node ? node.parent : null;
+      const local = mgr.getRealPosition(p.gridX, p.gridY);
+      const world = container ? container.worldMatrix.transformPoint(local.x, local.y) : { x: NaN, y: NaN };
+      out.push({ puid: p.puid, gridX: p.gridX, gridY: p.gridY, x: world.x, y: world.y });
+    }
+  return out.sort((a, b) => a.puid - b.puid);
+}
+
+/** Read-outs of the board for browser tests (debug and test builds only). */
+export const gameProbes: Record<string, () => unknown> = {
+  puzzleState: (): string => PuzzleState[PuzzleMgr.ins.getPuzzleState()] ?? 'None',
+  puzzleCount: (): number => PuzzleMgr.ins.puzzleCount,
+  tiles,
+};
