@@ -1,4 +1,5 @@
 import { Node } from '../engine/scene/Node';
+import { SdkMgr } from '../frame/SdkMgr';
 import { PuzzleState } from '../puzzle/PuzzleDefine';
 import { PuzzleMgr } from '../puzzle/PuzzleMgr';
 
@@ -25,8 +26,13 @@ function tiles(): TileProbe[] {
   return out.sort((a, b) => a.puid - b.puid);
 }
 
-/** Read-outs of the board for browser tests (debug and test builds only). */
+let adFinishes = 0;
+
+/** Read-outs of the game, and a few debug actions, for browser tests (debug and test builds only). */
 export const gameProbes: Record<string, () => unknown> = {
+  /** Asks for an interstitial as the continue button does; its finish callback counts. */
+  requestInterstitial: (): void => SdkMgr.ins.showIntAd(() => adFinishes++),
+  interstitialFinishes: (): number => adFinishes,
   puzzleState: (): string => PuzzleState[PuzzleMgr.ins.getPuzzleState()] ?? 'None',
   puzzleCount: (): number => PuzzleMgr.ins.puzzleCount,
   tiles,
