@@ -6,7 +6,7 @@
 import { constants } from 'node:fs';
 import { access, copyFile, mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import * as esbuild from 'esbuild';
 import { chromium } from 'playwright-core';
 import { startServer } from './serve.mjs';
@@ -88,7 +88,28 @@ const fmt = (ms) => `${ms.toFixed(2)} ms`;
 /** @param {number} ms */
 const share = (ms) => `${((ms / BUDGET_MS) * 100).toFixed(1)}%`;
 
+/** Bundles the headless board benchmarks for Node and runs them. */
+async function headless() {
+  await mkdir(OUT, { recursive: true });
+  const outfile = path.join(OUT, 'headless.mjs');
+  await esbuild.build({
+    absWorkingDir: ROOT,
+    entryPoints: [path.join(ROOT, 'bench/headless.ts')],
+    outfile,
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    target: 'node20',
+    packages: 'external',
+    define: { __DEBUG__: 'false' },
+    logLevel: 'warning',
+  });
+  const mod = await import(pathToFileURL(outfile).href);
+  await mod.runHeadlessBenches();
+}
+
 async function main() {
+  await headless();
   const o = options(process.argv.slice(2));
   await buildPage();
   const server = await startServer({ dir: OUT, port: 0 });
