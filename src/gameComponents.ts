@@ -11,4 +11,6 @@ import './puzzle/GPRoundBoxSprite';
 import './puzzle/ParticleCtrl';
 import './puzzle/PatLine';
 import './puzzle/PuzzleLayer';
-import './puzzle/standins/UIPuzzleView';
+import './puzzle/SkeletonCtrl';
+import './puzzle/UIPuzzleSetView';
+import './puzzle/UIPuzzleView';

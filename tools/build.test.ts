@@ -52,7 +52,9 @@ describe('build', () => {
 
   it('minifies release bundles without source maps', async () => {
     const js = await readFile(out('release', 'main.js'), 'utf8');
-    expect(js.trim().split('\n').length).toBeLessThanOrEqual(2);
+    const debug = await readFile(out('debug', 'main.js'), 'utf8');
+    // Minified: far smaller than the debug bundle of the same sources (texts with line breaks stay).
+    expect(js.length).toBeLessThan(debug.replace(/\/\/# sourceMappingURL=.*$/m, '').length * 0.7);
     expect(js).not.toContain('sourceMappingURL');
     expect(await exists(out('release', 'main.js.map'))).toBe(false);
   });

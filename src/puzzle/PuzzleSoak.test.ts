@@ -5,6 +5,7 @@ import { UITransform } from '../engine/scene/UITransform';
 import { drag } from '../engine/testing/testEngine';
 import { SeededRandom } from '../engine/time/Random';
 import { GameStorage } from '../frame/GameStorage';
+import { MainMgr } from '../progression/standins/MainMgr';
 import { StorageEnum } from '../frame/StorageEnum';
 import { parseLayoutString } from './LayoutString';
 import type { PieceCtrl } from './PieceCtrl';
@@ -110,6 +111,8 @@ describe('random drags keep the board sound', () => {
     let settled = 0;
     for (let i = 0; i < 400; i++) {
       if (state() === PuzzleState.Completed) {
+        // The win has booked the level; the same one is played again.
+        MainMgr.ins.getMainData().levelId = 1;
         PuzzleMgr.ins.replayGame();
         await inPlay(st);
       }
@@ -138,6 +141,8 @@ describe('random drags keep the board sound', () => {
     const cell = PuzzleMgr.ins.getPieceWidth() * board().picNode!.scale.x;
     for (let i = 0; i < 60; i++) {
       if (state() === PuzzleState.Completed) {
+        // The win has booked the level; the same one is played again.
+        MainMgr.ins.getMainData().levelId = 1;
         PuzzleMgr.ins.replayGame();
         await inPlay(st);
       }

@@ -56,6 +56,9 @@ export function instantiate(original: Node): Node {
   for (const [src, dst] of pairs) {
     for (const key of Object.keys(src)) {
       if (SKIP.has(key)) continue;
+      // A function field (a bound handler made by the class) belongs to its own instance: the copy's
+      // constructor made its own, which must not be replaced by one that acts on the original.
+      if (typeof (src as unknown as Record<string, unknown>)[key] === 'function') continue;
       (dst as unknown as Record<string, unknown>)[key] = mapValue((src as unknown as Record<string, unknown>)[key]);
     }
   }

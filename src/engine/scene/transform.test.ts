@@ -87,6 +87,8 @@ describe('transforms', () => {
 });
 
 class Holder extends Component {
+  /** A handler bound to its own instance, as components make for timers and events. */
+  readonly ownCount = (): number => this.count;
   target: Node | null = null;
   outside: Node | null = null;
   list: Node[] = [];
@@ -118,6 +120,9 @@ describe('instantiate', () => {
     expect(hc.outside).toBe(outside);
     expect(hc.list).toEqual([ch, outside]);
     expect(hc.count).toBe(9);
+    hc.count = 4;
+    expect(hc.ownCount()).toBe(4); // the copy's handler reads the copy, not the original
+    expect(h.ownCount()).toBe(9);
     expect(copy.getComponent(UITransform)!.contentSize.height).toBe(30);
     // The copy's size is its own.
     copy.getComponent(UITransform)!.setContentSize(1, 1);

@@ -28,7 +28,7 @@ import { ModeType, PieceState, PuzzleState } from '../PuzzleDefine';
 import { PuzzleLayer } from '../PuzzleLayer';
 import { setPuzzleLayerLinks } from '../PuzzleLayerLinks';
 import { PuzzleMgr } from '../PuzzleMgr';
-import '../standins/UIPuzzleView';
+import '../UIPuzzleView';
 
 export interface PuzzleStage {
   engine: TestEngine;
