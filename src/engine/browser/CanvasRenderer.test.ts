@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { screen } from '../platform/screen';
 import { Camera } from '../render/Camera';
+import { Material } from '../render/Material';
 import { ImageAsset } from '../render/ImageAsset';
 import type { MeshAssembler } from '../render/MeshAssembler';
 import type { MeshBuffer } from '../render/MeshBuffer';
@@ -226,6 +227,39 @@ describe('CanvasRenderer: masks', () => {
     mask.enabled = false;
     const [draw] = images(frame());
     expect(draw!.clips).toBe(0);
+  });
+});
+
+describe('CanvasRenderer: rounded-corner materials', () => {
+  function roundedSprite(showBorder: boolean): Node {
+    const n = spriteNode('slice', eng.scene, frameOf(picture('slice')), 500, 500, 200, 100);
+    const mat = new Material({ effectName: 'builtin-unlit', defines: { USE_TEXTURE: true, USE_ROUNDED_CORNER: true } });
+    mat.setProperty('u_cornerRadius', 0.1);
+    mat.setProperty('u_showBorder', showBorder ? 1 : 0);
+    mat.setProperty('u_borderWidth', 0.02);
+    mat.setProperty('u_borderColor', new Color(255, 0, 0, 255));
+    n.getComponent(Sprite)!.customMaterial = mat;
+    return n;
+  }
+
+  it('clips the picture to a box with corners of radius share × longer side', () => {
+    roundedSprite(false);
+    const ops = frame();
+    const draw = images(ops).find((o) => sourceId(o) === 'slice')!;
+    expect(draw.clips).toBe(1);
+    const pts = ops.filter((o) => o.op === 'moveTo' || o.op === 'lineTo').map((o) => o.args as number[]);
+    // The outline keeps 20 units (0.1 × 200) clear of each corner, and reaches every side.
+    expect(Math.min(...pts.map((p) => p[0]!))).toBeCloseTo(-100, 6);
+    expect(Math.max(...pts.map((p) => p[1]!))).toBeCloseTo(50, 6);
+    expect(pts.some((p) => Math.abs(p[0]! + 100) < 1e-6 && Math.abs(p[1]! + 50) < 1e-6)).toBe(false);
+    expect(ops.some((o) => o.op === 'fill')).toBe(false);
+  });
+
+  it('draws the inner border only when the material shows one', () => {
+    roundedSprite(true);
+    const fills = frame().filter((o) => o.op === 'fill');
+    expect(fills).toHaveLength(1);
+    expect(fills[0]!.args).toEqual(['evenodd']);
   });
 });
 

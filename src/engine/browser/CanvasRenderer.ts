@@ -1,3 +1,4 @@
+import { Material } from '../render/Material';
 import { screen as currentScreen, type Screen } from '../platform/screen';
 import { activeCameras, type Camera } from '../render/Camera';
 import { buildMeshes, type MeshBuildResult, type MeshDrawEntry } from '../render/meshBuildPass';
@@ -383,7 +384,48 @@ export class CanvasRenderer implements FrameRenderer {
       sh = r.height;
     }
     if (!(sw > 0 && sh > 0)) return;
+    if (mat && mat.isDefined('USE_ROUNDED_CORNER')) {
+      this._drawRounded(mat, s, src, tex.version, sx, sy, sw, sh, color, alpha, n, tr);
+      return;
+    }
     this._drawPicture(s, src, tex.version, sx, sy, sw, sh, color, s.grayscale, alpha, n, tr);
+  }
+
+  /**
+   * A sprite whose material asks for rounded corners: the picture clipped to a rounded box whose radius is
+   * a share of the longer side, with the material's optional inner border.
+   */
+  private _drawRounded(mat: Material, s: Sprite, src: Drawable, stamp: number, sx: number, sy: number, sw: number, sh: number, color: Readonly<Color>, alpha: number, n: Node, tr: UITransform): void {
+    const ctx = this._ctx;
+    const w = tr.width;
+    const h = tr.height;
+    const longer = Math.max(w, h);
+    const num = (name: string): number => {
+      const v = mat.getProperty(name);
+      return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+    };
+    const r = Math.min(num('u_cornerRadius') * longer, w / 2, h / 2);
+    const x = -tr.anchorX * w;
+    const y = -tr.anchorY * h;
+    ctx.save();
+    this._setNodeTransform(n.worldMatrix, false);
+    ctx.beginPath();
+    roundedBox(ctx, x, y, w, h, r);
+    ctx.clip();
+    this._drawPicture(s, src, stamp, sx, sy, sw, sh, color, s.grayscale, alpha, n, tr);
+    const bw = num('u_borderWidth') * longer;
+    const bc = mat.getProperty('u_borderColor');
+    if (num('u_showBorder') >= 0.5 && bw > 0 && bc instanceof Color) {
+      this._setNodeTransform(n.worldMatrix, false);
+      ctx.globalAlpha = alpha * (bc.a / 255);
+      ctx.fillStyle = `rgb(${bc.r},${bc.g},${bc.b})`;
+      ctx.beginPath();
+      roundedBox(ctx, x, y, w, h, r);
+      roundedBox(ctx, x + bw, y + bw, w - 2 * bw, h - 2 * bw, Math.max(0, r - bw));
+      ctx.fill('evenodd');
+      this._draws++;
+    }
+    ctx.restore();
   }
 
   /** A region of a picture over the node's box, tinted through the copy cache when it must be. */
@@ -967,4 +1009,24 @@ function cssHex(rgb: number): string {
     HEX.set(rgb, s);
   }
   return s;
+}
+
+/** A rounded box as a closed path; each corner a quarter circle of short segments. */
+function roundedBox(ctx: Pick<Ctx2D, 'moveTo' | 'lineTo' | 'closePath'>, x: number, y: number, w: number, h: number, r: number): void {
+  if (!(w > 0 && h > 0)) return;
+  const steps = r > 0 ? 6 : 0;
+  const corner = (cx: number, cy: number, from: number): void => {
+    for (let i = 0; i <= steps; i++) {
+      const a = from + (i / Math.max(1, steps)) * (Math.PI / 2);
+      const px = cx + Math.cos(a) * r;
+      const py = cy + Math.sin(a) * r;
+      if (i === 0 && from === Math.PI) ctx.moveTo(px, py);
+      else ctx.lineTo(px, py);
+    }
+  };
+  corner(x + r, y + r, Math.PI);
+  corner(x + w - r, y + r, 1.5 * Math.PI);
+  corner(x + w - r, y + h - r, 0);
+  corner(x + r, y + h - r, 0.5 * Math.PI);
+  ctx.closePath();
 }
