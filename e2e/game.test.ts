@@ -52,7 +52,7 @@ function colours(px: Pixels): number {
 }
 
 describe('level 1 in the page', () => {
-  it('deals the first level of a fresh profile, and real mouse drags solve it', async () => {
+  it('deals the first level of a fresh profile, real mouse drags solve it, and continue deals the next', async () => {
     const page = await e2e.openPage('');
     await waitForState(page, 'Playing');
     const n = await probe<number>(page, 'puzzleCount');
@@ -74,7 +74,21 @@ describe('level 1 in the page', () => {
     expect(tiles.every((t) => t.gridX + t.gridY * n === t.puid)).toBe(true);
     const state = await probe<string>(page, 'puzzleState');
     expect(['Completed', 'PlayAmina']).toContain(state);
-    await page.waitForTimeout(1500);
+    // Off-device the finish is the still way (the video plays on a device only); wait for its frame.
+    await page.waitForTimeout(2500);
     await page.screenshot({ path: '.cache/e2e/solved-level-1.png' });
+
+    // Continue: the ad policy skips interstitials on the first levels, and (no home screen yet) the next
+    // level is dealt.
+    const next = await page.evaluate(
+      (g) => (globalThis as unknown as Record<string, TestHook>)[g]!.snapshot().find((n) => n.active && n.path.endsWith('nodeBottom/btnComplete')),
+      TEST_HOOK_GLOBAL,
+    );
+    expect(next).toBeDefined();
+    const at = await toPage(page, next!.box.x + next!.box.width / 2, next!.box.y + next!.box.height / 2);
+    await page.mouse.click(at.x, at.y);
+    await waitForState(page, 'Playing');
+    const again = await probe<TileProbe[]>(page, 'tiles');
+    expect(again.every((t) => t.gridX + t.gridY * n === t.puid)).toBe(false);
   });
 });

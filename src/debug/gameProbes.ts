@@ -1,5 +1,8 @@
 import { Node } from '../engine/scene/Node';
+import { director } from '../engine/scene/Director';
 import { SdkMgr } from '../frame/SdkMgr';
+import { MediaVideo } from '../puzzle/MediaVideo';
+import { VideoState } from '../puzzle/MediaVideoDefine';
 import { PuzzleState } from '../puzzle/PuzzleDefine';
 import { PuzzleMgr } from '../puzzle/PuzzleMgr';
 
@@ -36,4 +39,9 @@ export const gameProbes: Record<string, () => unknown> = {
   puzzleState: (): string => PuzzleState[PuzzleMgr.ins.getPuzzleState()] ?? 'None',
   puzzleCount: (): number => PuzzleMgr.ins.puzzleCount,
   tiles,
+  /** The finish video players in the scene: playing or not, and their state's name. */
+  finishVideos: (): Array<{ playing: boolean; state: string; time: number }> =>
+    (director().scene?.getComponentsInChildren(MediaVideo) ?? []).filter((v) => v.node.activeInHierarchy)
+      
+      .map((v) => ({ playing: v.isPlaying(), state: VideoState[v.getCurrentState()] ?? '?', time: v.currentTime })),
 };

@@ -1,3 +1,4 @@
+import { VideoClip } from '../../engine/assets/VideoClip';
 import { onReset } from '../../engine/platform/resettable';
 import type { SpriteFrame } from '../../engine/render/SpriteFrame';
 import { BundleNames } from '../../frame/BundleMgr';
@@ -41,6 +42,7 @@ export class MainMgr implements LayerMainMgr {
   private _cusData: MainData | null = null;
   /** Picture path loaded for "chapter_level", so `cacheRes` gives back exactly what `loadRes` took. */
   private _loaded = new Map<string, string>();
+  private _videoUrl: string | null = null;
 
   private constructor() {}
 
@@ -93,11 +95,21 @@ export class MainMgr implements LayerMainMgr {
       return;
     }
     const key = `${chapterId}_${levelId}`;
+    // The built-in finish video of the level, read by the finish after the win has moved the record on.
+    this._videoUrl = LocalDataCfg.ins.getVideoUrl(chapterId, levelId);
+    if (this._videoUrl) await ResMgr.ins.asyncLoadCommon(this._videoUrl, ResType.video, BundleNames.Resource);
     const frame = await ResMgr.ins.getSpriteFrameAsync(url, BundleNames.Resource);
     if (!frame) return;
     // A second load of the same level took a second use; keep one.
     if (this._loaded.has(key)) ResMgr.ins.cacheUrlRes(url, ResType.SpriteFrame, BundleNames.Resource);
     this._loaded.set(key, url);
+  }
+
+  /** The finish video of the level whose picture was loaded last, once loaded. */
+  getVideoClip(): VideoClip | null {
+    if (!this._videoUrl) return null;
+    const clip = ResMgr.ins.getRes(this._videoUrl, ResType.video, BundleNames.Resource);
+    return clip instanceof VideoClip ? clip : null;
   }
 
   getSpriteFrame(): SpriteFrame | null {
