@@ -1,9 +1,10 @@
 // Builds the art of the placeholder ad dialog (assets/ui/adView/*.png) from the SVG below, rasterised
 // with a transparent background in Chromium.
 // Run: node tools/adViewArt/adViewArt.mjs [--svg DIR] [name ...]   (Chromium from CHROMIUM_PATH or PATH)
-import { accessSync, constants, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { findChromium } from '../chromium.mjs';
 
 /** Every piece ships in the first download, so together they stay small. */
 export const MAX_TOTAL_BYTES = 250_000;
@@ -179,22 +180,6 @@ export const PIECES = [
   { name: 'btnCancel', width: 340, height: 136, build: () => button('#b9c4d6', '#7d8ba3', '#56627a') },
 ];
 
-function findChromium() {
-  const candidates = [];
-  if (process.env.CHROMIUM_PATH) candidates.push(process.env.CHROMIUM_PATH);
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (dir) candidates.push(path.join(dir, 'chromium'), path.join(dir, 'chromium-browser'));
-  }
-  for (const c of candidates) {
-    try {
-      accessSync(c, constants.X_OK);
-      return c;
-    } catch {
-      // try the next one
-    }
-  }
-  throw new Error('Chromium not found: apt-get install chromium, or set CHROMIUM_PATH');
-}
 
 async function main() {
   const here = path.dirname(fileURLToPath(import.meta.url));

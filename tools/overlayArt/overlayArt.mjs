@@ -6,9 +6,10 @@
 // fades the in-play group out at completion; those need no browser.
 // Nothing here is set in a font: every machine renders the same pixels.
 // Run: node tools/overlayArt/overlayArt.mjs [--svg DIR] [--data-only] [name ...]   (Chromium from CHROMIUM_PATH or PATH)
-import { accessSync, constants, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { findChromium } from '../chromium.mjs';
 
 /** Everything here ships in the first download; the combo badges are drawn at the size they are shown. */
 export const MAX_TOTAL_BYTES = 300_000;
@@ -533,22 +534,6 @@ export function jsonText(/** @type {unknown} */ value) {
   return JSON.stringify(value, null, 1) + '\n';
 }
 
-function findChromium() {
-  const candidates = [];
-  if (process.env.CHROMIUM_PATH) candidates.push(process.env.CHROMIUM_PATH);
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (dir) candidates.push(path.join(dir, 'chromium'), path.join(dir, 'chromium-browser'));
-  }
-  for (const c of candidates) {
-    try {
-      accessSync(c, constants.X_OK);
-      return c;
-    } catch {
-      // try the next one
-    }
-  }
-  throw new Error('Chromium not found: apt-get install chromium, or set CHROMIUM_PATH');
-}
 
 async function main() {
   const here = path.dirname(fileURLToPath(import.meta.url));

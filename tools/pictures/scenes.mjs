@@ -3,7 +3,7 @@
 // tiles are, since a player has to place every tile by eye.
 // Run: node tools/pictures/scenes.mjs [--svg DIR] [name ...]   (Chromium from CHROMIUM_PATH or PATH)
 // --svg also writes each scene's SVG source into DIR; they are large, so they are not kept in the repo.
-import { accessSync, constants, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { H, W } from './lib.mjs';
@@ -13,6 +13,7 @@ import { balloons } from './balloons.mjs';
 import { reef } from './reef.mjs';
 import { snowVillage } from './snow.mjs';
 import { cover } from './cover.mjs';
+import { findChromium } from '../chromium.mjs';
 
 export const QUALITY = 80;
 export const GRID = 8;
@@ -110,22 +111,6 @@ export function tileStats(data, width, height, n) {
   return { tiles, flattest, closest, alike };
 }
 
-function findChromium() {
-  const candidates = [];
-  if (process.env.CHROMIUM_PATH) candidates.push(process.env.CHROMIUM_PATH);
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (dir) candidates.push(path.join(dir, 'chromium'), path.join(dir, 'chromium-browser'));
-  }
-  for (const c of candidates) {
-    try {
-      accessSync(c, constants.X_OK);
-      return c;
-    } catch {
-      // try the next one
-    }
-  }
-  throw new Error('Chromium not found: apt-get install chromium, or set CHROMIUM_PATH');
-}
 
 /** @param {import('playwright-core').Page} page @param {Buffer} jpeg */
 async function decodeInPage(page, jpeg) {

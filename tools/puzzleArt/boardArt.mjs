@@ -3,9 +3,10 @@
 // finish-video buttons and the guide's hand, from the SVG below, rasterised in Chromium with a
 // transparent background.
 // Run: node tools/puzzleArt/boardArt.mjs [--svg DIR] [name ...]   (Chromium from CHROMIUM_PATH or PATH)
-import { accessSync, constants, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { findChromium } from '../chromium.mjs';
 
 /** Every piece ships in the first download, so together they stay small. */
 export const MAX_TOTAL_BYTES = 400_000;
@@ -275,22 +276,6 @@ export const PIECES = [
   { name: 'ui_guide_hand', width: 140, height: 170, build: guideHand },
 ];
 
-function findChromium() {
-  const candidates = [];
-  if (process.env.CHROMIUM_PATH) candidates.push(process.env.CHROMIUM_PATH);
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (dir) candidates.push(path.join(dir, 'chromium'), path.join(dir, 'chromium-browser'));
-  }
-  for (const c of candidates) {
-    try {
-      accessSync(c, constants.X_OK);
-      return c;
-    } catch {
-      // try the next one
-    }
-  }
-  throw new Error('Chromium not found: apt-get install chromium, or set CHROMIUM_PATH');
-}
 
 async function main() {
   const here = path.dirname(fileURLToPath(import.meta.url));

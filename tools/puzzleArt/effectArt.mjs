@@ -3,9 +3,10 @@
 // rasterised in Chromium with a transparent background. The digits are drawn as strokes, not set in a
 // font, so every machine renders the same pixels.
 // Run: node tools/puzzleArt/effectArt.mjs [--svg DIR] [name ...]   (Chromium from CHROMIUM_PATH or PATH)
-import { accessSync, constants, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { findChromium } from '../chromium.mjs';
 
 /** All of it ships in the first download. */
 export const MAX_TOTAL_BYTES = 120_000;
@@ -184,22 +185,6 @@ const DIGITS = Array.from({ length: 10 }, (_, d) => ({
 
 export const PIECES = [...SPARKLES, ...DIGITS];
 
-function findChromium() {
-  const candidates = [];
-  if (process.env.CHROMIUM_PATH) candidates.push(process.env.CHROMIUM_PATH);
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (dir) candidates.push(path.join(dir, 'chromium'), path.join(dir, 'chromium-browser'));
-  }
-  for (const c of candidates) {
-    try {
-      accessSync(c, constants.X_OK);
-      return c;
-    } catch {
-      // try the next one
-    }
-  }
-  throw new Error('Chromium not found: apt-get install chromium, or set CHROMIUM_PATH');
-}
 
 async function main() {
   const here = path.dirname(fileURLToPath(import.meta.url));

@@ -8,7 +8,7 @@ import type { ImageAsset } from '../render/ImageAsset';
  * Failures reject with an Error whose message the bundle passes on.
  */
 export interface AssetLoader {
-  /** Names the source in error texts ("assets/ of /work/game", "https://host/game/"). */
+  /** Names the source in error texts ("assets/ of ~/game", "https://host/game/"). */
   readonly label: string;
   manifest(): Promise<Manifest>;
   /** A JSON or text file, as text. */
