@@ -23,6 +23,7 @@ function isCount(value: unknown): value is number {
 /** What the placeholder ads use of the view manager; `UIMgr` fits as it is. */
 export interface AdViewHost {
   open(viewInfo: ViewInfo, userData?: unknown): Promise<unknown>;
+  isOpened(url: string): boolean;
   isOpenedByType(type: ViewType): boolean;
 }
 
@@ -37,12 +38,26 @@ export function setAdViewHost(host: (() => AdViewHost) | null): void {
 }
 
 /** Opens the placeholder dialog; false when there is no view manager to open it with. */
-function openAdView(vo: AlertVo): boolean {
+/**
+ * Opens the placeholder dialog for one request. A request that cannot have it (no view manager, the dialog
+ * already showing for an earlier request, or its prefab failing) ends through `notShown`, so every ad
+ * request still reaches its finish callback.
+ */
+function openAdView(vo: AlertVo, notShown: () => void): boolean {
   if (!viewHost) {
     Log.error('SdkBase: no view manager for the placeholder ad; the request ends at once');
+    notShown();
     return false;
   }
-  void viewHost().open(UIViewPrefabs.UIAdView, vo);
+  const host = viewHost();
+  if (host.isOpened(UIViewPrefabs.UIAdView.url)) {
+    Log.error('SdkBase: a placeholder ad is already showing; this request ends at once');
+    notShown();
+    return false;
+  }
+  void host.open(UIViewPrefabs.UIAdView, vo).then((view) => {
+    if (!view) notShown();
+  });
   return true;
 }
 
@@ -62,19 +77,16 @@ export class SdkBase {
 
   showIntAd(sucCb?: () => void): void {
     const vo: AlertVo = { msg: '这是一个插屏广告', btnCount: 2, okCb: () => sucCb?.(), cancelCb: () => sucCb?.() };
-    if (!openAdView(vo)) {
-      sucCb?.();
-      return;
-    }
+    if (!openAdView(vo, () => sucCb?.())) return;
     // Counted when asked for, not on a button: the dialog stands for an ad that was shown.
     const shown = GameStorage.getItem(StorageEnum.gameInterstitialShow, 0, isCount);
     GameStorage.setItem(StorageEnum.gameInterstitialShow, shown + 1);
   }
 
   /** Only the finish button grants the reward; cancelling just closes the dialog. */
-  showRewardedAd(_AdType: AdRewardType, sucCb?: RewardedSuccess, _failCb?: RewardedFailure): void {
+  showRewardedAd(_AdType: AdRewardType, sucCb?: RewardedSuccess, failCb?: RewardedFailure): void {
     const vo: AlertVo = { msg: '这是一个激励广告', btnCount: 2, okCb: () => sucCb?.() };
-    openAdView(vo);
+    openAdView(vo, () => failCb?.(-1));
   }
 
   showOpenAd(sucCb?: () => void): void {

@@ -65,6 +65,18 @@ describe('the placeholder interstitial', () => {
     expect(view.btnCancel?.node.activeInHierarchy).toBe(true);
   });
 
+  it('a request made while the dialog shows ends at once; the first still ends from its button', async () => {
+    let first = 0;
+    let second = 0;
+    SdkMgr.ins.showIntAd(() => first++);
+    const view = await openedView();
+    SdkMgr.ins.showIntAd(() => second++);
+    await flushMicrotasks();
+    expect([first, second]).toEqual([0, 1]);
+    expect(clickNode(view.btnFinish!.node)).toBe(true);
+    expect([first, second]).toEqual([1, 1]);
+  });
+
   it('counts down once a second to 0 and stays open there', async () => {
     SdkMgr.ins.showIntAd(() => undefined);
     const view = await openedView();
