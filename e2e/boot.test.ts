@@ -16,10 +16,10 @@ describe('the game page', () => {
   it('draws at the device pixel ratio and follows the window when it is resized', async () => {
     const page = await e2e.openPage('', { viewport: { width: 320, height: 480 }, deviceScaleFactor: 2 });
     const canvasSize = (): Promise<number[]> => page.locator('canvas#game').evaluate((c: HTMLCanvasElement) => [c.width, c.height]);
-    expect(await canvasSize()).toEqual([640, 960]);
+    await expect.poll(canvasSize).toEqual([640, 960]);
     await page.setViewportSize({ width: 480, height: 320 });
     await expect.poll(canvasSize).toEqual([960, 640]);
-    expect(countColours(await screenshotPixels(page), 3)).toBeGreaterThan(2);
+    await expect.poll(async () => countColours(await screenshotPixels(page), 3), { timeout: 10000 }).toBeGreaterThan(2);
   });
 
   it('exposes the test hook in the test build, ready once the first scene is drawn', async () => {
