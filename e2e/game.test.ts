@@ -44,7 +44,9 @@ async function mouseDrag(page: Page, from: TileProbe, to: TileProbe): Promise<vo
   }
   await page.mouse.up();
   // The drop eases for 0.2 s and the teams are rebuilt after it.
-  await page.waitForTimeout(700);
+  await page.waitForTimeout(300);
+  await page.waitForFunction((g) => (globalThis as unknown as Record<string, TestHook>)[g]!.probes.boardBusy!() === false, TEST_HOOK_GLOBAL);
+  await page.waitForTimeout(200);
 }
 
 function colours(px: Pixels): number {

@@ -3,7 +3,7 @@ import { director } from '../engine/scene/Director';
 import { SdkMgr } from '../frame/SdkMgr';
 import { MediaVideo } from '../puzzle/MediaVideo';
 import { VideoState } from '../puzzle/MediaVideoDefine';
-import { PuzzleState } from '../puzzle/PuzzleDefine';
+import { PieceState, PuzzleState } from '../puzzle/PuzzleDefine';
 import { PuzzleMgr } from '../puzzle/PuzzleMgr';
 
 export interface TileProbe {
@@ -39,6 +39,15 @@ export const gameProbes: Record<string, () => unknown> = {
   puzzleState: (): string => PuzzleState[PuzzleMgr.ins.getPuzzleState()] ?? 'None',
   puzzleCount: (): number => PuzzleMgr.ins.puzzleCount,
   tiles,
+  /** Whether any tile is still moving (no drag may start then), or a next-frame step of a drop is pending. */
+  boardBusy: (): boolean => {
+    for (const column of PuzzleMgr.ins.grids.values())
+      for (const p of column.values()) {
+        const state = (p as { state?: unknown }).state;
+        if (state === PieceState.Move || state === PieceState.Bomb) return true;
+      }
+    return false;
+  },
   /** The finish video players in the scene: playing or not, and their state's name. */
   finishVideos: (): Array<{ playing: boolean; state: string; time: number }> =>
     (director().scene?.getComponentsInChildren(MediaVideo) ?? []).filter((v) => v.node.activeInHierarchy)
