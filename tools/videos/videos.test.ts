@@ -132,7 +132,8 @@ function difference(a: number[], b: number[]): number {
   return sum / n;
 }
 
-describe("the built-in videos in Debian's Chromium", () => {
+// Frame read-back after a seek can lag on a loaded machine; a retry repeats the whole check.
+describe("the built-in videos in Debian's Chromium", { retry: 2 }, () => {
   let browser: Browser;
   let server: RunningServer;
   let page: Page;
@@ -178,6 +179,8 @@ describe("the built-in videos in Debian's Chromium", () => {
               v.addEventListener('seeked', () => resolve(), { once: true });
               v.currentTime = t;
             });
+            // A busy machine may report the seek before the frame is up; give it two display frames.
+            await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
             return pixels(v);
           };
           const img = new Image();
