@@ -1,1 +1,16 @@
 export function findChromium(): string;
+export function pieceArgs(argv: string[]): { names: string[]; svgDir: string | undefined };
+export interface SvgPiece {
+  name: string;
+  width: number;
+  height: number;
+  build(): string;
+}
+export function renderPieces<P extends SvgPiece>(o: {
+  pieces: P[];
+  names: string[];
+  svgDir: string | undefined;
+  outDir(piece: P): string;
+  label?(piece: P): string;
+  maxTotalBytes: number;
+}): Promise<void>;

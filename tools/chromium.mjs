@@ -1,6 +1,6 @@
-// Finds the Chromium that the media generators and the benchmark drive (CHROMIUM_PATH, else chromium or
-// chromium-browser on PATH).
-import { accessSync, constants } from 'node:fs';
+// The media generators' Chromium: where it is (CHROMIUM_PATH, else chromium or
+// chromium-browser on PATH), and drawing their SVG pictures to PNG files with it.
+import { accessSync, constants, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 /** @returns {string} */
@@ -19,4 +19,61 @@ export function findChromium() {
     }
   }
   throw new Error('Chromium not found: apt-get install chromium, or set CHROMIUM_PATH');
+}
+
+/**
+ * The generators' command line: picture names to make (none: all) and `--svg DIR` to keep the sources.
+ * @param {string[]} argv
+ * @returns {{ names: string[], svgDir: string | undefined }}
+ */
+export function pieceArgs(argv) {
+  const args = argv.slice();
+  const svgAt = args.indexOf('--svg');
+  const svgDir = svgAt >= 0 ? path.resolve(args[svgAt + 1] ?? 'svg') : undefined;
+  if (svgAt >= 0) args.splice(svgAt, 2);
+  if (svgDir) mkdirSync(svgDir, { recursive: true });
+  return { names: args.filter((a) => !a.startsWith('--')), svgDir };
+}
+
+/**
+ * Draws SVG pictures to transparent PNGs in Chromium, one page per picture at its own size, and reports
+ * their sizes; a full run over budget sets a failing exit code.
+ * @param {{ pieces: Array<{ name: string, width: number, height: number, build(): string }>, names: string[],
+ *   svgDir: string | undefined, outDir(piece: { name: string }): string, label?(piece: { name: string }): string,
+ *   maxTotalBytes: number }} o
+ */
+export async function renderPieces(o) {
+  const list = o.names.length ? o.pieces.filter((p) => o.names.includes(p.name)) : o.pieces;
+  const { chromium } = await import('playwright-core');
+  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--hide-scrollbars', ...(asRoot ? ['--no-sandbox'] : [])],
+  });
+  let total = 0;
+  try {
+    for (const piece of list) {
+      const page = await browser.newPage({ viewport: { width: piece.width, height: piece.height }, deviceScaleFactor: 1 });
+      const source = piece.build();
+      if (o.svgDir) writeFileSync(path.join(o.svgDir, `${piece.name}.svg`), source);
+      await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${source}</body></html>`);
+      const png = await page.screenshot({ type: 'png', omitBackground: true, clip: { x: 0, y: 0, width: piece.width, height: piece.height } });
+      await page.close();
+      const outDir = o.outDir(piece);
+      mkdirSync(outDir, { recursive: true });
+      const file = path.join(outDir, `${piece.name}.png`);
+      writeFileSync(file, png);
+      const bytes = statSync(file).size;
+      total += bytes;
+      console.log(`${o.label ? o.label(piece) : piece.name}.png  ${piece.width}x${piece.height}  ${bytes} B`);
+    }
+  } finally {
+    await browser.close();
+  }
+  console.log(`total ${total} B`);
+  if (list === o.pieces && total > o.maxTotalBytes) {
+    console.log(`check: FAILED, over ${o.maxTotalBytes} B`);
+    process.exitCode = 1;
+  }
 }

@@ -2,10 +2,9 @@
 // network spinner, the rating dialog with its stars, the tip alert and the first-level guide's hand and
 // text bubble, from the SVG below, rasterised with a transparent background in Chromium.
 // Run: node tools/dialogArt/dialogArt.mjs [--svg DIR] [name ...]   (Chromium from CHROMIUM_PATH or PATH)
-import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { findChromium } from '../chromium.mjs';
+import { pieceArgs, renderPieces } from '../chromium.mjs';
 
 /** Every piece ships in the first download, so together they stay small. */
 export const MAX_TOTAL_BYTES = 250_000;
@@ -223,45 +222,10 @@ export const PIECES = [
 async function main() {
   const here = path.dirname(fileURLToPath(import.meta.url));
   const outDir = path.resolve(here, '..', '..', 'assets', 'ui', 'dialog');
-  const args = process.argv.slice(2);
-  const svgAt = args.indexOf('--svg');
-  const svgDir = svgAt >= 0 ? path.resolve(args[svgAt + 1] ?? 'svg') : undefined;
-  if (svgAt >= 0) args.splice(svgAt, 2);
-  mkdirSync(outDir, { recursive: true });
-  if (svgDir) mkdirSync(svgDir, { recursive: true });
-  const list = args.length ? PIECES.filter((p) => args.includes(p.name)) : PIECES;
-
-  const { chromium } = await import('playwright-core');
-  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--hide-scrollbars', ...(asRoot ? ['--no-sandbox'] : [])],
-  });
-  let total = 0;
-  try {
-    for (const piece of list) {
-      const page = await browser.newPage({ viewport: { width: piece.width, height: piece.height }, deviceScaleFactor: 1 });
-      const source = piece.build();
-      if (svgDir) writeFileSync(path.join(svgDir, `${piece.name}.svg`), source);
-      await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${source}</body></html>`);
-      const png = await page.screenshot({ type: 'png', omitBackground: true, clip: { x: 0, y: 0, width: piece.width, height: piece.height } });
-      await page.close();
-      const file = path.join(outDir, `${piece.name}.png`);
-      writeFileSync(file, png);
-      const bytes = statSync(file).size;
-      total += bytes;
-      console.log(`${piece.name}.png  ${piece.width}x${piece.height}  ${bytes} B`);
-    }
-  } finally {
-    await browser.close();
-  }
-  console.log(`total ${total} B`);
-  if (list === PIECES && total > MAX_TOTAL_BYTES) {
-    console.log(`check: FAILED, over ${MAX_TOTAL_BYTES} B`);
-    process.exitCode = 1;
-  }
+  const { names, svgDir } = pieceArgs(process.argv.slice(2));
+  await renderPieces({ pieces: PIECES, names, svgDir, outDir: () => outDir, maxTotalBytes: MAX_TOTAL_BYTES });
 }
+
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   await main();
