@@ -3,15 +3,12 @@
 // Run: node tools/adViewArt/adViewArt.mjs [--svg DIR] [name ...]   (Chromium from CHROMIUM_PATH or PATH)
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { cardFrame, ribbon as shapeRibbon, svg } from '../artShapes.mjs';
 import { pieceArgs, renderPieces } from '../chromium.mjs';
 
 /** Every piece ships in the first download, so together they stay small. */
 export const MAX_TOTAL_BYTES = 250_000;
 
-/** @param {number} w @param {number} h @param {string} body */
-function svg(w, h, body) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
-}
 
 /** Seeded, so a rebuild gives the same pixels. @param {number} seed */
 function rng(seed) {
@@ -46,44 +43,22 @@ function panel() {
       ? `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${r.toFixed(1)}" fill="${c}" opacity="0.35"/>`
       : `<rect x="${x.toFixed(1)}" y="${y.toFixed(1)}" width="${(r * 2.2).toFixed(1)}" height="${(r * 0.9).toFixed(1)}" rx="2" fill="${c}" opacity="0.3" transform="rotate(${Math.round(rand() * 180)} ${x.toFixed(1)} ${y.toFixed(1)})"/>`;
   }
-  return svg(W, H, `
-    <defs>
-      <linearGradient id="paper" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#fffaf0"/><stop offset="1" stop-color="#ffe6bf"/>
-      </linearGradient>
-      <linearGradient id="rim" x1="0" y1="0" x2="1" y2="1">
-        <stop offset="0" stop-color="#f5c56a"/><stop offset="0.5" stop-color="#d7913a"/><stop offset="1" stop-color="#f0b95c"/>
-      </linearGradient>
-      <filter id="shadow" x="-10%" y="-10%" width="120%" height="120%">
-        <feDropShadow dx="0" dy="10" stdDeviation="10" flood-color="#2b1a05" flood-opacity="0.45"/>
-      </filter>
-      <clipPath id="inner"><rect x="30" y="30" width="${W - 60}" height="${H - 70}" rx="40"/></clipPath>
-    </defs>
-    <rect x="20" y="16" width="${W - 40}" height="${H - 50}" rx="52" fill="url(#rim)" filter="url(#shadow)"/>
-    <rect x="30" y="30" width="${W - 60}" height="${H - 70}" rx="40" fill="url(#paper)"/>
-    <g clip-path="url(#inner)">${confetti}
-      <rect x="30" y="${H - 300}" width="${W - 60}" height="260" fill="#f7d9a6" opacity="0.55"/>
-    </g>
-    <rect x="30" y="30" width="${W - 60}" height="${H - 70}" rx="40" fill="none" stroke="#fff6df" stroke-width="4" opacity="0.9"/>`);
+  return cardFrame(W, H, {
+    paper: ['#fffaf0', '#ffe6bf'],
+    rim: ['#f5c56a', '#d7913a', '#f0b95c'],
+    shadow: '#2b1a05',
+    inside: confetti,
+    bandHeight: 260,
+    band: '#f7d9a6',
+    bandOpacity: 0.55,
+    edge: '#fff6df',
+    edgeOpacity: 0.9,
+  });
 }
 
 /** The title ribbon with folded ends. */
 function ribbon() {
-  const W = 560;
-  const H = 130;
-  return svg(W, H, `
-    <defs>
-      <linearGradient id="band" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#ff7a63"/><stop offset="1" stop-color="#d8393b"/>
-      </linearGradient>
-    </defs>
-    <path d="M10 40 L80 40 L80 120 L10 120 L36 80 Z" fill="#a8242a"/>
-    <path d="M${W - 10} 40 L${W - 80} 40 L${W - 80} 120 L${W - 10} 120 L${W - 36} 80 Z" fill="#a8242a"/>
-    <path d="M80 120 L110 104 L80 104 Z" fill="#6f1418"/>
-    <path d="M${W - 80} 120 L${W - 110} 104 L${W - 80} 104 Z" fill="#6f1418"/>
-    <rect x="60" y="8" width="${W - 120}" height="96" rx="18" fill="url(#band)"/>
-    <rect x="72" y="16" width="${W - 144}" height="22" rx="11" fill="#ffffff" opacity="0.25"/>
-    <rect x="60" y="8" width="${W - 120}" height="96" rx="18" fill="none" stroke="#ffd0a8" stroke-width="4"/>`);
+  return shapeRibbon({ top: '#ff7a63', bottom: '#d8393b', ends: '#a8242a', folds: '#6f1418', edge: '#ffd0a8' });
 }
 
 /** The pretend ad itself: a sunny landscape cut into puzzle tiles, one of them lifted out. */

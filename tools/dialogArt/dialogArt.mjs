@@ -4,15 +4,12 @@
 // Run: node tools/dialogArt/dialogArt.mjs [--svg DIR] [name ...]   (Chromium from CHROMIUM_PATH or PATH)
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { cardFrame, ribbon as shapeRibbon, svg } from '../artShapes.mjs';
 import { pieceArgs, renderPieces } from '../chromium.mjs';
 
 /** Every piece ships in the first download, so together they stay small. */
 export const MAX_TOTAL_BYTES = 250_000;
 
-/** @param {number} w @param {number} h @param {string} body */
-function svg(w, h, body) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
-}
 
 const f = (/** @type {number} */ n) => String(Math.round(n * 10) / 10);
 
@@ -34,44 +31,22 @@ function card(W, H) {
       dots += `<circle cx="${f(x + (row % 2) * 22)}" cy="${f(y)}" r="${f(r)}" fill="#9ed9d2" opacity="${f(0.45 - row * 0.12)}"/>`;
     }
   }
-  return svg(W, H, `
-    <defs>
-      <linearGradient id="paper" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#fffdf6"/><stop offset="1" stop-color="#fdebd0"/>
-      </linearGradient>
-      <linearGradient id="rim" x1="0" y1="0" x2="1" y2="1">
-        <stop offset="0" stop-color="#5cc6bb"/><stop offset="0.5" stop-color="#2f8f96"/><stop offset="1" stop-color="#4fb5ad"/>
-      </linearGradient>
-      <filter id="shadow" x="-10%" y="-10%" width="120%" height="120%">
-        <feDropShadow dx="0" dy="10" stdDeviation="10" flood-color="#0d2a2e" flood-opacity="0.45"/>
-      </filter>
-      <clipPath id="inner"><rect x="30" y="30" width="${W - 60}" height="${H - 70}" rx="40"/></clipPath>
-    </defs>
-    <rect x="20" y="16" width="${W - 40}" height="${H - 50}" rx="52" fill="url(#rim)" filter="url(#shadow)"/>
-    <rect x="30" y="30" width="${W - 60}" height="${H - 70}" rx="40" fill="url(#paper)"/>
-    <g clip-path="url(#inner)">${dots}
-      <rect x="30" y="${H - 230}" width="${W - 60}" height="190" fill="#f6dcb4" opacity="0.5"/>
-    </g>
-    <rect x="30" y="30" width="${W - 60}" height="${H - 70}" rx="40" fill="none" stroke="#ffffff" stroke-width="4" opacity="0.85"/>`);
+  return cardFrame(W, H, {
+    paper: ['#fffdf6', '#fdebd0'],
+    rim: ['#5cc6bb', '#2f8f96', '#4fb5ad'],
+    shadow: '#0d2a2e',
+    inside: dots,
+    bandHeight: 190,
+    band: '#f6dcb4',
+    bandOpacity: 0.5,
+    edge: '#ffffff',
+    edgeOpacity: 0.85,
+  });
 }
 
 /** The title band with folded ends. */
 function ribbon() {
-  const W = 560;
-  const H = 130;
-  return svg(W, H, `
-    <defs>
-      <linearGradient id="band" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#48b8e8"/><stop offset="1" stop-color="#2371b8"/>
-      </linearGradient>
-    </defs>
-    <path d="M10 40 L80 40 L80 120 L10 120 L36 80 Z" fill="#1b4f86"/>
-    <path d="M${W - 10} 40 L${W - 80} 40 L${W - 80} 120 L${W - 10} 120 L${W - 36} 80 Z" fill="#1b4f86"/>
-    <path d="M80 120 L110 104 L80 104 Z" fill="#0f2f52"/>
-    <path d="M${W - 80} 120 L${W - 110} 104 L${W - 80} 104 Z" fill="#0f2f52"/>
-    <rect x="60" y="8" width="${W - 120}" height="96" rx="18" fill="url(#band)"/>
-    <rect x="72" y="16" width="${W - 144}" height="22" rx="11" fill="#ffffff" opacity="0.25"/>
-    <rect x="60" y="8" width="${W - 120}" height="96" rx="18" fill="none" stroke="#bfe8ff" stroke-width="4"/>`);
+  return shapeRibbon({ top: '#48b8e8', bottom: '#2371b8', ends: '#1b4f86', folds: '#0f2f52', edge: '#bfe8ff' });
 }
 
 /** The wide action button (Retry, Submit); Submit is greyed by its sprite while it cannot be pressed. */

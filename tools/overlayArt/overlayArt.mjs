@@ -9,15 +9,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { svg } from '../artShapes.mjs';
 import { pieceArgs, renderPieces } from '../chromium.mjs';
 
 /** Everything here ships in the first download; the combo badges are drawn at the size they are shown. */
 export const MAX_TOTAL_BYTES = 300_000;
 
-/** @param {number} w @param {number} h @param {string} body */
-function svg(w, h, body) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
-}
 
 const f = (/** @type {number} */ n) => String(Math.round(n * 10) / 10);
 

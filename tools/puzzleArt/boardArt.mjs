@@ -5,15 +5,12 @@
 // Run: node tools/puzzleArt/boardArt.mjs [--svg DIR] [name ...]   (Chromium from CHROMIUM_PATH or PATH)
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { svg } from '../artShapes.mjs';
 import { pieceArgs, renderPieces } from '../chromium.mjs';
 
 /** Every piece ships in the first download, so together they stay small. */
 export const MAX_TOTAL_BYTES = 400_000;
 
-/** @param {number} w @param {number} h @param {string} body */
-function svg(w, h, body) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
-}
 
 /** Seeded, so a rebuild gives the same pixels. @param {number} seed */
 function rng(seed) {

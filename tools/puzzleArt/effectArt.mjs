@@ -5,6 +5,7 @@
 // Run: node tools/puzzleArt/effectArt.mjs [--svg DIR] [name ...]   (Chromium from CHROMIUM_PATH or PATH)
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { svg } from '../artShapes.mjs';
 import { pieceArgs, renderPieces } from '../chromium.mjs';
 
 /** All of it ships in the first download. */
@@ -12,10 +13,6 @@ export const MAX_TOTAL_BYTES = 120_000;
 
 const SPARK = 64;
 
-/** @param {number} w @param {number} h @param {string} body */
-function svg(w, h, body) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
-}
 
 const f = (/** @type {number} */ n) => String(Math.round(n * 100) / 100);
 

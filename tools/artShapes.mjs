@@ -1,0 +1,57 @@
+// Shapes the UI art generators share: the SVG wrapper, the dialog card frame and the title ribbon, each
+// drawn in the palette of its dialog.
+
+/** @param {number} w @param {number} h @param {string} body */
+export function svg(w, h, body) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+}
+
+/**
+ * A dialog card: paper in a rim with a drop shadow, a decoration clipped inside and a soft band low down.
+ * @param {number} W @param {number} H
+ * @param {{ paper: [string, string], rim: [string, string, string], shadow: string, inside: string,
+ *   bandHeight: number, band: string, bandOpacity: number, edge: string, edgeOpacity: number }} p
+ */
+export function cardFrame(W, H, p) {
+  return svg(W, H, `
+    <defs>
+      <linearGradient id="paper" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="${p.paper[0]}"/><stop offset="1" stop-color="${p.paper[1]}"/>
+      </linearGradient>
+      <linearGradient id="rim" x1="0" y1="0" x2="1" y2="1">
+        <stop offset="0" stop-color="${p.rim[0]}"/><stop offset="0.5" stop-color="${p.rim[1]}"/><stop offset="1" stop-color="${p.rim[2]}"/>
+      </linearGradient>
+      <filter id="shadow" x="-10%" y="-10%" width="120%" height="120%">
+        <feDropShadow dx="0" dy="10" stdDeviation="10" flood-color="${p.shadow}" flood-opacity="0.45"/>
+      </filter>
+      <clipPath id="inner"><rect x="30" y="30" width="${W - 60}" height="${H - 70}" rx="40"/></clipPath>
+    </defs>
+    <rect x="20" y="16" width="${W - 40}" height="${H - 50}" rx="52" fill="url(#rim)" filter="url(#shadow)"/>
+    <rect x="30" y="30" width="${W - 60}" height="${H - 70}" rx="40" fill="url(#paper)"/>
+    <g clip-path="url(#inner)">${p.inside}
+      <rect x="30" y="${H - (p.bandHeight + 40)}" width="${W - 60}" height="${p.bandHeight}" fill="${p.band}" opacity="${p.bandOpacity}"/>
+    </g>
+    <rect x="30" y="30" width="${W - 60}" height="${H - 70}" rx="40" fill="none" stroke="${p.edge}" stroke-width="4" opacity="${p.edgeOpacity}"/>`);
+}
+
+/**
+ * The title ribbon with folded ends.
+ * @param {{ top: string, bottom: string, ends: string, folds: string, edge: string }} p
+ */
+export function ribbon(p) {
+  const W = 560;
+  const H = 130;
+  return svg(W, H, `
+    <defs>
+      <linearGradient id="band" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="${p.top}"/><stop offset="1" stop-color="${p.bottom}"/>
+      </linearGradient>
+    </defs>
+    <path d="M10 40 L80 40 L80 120 L10 120 L36 80 Z" fill="${p.ends}"/>
+    <path d="M${W - 10} 40 L${W - 80} 40 L${W - 80} 120 L${W - 10} 120 L${W - 36} 80 Z" fill="${p.ends}"/>
+    <path d="M80 120 L110 104 L80 104 Z" fill="${p.folds}"/>
+    <path d="M${W - 80} 120 L${W - 110} 104 L${W - 80} 104 Z" fill="${p.folds}"/>
+    <rect x="60" y="8" width="${W - 120}" height="96" rx="18" fill="url(#band)"/>
+    <rect x="72" y="16" width="${W - 144}" height="22" rx="11" fill="#ffffff" opacity="0.25"/>
+    <rect x="60" y="8" width="${W - 120}" height="96" rx="18" fill="none" stroke="${p.edge}" stroke-width="4"/>`);
+}
