@@ -11,6 +11,8 @@ import { ResCacheMgr } from '../ResCacheMgr';
 import { StorageEnum } from '../StorageEnum';
 import { UIBase } from '../UIBase';
 
+const EFFECT_PREFABS = ['prefabs/patLine', 'prefabs/effectGood', 'prefabs/effectGreat', 'prefabs/effectExcellent'];
+
 /**
  * Stand-in for the loading screen until the progression screens are built: it hides the splash, loads the
  * tables, fills the tile and cell pools, starts the music and enters the first level. With no home screen
@@ -30,6 +32,8 @@ export class UILoad extends UIBase {
     await CfgsMgr.ins.init();
     await ResCacheMgr.ins.preLoadPrefabNodes('prefabs/PieceCtrl', 9);
     await ResCacheMgr.ins.preLoadPrefabNodes('prefabs/BackItem', 9);
+    // The seam and combo effects are taken from their pools while a level is played.
+    for (const url of EFFECT_PREFABS) await ResCacheMgr.ins.loadPrefabNode(url);
     AudioMgr.ins.playBgMusic('bgm');
     const starts = GameStorage.getItem(StorageEnum.gameStartValue, 0);
     Log.error('UILoad stand-in: loading done, gameStartValue = ', starts);
