@@ -51,7 +51,9 @@ export async function benchDropResolution(opts: DropResolutionOptions = {}): Pro
     let still = 0;
     for (let i = 0; i < 100 && still < 3; i++) {
       st.engine.tick(0.1);
-      const busy = [...board()._cacheGird.values()].some((p) => p.state === PieceState.Move || p.state === PieceState.Bomb);
+      const busy = [...board()._cacheGird.values()].some(
+        (p) => p.state === PieceState.Move || p.state === PieceState.Bomb,
+      );
       still = busy ? 0 : still + 1;
     }
   };

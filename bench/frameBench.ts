@@ -82,7 +82,7 @@ interface Runner {
 
 async function ours(img: ImageBitmap, turn: boolean): Promise<Runner> {
   const canvas = document.getElementById('stage') as HTMLCanvasElement;
-  const rt = startBrowserRuntime(canvas, { autoStart: false });
+  const _rt = startBrowserRuntime(canvas, { autoStart: false });
   screen().setResolutionPolicy('SHOW_ALL');
   const scene = new Scene('Bench');
   const picture = new Texture2D();
@@ -175,7 +175,9 @@ async function pixi(img: ImageBitmap, preference: 'webgl' | 'canvas', turn: bool
       } else {
         // Pixi's Canvas renderer draws no meshes; a rounded rectangle filled with the tile's picture is its
         // way. Each tile gets a picture of its own: its texture fills do not honour a frame inside a bigger one.
-        const part = Texture.from(await createImageBitmap(img, Math.round(r.x), Math.round(r.y), Math.round(r.width), Math.round(r.height)));
+        const part = Texture.from(
+          await createImageBitmap(img, Math.round(r.x), Math.round(r.y), Math.round(r.width), Math.round(r.height)),
+        );
         tile = new Graphics().roundRect(-TILE / 2, -TILE / 2, TILE, TILE, RADIUS).fill({ texture: part });
       }
       const c = tileCentre(i, j);
@@ -238,7 +240,14 @@ async function run(): Promise<void> {
     };
     requestAnimationFrame(step);
   });
-  window.__benchResult = { mode, renderer: r.renderer, frames: times.length, times, script, canvas: { width: r.canvas.width, height: r.canvas.height } };
+  window.__benchResult = {
+    mode,
+    renderer: r.renderer,
+    frames: times.length,
+    times,
+    script,
+    canvas: { width: r.canvas.width, height: r.canvas.height },
+  };
 }
 
 run().catch((e: unknown) => {

@@ -15,7 +15,8 @@ describe('the game page', () => {
 
   it('draws at the device pixel ratio and follows the window when it is resized', async () => {
     const page = await e2e.openPage('', { viewport: { width: 320, height: 480 }, deviceScaleFactor: 2 });
-    const canvasSize = (): Promise<number[]> => page.locator('canvas#game').evaluate((c: HTMLCanvasElement) => [c.width, c.height]);
+    const canvasSize = (): Promise<number[]> =>
+      page.locator('canvas#game').evaluate((c: HTMLCanvasElement) => [c.width, c.height]);
     await expect.poll(canvasSize).toEqual([640, 960]);
     await page.setViewportSize({ width: 480, height: 320 });
     await expect.poll(canvasSize).toEqual([960, 640]);
@@ -25,9 +26,15 @@ describe('the game page', () => {
   it('exposes the test hook in the test build, ready once the first scene is drawn', async () => {
     const page = await e2e.openPage();
     const ready = (): Promise<boolean | undefined> =>
-      page.evaluate((name) => (globalThis as unknown as Record<string, TestHook | undefined>)[name]?.ready, TEST_HOOK_GLOBAL);
+      page.evaluate(
+        (name) => (globalThis as unknown as Record<string, TestHook | undefined>)[name]?.ready,
+        TEST_HOOK_GLOBAL,
+      );
     await expect.poll(ready).toBe(true);
-    const names = await page.evaluate((name) => (globalThis as unknown as Record<string, TestHook>)[name]!.snapshot().map((n) => n.name), TEST_HOOK_GLOBAL);
+    const names = await page.evaluate(
+      (name) => (globalThis as unknown as Record<string, TestHook>)[name]!.snapshot().map((n) => n.name),
+      TEST_HOOK_GLOBAL,
+    );
     expect(names.length).toBeGreaterThan(1);
   });
 });

@@ -14,14 +14,21 @@ type Point = { x: number; y: number };
 
 async function openDemo(options?: Parameters<typeof e2e.openPage>[1]): Promise<Page> {
   const page = await e2e.openPage('?demo', options);
-  await page.waitForFunction((name) => (globalThis as unknown as Record<string, TestHook | undefined>)[name]?.ready === true, TEST_HOOK_GLOBAL);
+  await page.waitForFunction(
+    (name) => (globalThis as unknown as Record<string, TestHook | undefined>)[name]?.ready === true,
+    TEST_HOOK_GLOBAL,
+  );
   return page;
 }
 
 type HookMethods = { [K in keyof TestHook as TestHook[K] extends (...a: never[]) => unknown ? K : never]: TestHook[K] };
 
 /** Calls a method of the page's test hook. */
-function call<K extends keyof HookMethods>(page: Page, method: K, ...args: Parameters<HookMethods[K]>): Promise<ReturnType<HookMethods[K]>> {
+function call<K extends keyof HookMethods>(
+  page: Page,
+  method: K,
+  ...args: Parameters<HookMethods[K]>
+): Promise<ReturnType<HookMethods[K]>> {
   return page.evaluate(
     ([name, m, a]) => {
       const h = (globalThis as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>)[name]!;
@@ -45,7 +52,12 @@ async function nodeAt(page: Page, path: string): Promise<NodeSnapshot> {
 
 /** Two display frames, so queued input has been handled and drawn. */
 const frames = (page: Page): Promise<void> =>
-  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => r())))));
+  page.evaluate(
+    () =>
+      new Promise<void>((r) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+      ),
+  );
 
 function sameColour(a: readonly number[], b: readonly number[], tol = 6): boolean {
   return a.every((v, i) => Math.abs(v - (b[i] ?? 0)) <= tol);
@@ -107,7 +119,11 @@ describe('the demo scene in the page', () => {
     const cards = await nodeAt(page, `${DEMO_ROOT}/Cards/Plain`);
     const from = centre(before.box);
     const to = { x: from.x + 260, y: from.y + 420 };
-    const [pFrom, pTo, pCard] = await Promise.all([toPage(page, from), toPage(page, to), toPage(page, centre(cards.box))]);
+    const [pFrom, pTo, pCard] = await Promise.all([
+      toPage(page, from),
+      toPage(page, to),
+      toPage(page, centre(cards.box)),
+    ]);
 
     await call(page, 'pause');
     const shotBefore = await screenshotPixels(page);
@@ -144,14 +160,19 @@ describe('the demo scene in the page', () => {
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Point) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [] });
     await touch('touchStart', from);
-    for (let i = 1; i <= 10; i++) await touch('touchMove', { x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 });
+    for (let i = 1; i <= 10; i++)
+      await touch('touchMove', { x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 });
     await touch('touchEnd');
     await frames(page);
 
     const after = await nodeAt(page, TILE_PATH);
     expect(after.box.x).toBeLessThan(before.box.x - 50);
     expect(after.box.y).toBeGreaterThan(before.box.y + 100);
-    const view = await page.evaluate(() => ({ scrollY: window.scrollY, scrollX: window.scrollX, zoom: window.visualViewport?.scale ?? 1 }));
+    const view = await page.evaluate(() => ({
+      scrollY: window.scrollY,
+      scrollX: window.scrollX,
+      zoom: window.visualViewport?.scale ?? 1,
+    }));
     expect(view).toEqual({ scrollY: 0, scrollX: 0, zoom: 1 });
   });
 });

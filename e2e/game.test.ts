@@ -8,17 +8,18 @@ import { screenshotPixels, useBrowser } from './harness';
 const e2e = useBrowser();
 
 function probe<T>(page: Page, name: string): Promise<T> {
-  return page.evaluate(
-    ([g, n]) => (globalThis as unknown as Record<string, TestHook>)[g]!.probes[n]!(),
-    [TEST_HOOK_GLOBAL, name] as const,
-  ) as Promise<T>;
+  return page.evaluate(([g, n]) => (globalThis as unknown as Record<string, TestHook>)[g]!.probes[n]!(), [
+    TEST_HOOK_GLOBAL,
+    name,
+  ] as const) as Promise<T>;
 }
 
 function toPage(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  return page.evaluate(
-    ([g, px, py]) => (globalThis as unknown as Record<string, TestHook>)[g]!.worldToPage(px, py),
-    [TEST_HOOK_GLOBAL, x, y] as const,
-  );
+  return page.evaluate(([g, px, py]) => (globalThis as unknown as Record<string, TestHook>)[g]!.worldToPage(px, py), [
+    TEST_HOOK_GLOBAL,
+    x,
+    y,
+  ] as const);
 }
 
 async function waitForState(page: Page, state: string, timeout = 20000): Promise<void> {
@@ -45,7 +46,10 @@ async function mouseDrag(page: Page, from: TileProbe, to: TileProbe): Promise<vo
   await page.mouse.up();
   // The drop eases for 0.2 s and the teams are rebuilt after it.
   await page.waitForTimeout(300);
-  await page.waitForFunction((g) => (globalThis as unknown as Record<string, TestHook>)[g]!.probes.boardBusy!() === false, TEST_HOOK_GLOBAL);
+  await page.waitForFunction(
+    (g) => (globalThis as unknown as Record<string, TestHook>)[g]!.probes.boardBusy!() === false,
+    TEST_HOOK_GLOBAL,
+  );
   await page.waitForTimeout(200);
 }
 
@@ -83,7 +87,10 @@ describe('level 1 in the page', () => {
     // Continue: the ad policy skips interstitials on the first levels, and (no home screen yet) the next
     // level is dealt.
     const next = await page.evaluate(
-      (g) => (globalThis as unknown as Record<string, TestHook>)[g]!.snapshot().find((n) => n.active && n.path.endsWith('nodeBottom/btnComplete')),
+      (g) =>
+        (globalThis as unknown as Record<string, TestHook>)
+          [g]!.snapshot()
+          .find((n) => n.active && n.path.endsWith('nodeBottom/btnComplete')),
       TEST_HOOK_GLOBAL,
     );
     expect(next).toBeDefined();

@@ -90,7 +90,10 @@ async function withLock<T>(name: string, fn: () => Promise<T>): Promise<T> {
 
 function run(cmd: string, args: string[]): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    const child = spawn(cmd, args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
     let log = '';
     const keep = (c: Buffer): void => {
       log = (log + c.toString()).slice(-4000);
@@ -98,7 +101,9 @@ function run(cmd: string, args: string[]): Promise<void> {
     child.stdout.on('data', keep);
     child.stderr.on('data', keep);
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited with ${code}:\n${log}`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited with ${code}:\n${log}`)),
+    );
   });
 }
 
@@ -144,7 +149,7 @@ export function findChromium(): Promise<string> {
 }
 
 async function hashTree(hash: ReturnType<typeof createHash>, abs: string, rel: string): Promise<void> {
-  let info;
+  let info: Awaited<ReturnType<typeof stat>>;
   try {
     info = await stat(abs);
   } catch {
@@ -163,7 +168,15 @@ async function hashTree(hash: ReturnType<typeof createHash>, abs: string, rel: s
 /** Everything the test build is made from, so an unchanged tree is not built twice. */
 async function buildInputsHash(): Promise<string> {
   const hash = createHash('sha256');
-  for (const rel of ['src', 'assets', 'tools/build.mjs', 'tools/manifest.mjs', 'tools/index.html', 'package-lock.json', 'tsconfig.json']) {
+  for (const rel of [
+    'src',
+    'assets',
+    'tools/build.mjs',
+    'tools/manifest.mjs',
+    'tools/index.html',
+    'package-lock.json',
+    'tsconfig.json',
+  ]) {
     await hashTree(hash, path.join(ROOT, rel), rel);
   }
   return hash.digest('hex');
@@ -179,7 +192,10 @@ export function ensureTestBuild(): Promise<string> {
   return withLock('build', async () => {
     const inputs = await buildInputsHash();
     const stamp = await readFile(stampFile, 'utf8').catch(() => '');
-    const present = await stat(path.join(outDir, 'main.js')).then(() => true, () => false);
+    const present = await stat(path.join(outDir, 'main.js')).then(
+      () => true,
+      () => false,
+    );
     if (process.env.E2E_REBUILD === '1' || stamp !== inputs || !present) {
       await rm(stampFile, { force: true });
       await build({ mode: 'test' });
@@ -281,7 +297,11 @@ export function useBrowser(): E2E {
     const pages = [...errors.keys()];
     await Promise.all(
       pages.map((p) =>
-        p.isClosed() ? undefined : p.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))).catch(() => undefined),
+        p.isClosed()
+          ? undefined
+          : p
+              .evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())))
+              .catch(() => undefined),
       ),
     );
     const left = pages.flatMap((p) => errors.get(p) ?? []);

@@ -6,14 +6,17 @@ import { useBrowser } from './harness';
 const e2e = useBrowser();
 
 function probe<T>(page: Page, name: string): Promise<T> {
-  return page.evaluate(
-    ([g, n]) => (globalThis as unknown as Record<string, TestHook>)[g]!.probes[n]!(),
-    [TEST_HOOK_GLOBAL, name] as const,
-  ) as Promise<T>;
+  return page.evaluate(([g, n]) => (globalThis as unknown as Record<string, TestHook>)[g]!.probes[n]!(), [
+    TEST_HOOK_GLOBAL,
+    name,
+  ] as const) as Promise<T>;
 }
 
 function activeNodes(page: Page): Promise<NodeSnapshot[]> {
-  return page.evaluate((g) => (globalThis as unknown as Record<string, TestHook>)[g]!.snapshot().filter((n) => n.active), TEST_HOOK_GLOBAL);
+  return page.evaluate(
+    (g) => (globalThis as unknown as Record<string, TestHook>)[g]!.snapshot().filter((n) => n.active),
+    TEST_HOOK_GLOBAL,
+  );
 }
 
 describe('the placeholder interstitial off-device', () => {
@@ -26,17 +29,23 @@ describe('the placeholder interstitial off-device', () => {
     );
     await probe(page, 'requestInterstitial');
     await page.waitForFunction(
-      (g) => (globalThis as unknown as Record<string, TestHook>)[g]!.snapshot().some((n) => n.active && n.path.endsWith('UIAdView/panel')),
+      (g) =>
+        (globalThis as unknown as Record<string, TestHook>)
+          [g]!.snapshot()
+          .some((n) => n.active && n.path.endsWith('UIAdView/panel')),
       TEST_HOOK_GLOBAL,
     );
-    const count = async (): Promise<string | undefined> => (await activeNodes(page)).find((n) => n.path.endsWith('countdown/labCount'))?.label;
+    const count = async (): Promise<string | undefined> =>
+      (await activeNodes(page)).find((n) => n.path.endsWith('countdown/labCount'))?.label;
     const first = await count();
     await page.waitForTimeout(2200);
     const later = await count();
     expect(Number(later)).toBeLessThan(Number(first));
     expect(await probe<number>(page, 'interstitialFinishes')).toBe(0);
 
-    const btn = (await activeNodes(page)).find((n) => n.path.endsWith('UIAdView/panel/btnRow/btnFinish') || n.path.endsWith('btnFinish'))!;
+    const btn = (await activeNodes(page)).find(
+      (n) => n.path.endsWith('UIAdView/panel/btnRow/btnFinish') || n.path.endsWith('btnFinish'),
+    )!;
     const at = await page.evaluate(
       ([g, x, y]) => (globalThis as unknown as Record<string, TestHook>)[g]!.worldToPage(x, y),
       [TEST_HOOK_GLOBAL, btn.box.x + btn.box.width / 2, btn.box.y + btn.box.height / 2] as const,

@@ -20,7 +20,14 @@ function paeth(a: number, b: number, c: number): number {
 }
 
 /** Encodes rows of samples, row y with filter filters[y % filters.length]. */
-function encode(width: number, height: number, colourType: number, channels: number, samples: number[], filters: number[]): Buffer {
+function encode(
+  width: number,
+  height: number,
+  colourType: number,
+  channels: number,
+  samples: number[],
+  filters: number[],
+): Buffer {
   const stride = width * channels;
   const out: number[] = [];
   for (let y = 0; y < height; y++) {

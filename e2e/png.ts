@@ -55,10 +55,18 @@ export function decodePng(png: Uint8Array): Pixels {
       const v = raw[src + x] ?? 0;
       let out: number;
       switch (filter) {
-        case 0: out = v; break;
-        case 1: out = v + a; break;
-        case 2: out = v + b; break;
-        case 3: out = v + ((a + b) >> 1); break;
+        case 0:
+          out = v;
+          break;
+        case 1:
+          out = v + a;
+          break;
+        case 2:
+          out = v + b;
+          break;
+        case 3:
+          out = v + ((a + b) >> 1);
+          break;
         case 4: {
           const p = a + b - c;
           const pa = Math.abs(p - a);
@@ -67,7 +75,8 @@ export function decodePng(png: Uint8Array): Pixels {
           out = v + (pa <= pb && pa <= pc ? a : pb <= pc ? b : c);
           break;
         }
-        default: throw new Error(`PNG row filter ${filter} is not valid`);
+        default:
+          throw new Error(`PNG row filter ${filter} is not valid`);
       }
       rows[dst + x] = out & 0xff;
     }

@@ -13,7 +13,10 @@ export function svg(w, h, body) {
  *   bandHeight: number, band: string, bandOpacity: number, edge: string, edgeOpacity: number }} p
  */
 export function cardFrame(W, H, p) {
-  return svg(W, H, `
+  return svg(
+    W,
+    H,
+    `
     <defs>
       <linearGradient id="paper" x1="0" y1="0" x2="0" y2="1">
         <stop offset="0" stop-color="${p.paper[0]}"/><stop offset="1" stop-color="${p.paper[1]}"/>
@@ -31,7 +34,8 @@ export function cardFrame(W, H, p) {
     <g clip-path="url(#inner)">${p.inside}
       <rect x="30" y="${H - (p.bandHeight + 40)}" width="${W - 60}" height="${p.bandHeight}" fill="${p.band}" opacity="${p.bandOpacity}"/>
     </g>
-    <rect x="30" y="30" width="${W - 60}" height="${H - 70}" rx="40" fill="none" stroke="${p.edge}" stroke-width="4" opacity="${p.edgeOpacity}"/>`);
+    <rect x="30" y="30" width="${W - 60}" height="${H - 70}" rx="40" fill="none" stroke="${p.edge}" stroke-width="4" opacity="${p.edgeOpacity}"/>`,
+  );
 }
 
 /**
@@ -41,7 +45,10 @@ export function cardFrame(W, H, p) {
 export function ribbon(p) {
   const W = 560;
   const H = 130;
-  return svg(W, H, `
+  return svg(
+    W,
+    H,
+    `
     <defs>
       <linearGradient id="band" x1="0" y1="0" x2="0" y2="1">
         <stop offset="0" stop-color="${p.top}"/><stop offset="1" stop-color="${p.bottom}"/>
@@ -53,5 +60,6 @@ export function ribbon(p) {
     <path d="M${W - 80} 120 L${W - 110} 104 L${W - 80} 104 Z" fill="${p.folds}"/>
     <rect x="60" y="8" width="${W - 120}" height="96" rx="18" fill="url(#band)"/>
     <rect x="72" y="16" width="${W - 144}" height="22" rx="11" fill="#ffffff" opacity="0.25"/>
-    <rect x="60" y="8" width="${W - 120}" height="96" rx="18" fill="none" stroke="${p.edge}" stroke-width="4"/>`);
+    <rect x="60" y="8" width="${W - 120}" height="96" rx="18" fill="none" stroke="${p.edge}" stroke-width="4"/>`,
+  );
 }

@@ -48,7 +48,9 @@ async function chromiumPath() {
       if (dir && (await executable(file))) return file;
     }
   }
-  throw new Error('bench: Chromium was not found on PATH (or set CHROMIUM_PATH); `sudo apt-get install chromium` brings it');
+  throw new Error(
+    'bench: Chromium was not found on PATH (or set CHROMIUM_PATH); `sudo apt-get install chromium` brings it',
+  );
 }
 
 /** @param {number[]} sorted @param {number} q */
@@ -113,23 +115,40 @@ async function main() {
   const o = options(process.argv.slice(2));
   await buildPage();
   const server = await startServer({ dir: OUT, port: 0 });
-  const args = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const args = [
+    '--headless',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
   const root = process.getuid?.() === 0;
   if (root) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: await chromiumPath(), headless: true, args, chromiumSandbox: !root });
+  const browser = await chromium.launch({
+    executablePath: await chromiumPath(),
+    headless: true,
+    args,
+    chromiumSandbox: !root,
+  });
   /** @type {Record<string, Record<string, { median: number, p95: number, scriptMedian: number, renderer: string, canvas: { width: number, height: number } }>>} */
   const results = { move: {}, turn: {} };
   try {
     for (const variant of /** @type {const} */ (['move', 'turn'])) {
       for (const mode of MODES) {
-        const page = await browser.newPage({ viewport: { width: o.width, height: o.height }, deviceScaleFactor: o.dpr });
+        const page = await browser.newPage({
+          viewport: { width: o.width, height: o.height },
+          deviceScaleFactor: o.dpr,
+        });
         /** @type {string[]} */
         const problems = [];
         page.on('pageerror', (e) => problems.push(String(e)));
         page.on('console', (m) => {
           if (m.type() === 'error') problems.push(m.text());
         });
-        await page.goto(`${server.url}?mode=${mode}&frames=${o.frames}&warm=${o.warm}&turn=${variant === 'turn' ? 1 : 0}`);
+        await page.goto(
+          `${server.url}?mode=${mode}&frames=${o.frames}&warm=${o.warm}&turn=${variant === 'turn' ? 1 : 0}`,
+        );
         await page.waitForFunction(() => window.__benchResult !== undefined, undefined, { timeout: 120_000 });
         /** @type {{ error?: string, times: number[], script: number[], renderer: string, canvas: { width: number, height: number } }} */
         const r = await page.evaluate(() => window.__benchResult);
@@ -138,7 +157,13 @@ async function main() {
         if (problems.length) throw new Error(`bench ${mode}: ${problems.join('\n')}`);
         const sorted = [...r.times].sort((a, b) => a - b);
         const scriptSorted = [...r.script].sort((a, b) => a - b);
-        results[variant][mode] = { median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), scriptMedian: quantile(scriptSorted, 0.5), renderer: r.renderer, canvas: r.canvas };
+        results[variant][mode] = {
+          median: quantile(sorted, 0.5),
+          p95: quantile(sorted, 0.95),
+          scriptMedian: quantile(scriptSorted, 0.5),
+          renderer: r.renderer,
+          canvas: r.canvas,
+        };
       }
     }
   } finally {
@@ -146,9 +171,14 @@ async function main() {
     await server.close();
   }
 
-  console.log(`Frame cost in headless Chromium without a GPU, ${o.width} x ${o.height} CSS px at ${o.dpr}x: 8 x 8 textured rounded tiles,`);
+  console.log(
+    `Frame cost in headless Chromium without a GPU, ${o.width} x ${o.height} CSS px at ${o.dpr}x: 8 x 8 textured rounded tiles,`,
+  );
   console.log(`${o.frames} frames after ${o.warm} warm-up; a frame is script plus drawing until its pixels are done.`);
-  const titles = { move: 'A group of 16 dragged in a circle:', turn: 'The same group, after lying still, also turning a little every frame:' };
+  const titles = {
+    move: 'A group of 16 dragged in a circle:',
+    turn: 'The same group, after lying still, also turning a little every frame:',
+  };
   for (const variant of /** @type {const} */ (['move', 'turn'])) {
     const set = results[variant] ?? {};
     console.log(titles[variant]);
@@ -163,9 +193,13 @@ async function main() {
     if (!ours) continue;
     for (const other of MODES.slice(1)) {
       const r = set[other];
-      if (r) console.log(`  ours / ${r.renderer}: median ${(ours.median / r.median).toFixed(2)}, p95 ${(ours.p95 / r.p95).toFixed(2)}`);
+      if (r)
+        console.log(
+          `  ours / ${r.renderer}: median ${(ours.median / r.median).toFixed(2)}, p95 ${(ours.p95 / r.p95).toFixed(2)}`,
+        );
     }
-    if (variant === 'move') console.log(`  goals: p95 <= 4 ms (${ours.p95 <= 4 ? 'met' : 'missed'}); ratio <= 1.0 against each`);
+    if (variant === 'move')
+      console.log(`  goals: p95 <= 4 ms (${ours.p95 <= 4 ? 'met' : 'missed'}); ratio <= 1.0 against each`);
   }
 }
 

@@ -75,7 +75,10 @@ export async function build(options) {
   const manifest = (await exists(assetsDir)) ? await buildManifest(assetsDir) : { entries: [] };
   const outAssets = path.join(outDir, 'assets');
   if (await exists(assetsDir)) {
-    await cp(assetsDir, outAssets, { recursive: true, filter: (src) => !path.basename(src).startsWith('.') || src === assetsDir });
+    await cp(assetsDir, outAssets, {
+      recursive: true,
+      filter: (src) => !path.basename(src).startsWith('.') || src === assetsDir,
+    });
   } else {
     await mkdir(outAssets);
   }

@@ -11,11 +11,17 @@ let assetsDir: string;
 const outDirs: Partial<Record<BuildMode, string>> = {};
 
 const PNG_1x1 = Buffer.from(
-  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360f8cfc0f01f0005000201e0e36d' + '0b0000000049454e44ae426082',
+  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
+    '1f15c4890000000d49444154789c6360f8cfc0f01f0005000201e0e36d' +
+    '0b0000000049454e44ae426082',
   'hex',
 );
 
-const exists = (p: string): Promise<boolean> => access(p).then(() => true, () => false);
+const exists = (p: string): Promise<boolean> =>
+  access(p).then(
+    () => true,
+    () => false,
+  );
 
 beforeAll(async () => {
   tmp = await mkdtemp(path.join(tmpdir(), 'build-'));
@@ -66,19 +72,22 @@ describe('build', () => {
     expect(map).toMatchObject({ sources: expect.arrayContaining([expect.stringMatching(/src\/main\.ts$/)]) });
   });
 
-  it.each(['release', 'debug', 'test'] as const)('writes a %s page, assets and their manifest, and clears the old output', async (mode) => {
-    const html = await readFile(out(mode, 'index.html'), 'utf8');
-    expect(html).toMatch(/<canvas id="game">/);
-    expect(html).toMatch(/touch-action:\s*none/);
-    expect(html).toMatch(/user-scalable=no/);
-    expect(html).toMatch(/<script type="module" src="\.\/main\.js">/);
+  it.each(['release', 'debug', 'test'] as const)(
+    'writes a %s page, assets and their manifest, and clears the old output',
+    async (mode) => {
+      const html = await readFile(out(mode, 'index.html'), 'utf8');
+      expect(html).toMatch(/<canvas id="game">/);
+      expect(html).toMatch(/touch-action:\s*none/);
+      expect(html).toMatch(/user-scalable=no/);
+      expect(html).toMatch(/<script type="module" src="\.\/main\.js">/);
 
-    expect(JSON.parse(await readFile(out(mode, 'manifest.json'), 'utf8'))).toEqual(await buildManifest(assetsDir));
-    expect(await readFile(out(mode, 'assets/pic/dot.png'))).toEqual(PNG_1x1);
-    expect(await readFile(out(mode, 'assets/prefabs/Home.json'), 'utf8')).toBe('{"name":"Home"}');
-    expect(await exists(out(mode, 'assets/pic/.DS_Store'))).toBe(false);
-    expect(await exists(out(mode, 'stale.js'))).toBe(false);
-  });
+      expect(JSON.parse(await readFile(out(mode, 'manifest.json'), 'utf8'))).toEqual(await buildManifest(assetsDir));
+      expect(await readFile(out(mode, 'assets/pic/dot.png'))).toEqual(PNG_1x1);
+      expect(await readFile(out(mode, 'assets/prefabs/Home.json'), 'utf8')).toBe('{"name":"Home"}');
+      expect(await exists(out(mode, 'assets/pic/.DS_Store'))).toBe(false);
+      expect(await exists(out(mode, 'stale.js'))).toBe(false);
+    },
+  );
 
   it('builds with an empty manifest when there is no assets folder yet', async () => {
     const outDir = path.join(tmp, 'bare');

@@ -54,11 +54,20 @@ export async function renderPieces(o) {
   let total = 0;
   try {
     for (const piece of list) {
-      const page = await browser.newPage({ viewport: { width: piece.width, height: piece.height }, deviceScaleFactor: 1 });
+      const page = await browser.newPage({
+        viewport: { width: piece.width, height: piece.height },
+        deviceScaleFactor: 1,
+      });
       const source = piece.build();
       if (o.svgDir) writeFileSync(path.join(o.svgDir, `${piece.name}.svg`), source);
-      await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${source}</body></html>`);
-      const png = await page.screenshot({ type: 'png', omitBackground: true, clip: { x: 0, y: 0, width: piece.width, height: piece.height } });
+      await page.setContent(
+        `<!doctype html><html><body style="margin:0;background:transparent">${source}</body></html>`,
+      );
+      const png = await page.screenshot({
+        type: 'png',
+        omitBackground: true,
+        clip: { x: 0, y: 0, width: piece.width, height: piece.height },
+      });
       await page.close();
       const outDir = o.outDir(piece);
       mkdirSync(outDir, { recursive: true });

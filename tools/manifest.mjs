@@ -13,14 +13,31 @@ const COMPOUND_EXTS = ['.anim.json', '.scene.json'];
 
 /** @type {Record<string, AssetKind>} */
 const KIND_BY_EXT = {
-  '.png': 'image', '.jpg': 'image', '.jpeg': 'image', '.webp': 'image', '.gif': 'image', '.svg': 'image',
+  '.png': 'image',
+  '.jpg': 'image',
+  '.jpeg': 'image',
+  '.webp': 'image',
+  '.gif': 'image',
+  '.svg': 'image',
   '.json': 'json',
   '.anim.json': 'anim',
   '.scene.json': 'scene',
-  '.ogg': 'audio', '.mp3': 'audio', '.wav': 'audio', '.m4a': 'audio', '.aac': 'audio',
-  '.txt': 'text', '.csv': 'text', '.tsv': 'text', '.md': 'text', '.xml': 'text',
-  '.mp4': 'video', '.webm': 'video',
-  '.woff2': 'font', '.woff': 'font', '.ttf': 'font', '.otf': 'font',
+  '.ogg': 'audio',
+  '.mp3': 'audio',
+  '.wav': 'audio',
+  '.m4a': 'audio',
+  '.aac': 'audio',
+  '.txt': 'text',
+  '.csv': 'text',
+  '.tsv': 'text',
+  '.md': 'text',
+  '.xml': 'text',
+  '.mp4': 'video',
+  '.webm': 'video',
+  '.woff2': 'font',
+  '.woff': 'font',
+  '.ttf': 'font',
+  '.otf': 'font',
 };
 
 /**
@@ -78,9 +95,15 @@ function jpegSize(b) {
     if (b[i] !== 0xff) return null;
     const marker = /** @type {number} */ (b[i + 1]);
     // Fill bytes before a marker.
-    if (marker === 0xff) { i += 1; continue; }
+    if (marker === 0xff) {
+      i += 1;
+      continue;
+    }
     // Markers that stand alone, without a length.
-    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd9)) { i += 2; continue; }
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd9)) {
+      i += 2;
+      continue;
+    }
     const len = b.readUInt16BE(i + 2);
     // Every start-of-frame marker (baseline, progressive, lossless, arithmetic) but DHT, JPG and DAC.
     const isSof = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
@@ -132,8 +155,11 @@ function svgSize(b) {
   let width = length(attr('width'));
   let height = length(attr('height'));
   if (!(width > 0 && height > 0)) {
-    const box = attr('viewBox')?.trim().split(/[\s,]+/).map(Number);
-    if (!box || box.length !== 4) return null;
+    const box = attr('viewBox')
+      ?.trim()
+      .split(/[\s,]+/)
+      .map(Number);
+    if (box?.length !== 4) return null;
     width = /** @type {number} */ (box[2]);
     height = /** @type {number} */ (box[3]);
   }
@@ -190,7 +216,8 @@ export async function buildManifest(assetsDir) {
   for (const e of entries) {
     const key = `${e.kind}:${e.path}`;
     const other = seen.get(key);
-    if (other) throw new Error(`manifest: ${e.path}${other.ext} and ${e.path}${e.ext} are both ${e.kind} assets at one path`);
+    if (other)
+      throw new Error(`manifest: ${e.path}${other.ext} and ${e.path}${e.ext} are both ${e.kind} assets at one path`);
     seen.set(key, e);
   }
   return { entries };

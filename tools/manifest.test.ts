@@ -39,14 +39,68 @@ const u16 = (v: number): number[] => [v >> 8, v & 0xff];
  */
 function jpeg(width: number, height: number, sof = 0xc0): Buffer {
   return Buffer.from([
-    0xff, 0xd8,
-    0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 1, 1, 0, 0, 1, 0, 1, 0, 0,
-    0xff, 0xe1, 0x00, 0x08, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00,
-    0xff, 0xdb, 0x00, 0x43, 0x00, ...new Array<number>(64).fill(1),
-    0xff, 0xc4, 0x00, 0x03, 0x00,
-    0xff, 0xff, // fill byte before the next marker
-    0xff, sof, 0x00, 0x11, 0x08, ...u16(height), ...u16(width), 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1,
-    0xff, 0xd9,
+    0xff,
+    0xd8,
+    0xff,
+    0xe0,
+    0x00,
+    0x10,
+    0x4a,
+    0x46,
+    0x49,
+    0x46,
+    0x00,
+    1,
+    1,
+    0,
+    0,
+    1,
+    0,
+    1,
+    0,
+    0,
+    0xff,
+    0xe1,
+    0x00,
+    0x08,
+    0x45,
+    0x78,
+    0x69,
+    0x66,
+    0x00,
+    0x00,
+    0xff,
+    0xdb,
+    0x00,
+    0x43,
+    0x00,
+    ...new Array<number>(64).fill(1),
+    0xff,
+    0xc4,
+    0x00,
+    0x03,
+    0x00,
+    0xff,
+    0xff, // fill byte before the next marker
+    0xff,
+    sof,
+    0x00,
+    0x11,
+    0x08,
+    ...u16(height),
+    ...u16(width),
+    3,
+    1,
+    0x22,
+    0,
+    2,
+    0x11,
+    1,
+    3,
+    0x11,
+    1,
+    0xff,
+    0xd9,
   ]);
 }
 
@@ -76,10 +130,14 @@ function webpExtended(width: number, height: number): Buffer {
 }
 
 function gif(width: number, height: number): Buffer {
-  return Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.from([width & 0xff, width >> 8, height & 0xff, height >> 8, 0, 0, 0])]);
+  return Buffer.concat([
+    Buffer.from('GIF89a', 'latin1'),
+    Buffer.from([width & 0xff, width >> 8, height & 0xff, height >> 8, 0, 0, 0]),
+  ]);
 }
 
-const svg = (attrs: string): Buffer => Buffer.from(`<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg" ${attrs}><rect/></svg>`);
+const svg = (attrs: string): Buffer =>
+  Buffer.from(`<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg" ${attrs}><rect/></svg>`);
 
 describe('imageSize', () => {
   it.each([

@@ -50,7 +50,8 @@ export const gameProbes: Record<string, () => unknown> = {
   },
   /** The finish video players in the scene: playing or not, and their state's name. */
   finishVideos: (): Array<{ playing: boolean; state: string; time: number }> =>
-    (director().scene?.getComponentsInChildren(MediaVideo) ?? []).filter((v) => v.node.activeInHierarchy)
-      
+    (director().scene?.getComponentsInChildren(MediaVideo) ?? [])
+      .filter((v) => v.node.activeInHierarchy)
+
       .map((v) => ({ playing: v.isPlaying(), state: VideoState[v.getCurrentState()] ?? '?', time: v.currentTime })),
 };

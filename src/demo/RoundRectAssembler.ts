@@ -8,7 +8,15 @@ import type { Sprite } from '../engine/ui/Sprite';
  * The fan of a rounded rectangle into `out`: its centre, then the outline counter-clockwise from the top
  * right, `segments` + 1 points per corner arc (1 + 4·(segments + 1) points in all).
  */
-export function roundRectPoints(x0: number, y0: number, w: number, h: number, radius: number, segments: number, out: { x: number; y: number }[]): void {
+export function roundRectPoints(
+  x0: number,
+  y0: number,
+  w: number,
+  h: number,
+  radius: number,
+  segments: number,
+  out: { x: number; y: number }[],
+): void {
   const r = Math.max(0, Math.min(radius, w / 2, h / 2));
   out[0]!.x = x0 + w / 2;
   out[0]!.y = y0 + h / 2;
@@ -92,7 +100,7 @@ export class RoundRectAssembler implements MeshAssembler {
     const rd = s.renderData!;
     if (s.node.hasChangedFlags || rd.dirty) {
       const m = s.node.worldMatrix;
-      const pts = rd.points;
+      const _pts = rd.points;
       for (let i = 0; i < rd.vertexCount; i++) {
         const p = rd.points[i]!;
         rd.vData[i * VERTEX_STRIDE] = m.m00 * p.x + m.m04 * p.y + m.m12;

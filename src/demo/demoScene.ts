@@ -3,7 +3,6 @@ import { NodeEventType, type EventTouch } from '../engine/input/EventTouch';
 import { screen } from '../engine/platform/screen';
 import { ImageAsset } from '../engine/render/ImageAsset';
 import { SpriteFrame } from '../engine/render/SpriteFrame';
-import { Texture2D } from '../engine/render/Texture2D';
 import { director } from '../engine/scene/Director';
 import { Color } from '../engine/scene/math';
 import { Node } from '../engine/scene/Node';
@@ -50,7 +49,8 @@ function drawnFrame(w: number, h: number, top: string, bottom: string): SpriteFr
   ctx.fillRect(0, 0, w, h);
   ctx.fillStyle = 'rgba(255,255,255,0.08)';
   const cell = Math.max(8, Math.round(w / 12));
-  for (let y = 0; y < h; y += cell) for (let x = (y / cell) % 2 === 0 ? 0 : cell; x < w; x += cell * 2) ctx.fillRect(x, y, cell, cell);
+  for (let y = 0; y < h; y += cell)
+    for (let x = (y / cell) % 2 === 0 ? 0 : cell; x < w; x += cell * 2) ctx.fillRect(x, y, cell, cell);
   return SpriteFrame.createWithImage(new ImageAsset({ width: w, height: h, source: c }));
 }
 
@@ -93,7 +93,9 @@ export async function showDemoScene(): Promise<Scene> {
   screen().setResolutionPolicy('SHOW_ALL');
   const names = ['pic/1', 'pic/2', 'pic/3', 'pic/4', 'pic/5', 'pic/chapter_1'];
   const loaded = await Promise.all(names.map(loadFrame));
-  const pics = loaded.map((f, i) => f ?? drawnFrame(270, 405, `hsl(${i * 60}, 60%, 55%)`, `hsl(${i * 60 + 30}, 50%, 25%)`));
+  const pics = loaded.map(
+    (f, i) => f ?? drawnFrame(270, 405, `hsl(${i * 60}, 60%, 55%)`, `hsl(${i * 60 + 30}, 50%, 25%)`),
+  );
   const pic = (i: number): SpriteFrame => pics[i]!;
 
   const scene = new Scene('DemoScene');
@@ -101,7 +103,12 @@ export async function showDemoScene(): Promise<Scene> {
   sprite(node('Background', root, 0, 0, 1080, 1920), drawnFrame(64, 256, '#2b3550', '#11131a'));
 
   label(node('Title', root, 0, 800, 900, 100), 'Picture Puzzle', 84, new Color(255, 244, 220), true);
-  const sub = label(node('Subtitle', root, 0, 690, 900, 60), 'Drag the tile · Перетащите плитку · Σύρετε το πλακίδιο · Kéo mảnh ghép', 40, new Color(190, 200, 230));
+  const sub = label(
+    node('Subtitle', root, 0, 690, 900, 60),
+    'Drag the tile · Перетащите плитку · Σύρετε το πλακίδιο · Kéo mảnh ghép',
+    40,
+    new Color(190, 200, 230),
+  );
   sub.overflow = Overflow.RESIZE_HEIGHT;
 
   const cards = node('Cards', root, 0, 320, 1000, 460);
@@ -129,7 +136,17 @@ export async function showDemoScene(): Promise<Scene> {
 
   const sparks = node('Sparkles', root, 0, 800, 10, 10);
   const ps = sparks.addComponent(ParticleSystem2D);
-  Object.assign(ps, { emissionRate: 12, totalParticles: 40, life: 1.6, lifeVar: 0.4, speed: 60, speedVar: 30, angleVar: 180, startSize: 28, endSize: 4 });
+  Object.assign(ps, {
+    emissionRate: 12,
+    totalParticles: 40,
+    life: 1.6,
+    lifeVar: 0.4,
+    speed: 60,
+    speedVar: 30,
+    angleVar: 180,
+    startSize: 28,
+    endSize: 4,
+  });
   ps.posVar.set(420, 40);
   ps.startColor = new Color(255, 230, 160, 230);
   ps.endColor = new Color(255, 160, 90, 0);

@@ -18,7 +18,9 @@ function sourceFiles(dir: string, rel = ''): string[] {
 }
 
 describe('engineComponents', () => {
-  const registering = sourceFiles(here).filter((f) => /^registerClass\(/m.test(readFileSync(path.join(here, f), 'utf8')));
+  const registering = sourceFiles(here).filter((f) =>
+    /^registerClass\(/m.test(readFileSync(path.join(here, f), 'utf8')),
+  );
   const list = readFileSync(path.join(here, 'engineComponents.ts'), 'utf8');
 
   it('imports every engine module that registers a component class', () => {

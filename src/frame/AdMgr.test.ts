@@ -178,7 +178,11 @@ describe('rewarded requests', () => {
     startWithDefaults();
     const sdk = vi.spyOn(SdkMgr.ins, 'showRewardedAd');
     const calls: string[] = [];
-    AdMgr.ins.showRewardAd(AdRewardType.Coin, () => calls.push('ok'), () => calls.push('fail'));
+    AdMgr.ins.showRewardAd(
+      AdRewardType.Coin,
+      () => calls.push('ok'),
+      () => calls.push('fail'),
+    );
     expect(calls).toEqual(['fail']);
     expect(sdk).not.toHaveBeenCalled();
   });

@@ -79,7 +79,7 @@ describe('App layers and shared timers', () => {
     expect(fired).toEqual(['every', 'every', 'once']);
   });
 
-  it("the timers stop for good when the root component is disabled", () => {
+  it('the timers stop for good when the root component is disabled', () => {
     const r = root();
     let n = 0;
     App.ins.schedule(() => n++, 0.25);

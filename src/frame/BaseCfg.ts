@@ -19,7 +19,8 @@ export abstract class BaseCfg<T> {
       return;
     }
     const rows = json.filter((row: unknown): row is T => this.isRow(row));
-    if (rows.length !== json.length) Log.error(path + ': ' + (json.length - rows.length) + ' rows of an unexpected form left out');
+    if (rows.length !== json.length)
+      Log.error(path + ': ' + (json.length - rows.length) + ' rows of an unexpected form left out');
     this._datas = rows;
   }
 

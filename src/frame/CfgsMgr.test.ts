@@ -21,7 +21,9 @@ beforeEach(() => {
 describe('CfgsMgr.init', () => {
   it('loads localData, then LanguageCfg, then indexes them in that order, taking no use', async () => {
     const bundle = assetManager.useLoader(
-      new MemoryAssetLoader().addJson('cfg/localData', [{ difficulty: 9, levelId: 1, levelDifficulty: false, levelLayout: '1' }]).addJson('cfg/LanguageCfg', [{ uid: 1000, en: 'Play' }]),
+      new MemoryAssetLoader()
+        .addJson('cfg/localData', [{ difficulty: 9, levelId: 1, levelDifficulty: false, levelLayout: '1' }])
+        .addJson('cfg/LanguageCfg', [{ uid: 1000, en: 'Play' }]),
     );
     const held = bundle.hold('cfg/localData', JsonAsset);
     let done = false;
@@ -40,7 +42,9 @@ describe('CfgsMgr.init', () => {
 
   it('leaves out rows of another form and a table that is no list, saying so', async () => {
     assetManager.useLoader(
-      new MemoryAssetLoader().addJson('cfg/localData', { levels: [] }).addJson('cfg/LanguageCfg', [{ uid: 1000, en: 'Play' }, { uid: 'x' }]),
+      new MemoryAssetLoader()
+        .addJson('cfg/localData', { levels: [] })
+        .addJson('cfg/LanguageCfg', [{ uid: 1000, en: 'Play' }, { uid: 'x' }]),
     );
     await CfgsMgr.ins.init();
     expect(LocalDataCfg.ins.getData()).toBeUndefined();

@@ -34,7 +34,8 @@ function restartApp(): void {
   startSdk();
 }
 
-const fb = (key: string, params?: Record<string, string>): Sent => (params ? [EventType.FireBase, key, params] : [EventType.FireBase, key]);
+const fb = (key: string, params?: Record<string, string>): Sent =>
+  params ? [EventType.FireBase, key, params] : [EventType.FireBase, key];
 const names = (): string[] => sent.map((s) => s[1]);
 
 /** Runs `fn` `n` times and keeps only what the last run sent. */

@@ -39,8 +39,8 @@ const FINISH_MILESTONES: Readonly<Record<number, string>> = {
 
 /** Win counts past the fifth that send "game_finish_" and the count. */
 const FINISH_COUNTS: ReadonlySet<number> = new Set([
-  10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 30, 40, 50, 100, 200, 300, 400, 500, 600, 700, 800, 900, 1000, 1100,
-  1200, 1300, 1400, 1500,
+  10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 30, 40, 50, 100, 200, 300, 400, 500, 600, 700, 800, 900, 1000, 1100, 1200,
+  1300, 1400, 1500,
 ]);
 
 /** Interstitial counts that send "interstitial_show_" and the count. */
@@ -209,7 +209,7 @@ export class EventsMgr {
   private _oncePerLevel(name: string, level: LevelKey, type: ModeType): void {
     const flags = GameStorage.getEventItem<LevelFlags>(name, {}, isCountTable);
     const key = String(level);
-    if (Object.prototype.hasOwnProperty.call(flags, key)) return;
+    if (Object.hasOwn(flags, key)) return;
     flags[key] = 1;
     GameStorage.setEventItem(name, flags);
     if (type === ModeType.Daily) this._send(name);

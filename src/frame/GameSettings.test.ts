@@ -20,7 +20,12 @@ describe('the deployment values keep the forms their users rely on', () => {
   });
 
   it('eight distinct MAX unit ids of 16 lowercase hex digits', () => {
-    const ids = [GameSettings.maxAdUnitIds.android, GameSettings.maxAdUnitIds.ios].flatMap((p) => [p.banner, p.interstitial, p.rewarded, p.openAd]);
+    const ids = [GameSettings.maxAdUnitIds.android, GameSettings.maxAdUnitIds.ios].flatMap((p) => [
+      p.banner,
+      p.interstitial,
+      p.rewarded,
+      p.openAd,
+    ]);
     expect(ids.every((id) => /^[0-9a-f]{16}$/.test(id))).toBe(true);
     expect(new Set(ids).size).toBe(8);
   });
@@ -35,7 +40,11 @@ describe('the deployment values keep the forms their users rely on', () => {
   it('three https geo-IP services with the paths their answers are read by, in order', () => {
     const [a, b, c] = GameSettings.geoIpServices.map((u) => new URL(u));
     expect([a?.protocol, b?.protocol, c?.protocol]).toEqual(['https:', 'https:', 'https:']);
-    expect([a!.pathname + a!.search, b!.pathname + b!.search, c!.pathname + c!.search]).toEqual(['/json/?format=json', '/api/json', '/']);
+    expect([a!.pathname + a!.search, b!.pathname + b!.search, c!.pathname + c!.search]).toEqual([
+      '/json/?format=json',
+      '/api/json',
+      '/',
+    ]);
   });
 
   it('the privacy link is https and the support address a mail link', () => {

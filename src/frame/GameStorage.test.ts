@@ -33,7 +33,9 @@ interface Settings {
   isVib: boolean;
 }
 const isSettings = (v: unknown): v is Settings =>
-  typeof v === 'object' && v !== null && ['isMusic', 'isSound', 'isVib'].every((k) => typeof (v as Record<string, unknown>)[k] === 'boolean');
+  typeof v === 'object' &&
+  v !== null &&
+  ['isMusic', 'isSound', 'isVib'].every((k) => typeof (v as Record<string, unknown>)[k] === 'boolean');
 
 describe('round trip', () => {
   it.each<[string, unknown, string]>([
@@ -156,17 +158,20 @@ describe('once-only analytics flags', () => {
 });
 
 describe('texts that cannot be used', () => {
-  it.each(['{', 'undefined', 'NaN', '[1,', "{'a':1}", 'abc'])('stored text %j reads as absent with one log line', (text) => {
-    store.seed({ SetData: text });
-    expect(GameStorage.getItem(StorageEnum.SetData)).toBeUndefined();
-    expect(GameStorage.getItem(StorageEnum.SetData, 'fallback')).toBe('fallback');
-    expect(out.texts('log')).toHaveLength(1);
-    expect(out.texts('log')[0]).toMatch(/^Velkoru \+ .*"SetData".*not JSON/);
-    // The owner's fresh record then replaces it.
-    GameStorage.setItem(StorageEnum.SetData, { isMusic: true, isSound: true, isVib: true });
-    restart();
-    expect(GameStorage.getItem(StorageEnum.SetData, undefined, isSettings)?.isMusic).toBe(true);
-  });
+  it.each(['{', 'undefined', 'NaN', '[1,', "{'a':1}", 'abc'])(
+    'stored text %j reads as absent with one log line',
+    (text) => {
+      store.seed({ SetData: text });
+      expect(GameStorage.getItem(StorageEnum.SetData)).toBeUndefined();
+      expect(GameStorage.getItem(StorageEnum.SetData, 'fallback')).toBe('fallback');
+      expect(out.texts('log')).toHaveLength(1);
+      expect(out.texts('log')[0]).toMatch(/^Velkoru \+ .*"SetData".*not JSON/);
+      // The owner's fresh record then replaces it.
+      GameStorage.setItem(StorageEnum.SetData, { isMusic: true, isSound: true, isVib: true });
+      restart();
+      expect(GameStorage.getItem(StorageEnum.SetData, undefined, isSettings)?.isMusic).toBe(true);
+    },
+  );
 
   it.each<[string, string, (v: unknown) => boolean]>([
     ['a text where a count belongs', '"3"', isNumber],

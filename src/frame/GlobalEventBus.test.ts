@@ -33,13 +33,15 @@ describe('delivery', () => {
     expect(seen).toEqual(['b:great', 'a:great', 'arrow:great', 'after']);
   });
 
-  it.each([GlobalEvents.OVER_DAY, GlobalEvents.GM_STATE_CHANGE, GlobalEvents.PAUSE_GAME_TIME, GlobalEvents.RESUME_GAME_TIME])(
-    'emitting %s with no listener does nothing',
-    (name) => {
-      expect(() => bus.emit(name)).not.toThrow();
-      expect(bus.hasEventListener(name)).toBe(false);
-    },
-  );
+  it.each([
+    GlobalEvents.OVER_DAY,
+    GlobalEvents.GM_STATE_CHANGE,
+    GlobalEvents.PAUSE_GAME_TIME,
+    GlobalEvents.RESUME_GAME_TIME,
+  ])('emitting %s with no listener does nothing', (name) => {
+    expect(() => bus.emit(name)).not.toThrow();
+    expect(bus.hasEventListener(name)).toBe(false);
+  });
 
   it('reaches only the handlers of the emitted name', () => {
     const seen: string[] = [];

@@ -9,8 +9,43 @@ import { CfgsMgr } from './CfgsMgr';
 import { languageColumn, LanguageCfg } from './LanguageCfg';
 
 const COLUMNS = [
-  'zh-cn', 'en', 'zh', 'fr', 'de', 'ko', 'pt', 'ru', 'es', 'ja', 'id', 'it', 'da', 'no', 'sv', 'fi', 'is', 'et', 'lv',
-  'lt', 'sr', 'hr', 'sl', 'sk', 'pl', 'cs', 'ar', 'ms', 'nl', 'ro', 'el', 'he', 'hu', 'th', 'tr', 'uk', 'vi',
+  'zh-cn',
+  'en',
+  'zh',
+  'fr',
+  'de',
+  'ko',
+  'pt',
+  'ru',
+  'es',
+  'ja',
+  'id',
+  'it',
+  'da',
+  'no',
+  'sv',
+  'fi',
+  'is',
+  'et',
+  'lv',
+  'lt',
+  'sr',
+  'hr',
+  'sl',
+  'sk',
+  'pl',
+  'cs',
+  'ar',
+  'ms',
+  'nl',
+  'ro',
+  'el',
+  'he',
+  'hu',
+  'th',
+  'tr',
+  'uk',
+  'vi',
 ];
 
 let out: CaptureConsole;
@@ -79,7 +114,9 @@ describe('LanguageCfg edges', () => {
 
   it('falls back to English where the device column is empty', async () => {
     assetManager.useLoader(
-      new MemoryAssetLoader().addJson('cfg/LanguageCfg', [{ uid: 1, en: 'Hello', fr: '' }]).addJson('cfg/localData', []),
+      new MemoryAssetLoader()
+        .addJson('cfg/LanguageCfg', [{ uid: 1, en: 'Hello', fr: '' }])
+        .addJson('cfg/localData', []),
     );
     await CfgsMgr.ins.init();
     onDevice('fr', 'fr-CA');

@@ -17,7 +17,12 @@ describe('LocalDataCfg over the shipped table', () => {
     [1, 1, '4,6,7,3,9,2,8,1,5'],
     [0, 5, '3,8,4,1,5,9,7,6,2'],
   ])('getLevelVo(%i, %i) has layout %s, 9 tiles, not hard', (chapter, level, layout) => {
-    expect(LocalDataCfg.ins.getLevelVo(chapter, level)).toEqual({ difficulty: 9, levelId: level, levelDifficulty: false, levelLayout: layout });
+    expect(LocalDataCfg.ins.getLevelVo(chapter, level)).toEqual({
+      difficulty: 9,
+      levelId: level,
+      levelDifficulty: false,
+      levelLayout: layout,
+    });
   });
 
   it.each([

@@ -18,7 +18,15 @@ const ACTIVITY = GameSettings.androidActivityClass;
 const VIDEO = '/cache/videos/3f2a9c.mp4';
 const MAIL = 'mailto:support@velkoru.example';
 
-type Op = 'vibrateShort()' | 'vibrateShort(2)' | 'openMail' | 'hideSplash' | 'getVersion' | 'shareLocalVideo' | 'saveVideo' | 'getSystemMemoryInfo';
+type Op =
+  | 'vibrateShort()'
+  | 'vibrateShort(2)'
+  | 'openMail'
+  | 'hideSplash'
+  | 'getVersion'
+  | 'shareLocalVideo'
+  | 'saveVideo'
+  | 'getSystemMemoryInfo';
 
 function run(op: Op): unknown {
   const p = PlatformMgr.ins;
@@ -125,7 +133,18 @@ describe('everywhere else: fixed answers, no native call', () => {
 
   it.each(places)('%s', (_where, setUp, offDevice) => {
     const device = setUp();
-    const results = (['vibrateShort()', 'vibrateShort(2)', 'openMail', 'hideSplash', 'getVersion', 'shareLocalVideo', 'saveVideo', 'getSystemMemoryInfo'] as const).map(run);
+    const results = (
+      [
+        'vibrateShort()',
+        'vibrateShort(2)',
+        'openMail',
+        'hideSplash',
+        'getVersion',
+        'shareLocalVideo',
+        'saveVideo',
+        'getSystemMemoryInfo',
+      ] as const
+    ).map(run);
     expect(results).toEqual([undefined, undefined, undefined, undefined, '1.0.0', undefined, undefined, 100000]);
     expect(device ? seen(device) : []).toEqual([]);
     expect(refused).toEqual([]);

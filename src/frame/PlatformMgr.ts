@@ -36,14 +36,16 @@ export class PlatformMgr {
   vibrateShort(level = 1): void {
     if (!SetMgr.ins.getData().isVib) return;
     const os = nativeOs();
-    if (os === 'Android') NativeBridge.callJava(GameSettings.androidActivityClass, 'vibrateShort', '(Ljava/lang/String;)V', String(level));
+    if (os === 'Android')
+      NativeBridge.callJava(GameSettings.androidActivityClass, 'vibrateShort', '(Ljava/lang/String;)V', String(level));
     else if (os === 'iOS') NativeBridge.callObjC(IOS_CLASS, 'vibrateShort:', '1');
     else if (!sys.isNative) Log.error('>>>>震动<<<<<<<<');
   }
 
   openMail(mail: string): void {
     const os = nativeOs();
-    if (os === 'Android') NativeBridge.callJava(GameSettings.androidActivityClass, 'openMail', '(Ljava/lang/String;)V', mail);
+    if (os === 'Android')
+      NativeBridge.callJava(GameSettings.androidActivityClass, 'openMail', '(Ljava/lang/String;)V', mail);
     else if (os === 'iOS') NativeBridge.callObjC(IOS_CLASS, 'openMail:', mail);
   }
 
@@ -54,7 +56,8 @@ export class PlatformMgr {
 
   getVersion(): string {
     const os = nativeOs();
-    if (os === 'Android') return NativeBridge.callJava(GameSettings.androidActivityClass, 'getVersionName', '()Ljava/lang/String;') ?? '';
+    if (os === 'Android')
+      return NativeBridge.callJava(GameSettings.androidActivityClass, 'getVersionName', '()Ljava/lang/String;') ?? '';
     if (os === 'iOS') {
       const v = NativeBridge.callObjC(IOS_CLASS, 'getVersionName:', '');
       return typeof v === 'string' ? v : '';
@@ -64,13 +67,15 @@ export class PlatformMgr {
 
   shareLocalVideo(filePath: string): void {
     const os = nativeOs();
-    if (os === 'Android') NativeBridge.callJava(GameSettings.androidActivityClass, 'shareLocalVideo', '(Ljava/lang/String;)V', filePath);
+    if (os === 'Android')
+      NativeBridge.callJava(GameSettings.androidActivityClass, 'shareLocalVideo', '(Ljava/lang/String;)V', filePath);
     else if (os === 'iOS') NativeBridge.callObjC(IOS_CLASS, 'shareVideo:', filePath);
   }
 
   saveVideo(filePath: string): void {
     const os = nativeOs();
-    if (os === 'Android') NativeBridge.callJava(GameSettings.androidActivityClass, 'saveVideo', '(Ljava/lang/String;)V', filePath);
+    if (os === 'Android')
+      NativeBridge.callJava(GameSettings.androidActivityClass, 'saveVideo', '(Ljava/lang/String;)V', filePath);
     else if (os === 'iOS') NativeBridge.callObjC(IOS_CLASS, 'saveVideo:', filePath);
   }
 
@@ -80,7 +85,8 @@ export class PlatformMgr {
    */
   getSystemMemoryInfo(): number {
     if (nativeOs() !== 'Android') return MEMORY_ELSEWHERE;
-    const text = NativeBridge.callJava(GameSettings.androidActivityClass, 'getSystemMemoryInfo', '()Ljava/lang/String;') ?? '';
+    const text =
+      NativeBridge.callJava(GameSettings.androidActivityClass, 'getSystemMemoryInfo', '()Ljava/lang/String;') ?? '';
     Log.error('>>>>>手机内存:' + text);
     return Number(text);
   }

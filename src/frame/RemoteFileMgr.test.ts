@@ -54,7 +54,10 @@ function loadSettings(): void {
   RemoteFileMgr.ins.load();
 }
 
-function onPhone(texts: Record<string, string>, opts: { result?: NativeArg[]; memory?: string; os?: 'Android' | 'iOS' } = {}): RemoteSettingsDevice {
+function onPhone(
+  texts: Record<string, string>,
+  opts: { result?: NativeArg[]; memory?: string; os?: 'Android' | 'iOS' } = {},
+): RemoteSettingsDevice {
   const phone = remoteSettingsDevice(opts.os ?? 'Android', texts, opts);
   startApp();
   loadSettings();
@@ -149,7 +152,10 @@ describe('on a phone, where two results arrive later', () => {
   });
 
   it('on iOS the reads go through the iOS service and the memory figure is 100000 without a native call', () => {
-    const phone = onPhone({ AdConfig_GP: '{"show_banner":1,"show_banner_mem":100,"show_video_men":101}' }, { os: 'iOS' });
+    const phone = onPhone(
+      { AdConfig_GP: '{"show_banner":1,"show_banner_mem":100,"show_video_men":101}' },
+      { os: 'iOS' },
+    );
     expect(phone.reads).toEqual(['AdConfig_GP', 'url_config', 'GameConfig_GP']);
     expect(phone.device.calls.some((c) => c.method.startsWith('getSystemMemoryInfo'))).toBe(false);
     expect(trace[1]).toBe('banner shown');
@@ -207,14 +213,23 @@ describe('remote texts', () => {
   });
 
   it('a text that does not parse keeps the old object, the chain goes on, and the next success reads it again', () => {
-    const phone = remoteSettingsDevice('Android', { AdConfig_GP: '{"show_int":', url_config: '{"url":"https://a.example/v1.0/"}' });
+    const phone = remoteSettingsDevice('Android', {
+      AdConfig_GP: '{"show_int":',
+      url_config: '{"url":"https://a.example/v1.0/"}',
+    });
     startApp();
     loadSettings();
     phone.device.flushEvents();
     expect(RemoteFileMgr.ins.getFile('AdConfig_GP')).toEqual(DEFAULT_AD);
     expect(RemoteFileMgr.ins.getState('AdConfig_GP')).toBe(FileState.Loading);
     expect(phone.reads).toEqual(['AdConfig_GP', 'url_config', 'GameConfig_GP', 'AdConfig_GP']);
-    expect(trace).toEqual(['ads start', 'banner shown', 'base https://a.example/v1.0/', 'banner shown', 'base https://a.example/v1.0/']);
+    expect(trace).toEqual([
+      'ads start',
+      'banner shown',
+      'base https://a.example/v1.0/',
+      'banner shown',
+      'base https://a.example/v1.0/',
+    ]);
 
     phone.texts['AdConfig_GP'] = '{"show_int":1,"show_banner":0}';
     RemoteFileMgr.ins.load();
@@ -259,13 +274,38 @@ describe('the memory gates', () => {
 
 describe('the level-server address from "url_config"', () => {
   it.each<[string, string, boolean, string | null]>([
-    ['an https address', '{"url":"https://levels.other.example/v1.0/"}', false, 'base https://levels.other.example/v1.0/'],
+    [
+      'an https address',
+      '{"url":"https://levels.other.example/v1.0/"}',
+      false,
+      'base https://levels.other.example/v1.0/',
+    ],
     ['plain http', '{"url":"http://levels.other.example/v1.0/"}', false, null],
     ['http to this machine in a release build', '{"url":"http://127.0.0.1:8080/v1.0/"}', false, null],
-    ['http to 127.0.0.1 in a debug build', '{"url":"http://127.0.0.1:8080/v1.0/"}', true, 'base http://127.0.0.1:8080/v1.0/'],
-    ['http to localhost in a debug build', '{"url":"http://localhost:3000/v1.0/"}', true, 'base http://localhost:3000/v1.0/'],
-    ['a host that only starts with localhost, debug build', '{"url":"http://localhost.other.example/v1.0/"}', true, null],
-    ['https in a debug build', '{"url":"https://levels.other.example/v1.0/"}', true, 'base https://levels.other.example/v1.0/'],
+    [
+      'http to 127.0.0.1 in a debug build',
+      '{"url":"http://127.0.0.1:8080/v1.0/"}',
+      true,
+      'base http://127.0.0.1:8080/v1.0/',
+    ],
+    [
+      'http to localhost in a debug build',
+      '{"url":"http://localhost:3000/v1.0/"}',
+      true,
+      'base http://localhost:3000/v1.0/',
+    ],
+    [
+      'a host that only starts with localhost, debug build',
+      '{"url":"http://localhost.other.example/v1.0/"}',
+      true,
+      null,
+    ],
+    [
+      'https in a debug build',
+      '{"url":"https://levels.other.example/v1.0/"}',
+      true,
+      'base https://levels.other.example/v1.0/',
+    ],
     ['a script address', '{"url":"javascript:alert(1)"}', false, null],
     ['ftp', '{"url":"ftp://levels.other.example/"}', false, null],
     ['not an address', '{"url":"levels.other.example"}', false, null],

@@ -86,10 +86,12 @@ describe('ResCacheMgr pools', () => {
     expect(nodes.every((n) => probeOf(n).targetUrl === TILE && n.parent === null)).toBe(true);
   });
 
-  it('pre-made nodes keep the prefab\'s own active flag until handed out', async () => {
+  it("pre-made nodes keep the prefab's own active flag until handed out", async () => {
     await ResCacheMgr.ins.loadPrefabNode(HIDDEN);
     await ResCacheMgr.ins.preLoadPrefabNodes(HIDDEN, 1);
-    const pooledActive = (ResCacheMgr.ins as unknown as { _cacheNodes: Map<string, Node[]> })._cacheNodes.get(HIDDEN)![0]!.active;
+    const pooledActive = (ResCacheMgr.ins as unknown as { _cacheNodes: Map<string, Node[]> })._cacheNodes.get(
+      HIDDEN,
+    )![0]!.active;
     expect(pooledActive).toBe(false);
     expect(ResCacheMgr.ins.getPrefabNode(HIDDEN)!.active).toBe(true);
   });

@@ -100,7 +100,9 @@ describe('ResMgr loads from "resources"', () => {
     const frame = await ResMgr.ins.loadResAsyncEx('prefabs/card', ResType.SpriteFrame);
     // The sprite frame came although the prefab of the same path is still loading.
     expect(frame).toBeInstanceOf(SpriteFrame);
-    expect(ResMgr.ins.getLoadState(ResMgr.ins.getLoadKey('resources', ResType.Prefab, 'prefabs/card'))).toBe(ResState.Loading);
+    expect(ResMgr.ins.getLoadState(ResMgr.ins.getLoadKey('resources', ResType.Prefab, 'prefabs/card'))).toBe(
+      ResState.Loading,
+    );
     held.answer();
     expect(await prefab).toBeInstanceOf(Prefab);
     expect(ResMgr.ins.getRes('prefabs/card', ResType.Prefab)).not.toBe(ResMgr.ins.getSpriteFrame('prefabs/card'));
@@ -111,7 +113,10 @@ describe('ResMgr loads from "resources"', () => {
 
   it('on a failed load gives every waiting caller nothing, resets the key, and loads afresh next time', async () => {
     const held = assetManager.resources.hold('pic/2/spriteFrame', SpriteFrame);
-    const waits = [ResMgr.ins.loadResAsync('pic/2', ResType.SpriteFrame), ResMgr.ins.loadResAsyncEx('pic/2', ResType.SpriteFrame)];
+    const waits = [
+      ResMgr.ins.loadResAsync('pic/2', ResType.SpriteFrame),
+      ResMgr.ins.loadResAsyncEx('pic/2', ResType.SpriteFrame),
+    ];
     const called: Array<[SpriteFrame | null, string | undefined]> = [];
     ResMgr.ins.loadRes('pic/2', ResType.SpriteFrame, undefined, (f, err) => called.push([f, err]));
     held.fail('disk gone');
@@ -130,8 +135,20 @@ describe('ResMgr loads from "resources"', () => {
   it('asyncLoadCommon: every caller hears nothing, only the starter gets the engine error', async () => {
     const held = assetManager.resources.hold('video/none');
     const heard: string[] = [];
-    const first = ResMgr.ins.asyncLoadCommon('video/none', ResType.video, undefined, (a) => heard.push(`suc1 ${String(a)}`), (e) => heard.push(`fail1 ${e?.message ?? ''}`));
-    const second = ResMgr.ins.asyncLoadCommon('video/none', ResType.video, undefined, (a) => heard.push(`suc2 ${String(a)}`), () => heard.push('fail2'));
+    const first = ResMgr.ins.asyncLoadCommon(
+      'video/none',
+      ResType.video,
+      undefined,
+      (a) => heard.push(`suc1 ${String(a)}`),
+      (e) => heard.push(`fail1 ${e?.message ?? ''}`),
+    );
+    const second = ResMgr.ins.asyncLoadCommon(
+      'video/none',
+      ResType.video,
+      undefined,
+      (a) => heard.push(`suc2 ${String(a)}`),
+      () => heard.push('fail2'),
+    );
     held.fail('gone');
     expect(await Promise.all([first, second])).toEqual([null, null]);
     expect(heard).toEqual(['suc1 null', 'suc2 null', 'fail1 gone']);
@@ -139,26 +156,48 @@ describe('ResMgr loads from "resources"', () => {
 
   it('without a bundle or with an empty path calls only the failure callback', () => {
     const heard: string[] = [];
-    ResMgr.ins.loadCommon('video/1', ResType.video, 'scripts', () => heard.push('complete'), (e) => heard.push(`fail ${String(e)}`));
+    ResMgr.ins.loadCommon(
+      'video/1',
+      ResType.video,
+      'scripts',
+      () => heard.push('complete'),
+      (e) => heard.push(`fail ${String(e)}`),
+    );
     expect(heard).toEqual(['fail undefined']);
-    expect(gameTexts()).toEqual(['[ResMgr] getBundleState:scriptsis not exist', '>>> video 的 bundle 为空 bundleName = scripts']);
+    expect(gameTexts()).toEqual([
+      '[ResMgr] getBundleState:scriptsis not exist',
+      '>>> video 的 bundle 为空 bundleName = scripts',
+    ]);
     out.clear();
-    ResMgr.ins.loadCommon('', ResType.Json, undefined, () => heard.push('complete'), () => heard.push('fail empty'));
+    ResMgr.ins.loadCommon(
+      '',
+      ResType.Json,
+      undefined,
+      () => heard.push('complete'),
+      () => heard.push('fail empty'),
+    );
     expect(heard).toEqual(['fail undefined', 'fail empty']);
     expect(gameTexts()).toEqual([]);
   });
 
-  it.each([ResType.Skeleton, ResType.ImageAsset])('loadRes of kind %i loads nothing and never calls back', async (type) => {
-    let called = false;
-    ResMgr.ins.loadRes('pic/1', type, undefined, () => (called = true));
-    await flushMicrotasks();
-    expect(called).toBe(false);
-    expect(assetManager.resources.requestCount('pic/1')).toBe(0);
-    expect(assetManager.resources.requestCount('pic/1/spriteFrame')).toBe(0);
-  });
+  it.each([ResType.Skeleton, ResType.ImageAsset])(
+    'loadRes of kind %i loads nothing and never calls back',
+    async (type) => {
+      let called = false;
+      ResMgr.ins.loadRes('pic/1', type, undefined, () => (called = true));
+      await flushMicrotasks();
+      expect(called).toBe(false);
+      expect(assetManager.resources.requestCount('pic/1')).toBe(0);
+      expect(assetManager.resources.requestCount('pic/1/spriteFrame')).toBe(0);
+    },
+  );
 
   it('loads a table, a clip, a text and an untyped video through their kinds', async () => {
-    const loader = new MemoryAssetLoader().addJson('cfg/t', [1, 2]).addAudio('sound/x', 2).addText('txt/a', 'hello').addVideo('video/1');
+    const loader = new MemoryAssetLoader()
+      .addJson('cfg/t', [1, 2])
+      .addAudio('sound/x', 2)
+      .addText('txt/a', 'hello')
+      .addVideo('video/1');
     assetManager.useLoader(loader);
     await ResMgr.ins.loadResAsyncEx('cfg/t', ResType.Json);
     expect(ResMgr.ins.getJson('cfg/t')).toEqual([1, 2]);
@@ -172,7 +211,10 @@ describe('ResMgr loads from "resources"', () => {
   it('getJson and getPrefab of what is not loaded give nothing and say so', () => {
     expect(ResMgr.ins.getJson('cfg/none')).toBeUndefined();
     expect(ResMgr.ins.getPrefab('prefabs/none')).toBeNull();
-    expect(gameTexts()).toEqual(['>>>>获取失败,Json暂未加载 url = cfg/none', '>>>>获取失败,预制体暂未加载 url = prefabs/none']);
+    expect(gameTexts()).toEqual([
+      '>>>>获取失败,Json暂未加载 url = cfg/none',
+      '>>>>获取失败,预制体暂未加载 url = prefabs/none',
+    ]);
   });
 });
 
@@ -275,7 +317,10 @@ describe('ResMgr on nodes', () => {
     await flushMicrotasks();
     ResMgr.ins.setPrefab(parent, 'prefabs/card', undefined, (n) => made.push(n));
     expect(made).toHaveLength(2);
-    expect(made.map((n) => [n.parent, n.active])).toEqual([[parent, true], [parent, true]]);
+    expect(made.map((n) => [n.parent, n.active])).toEqual([
+      [parent, true],
+      [parent, true],
+    ]);
     expect(useCount('prefabs/card', ResType.Prefab)).toBe(2);
   });
 });
@@ -297,7 +342,10 @@ describe('ResMgr downloads', () => {
     const img = heard[0]![0];
     expect(img).toBeInstanceOf(ImageAsset);
     expect(download(PIC, ResType.ImageAsset, heard)).toBeUndefined();
-    expect(heard).toEqual([[img, undefined], [img, undefined]]);
+    expect(heard).toEqual([
+      [img, undefined],
+      [img, undefined],
+    ]);
     expect(downloader.count(PIC)).toBe(1);
     expect(gameLines().at(-1)).toEqual(['Velkoru + >>>downloadRemoteAsset return err 1 url = ', PIC]);
     const item = ResMgr.ins.getRemoteAsset(PIC, ResType.ImageAsset);

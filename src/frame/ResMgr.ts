@@ -161,8 +161,21 @@ export class ResMgr {
     }
   }
 
-  loadSpriteFrame(url: string, bundleName: string = BundleNames.Resource, completeCall?: ResCompleteCall<SpriteFrame>): void {
-    this.loadBundleAsset(url, ResType.SpriteFrame, bundleName, anyCall(completeCall), undefined, SpriteFrame, url + '/spriteFrame', 'SpriteFrame');
+  loadSpriteFrame(
+    url: string,
+    bundleName: string = BundleNames.Resource,
+    completeCall?: ResCompleteCall<SpriteFrame>,
+  ): void {
+    this.loadBundleAsset(
+      url,
+      ResType.SpriteFrame,
+      bundleName,
+      anyCall(completeCall),
+      undefined,
+      SpriteFrame,
+      url + '/spriteFrame',
+      'SpriteFrame',
+    );
   }
 
   loadPrefab(url: string, bundleName: string = BundleNames.Resource, completeCall?: ResCompleteCall<Prefab>): void {
@@ -181,8 +194,21 @@ export class ResMgr {
     this.loadBundleAsset(url, ResType.Txt, bundleName, anyCall(completeCall), undefined, TextAsset, url, 'Txt');
   }
 
-  loadAnimationClip(url: string, bundleName: string = BundleNames.Resource, completeCall?: ResCompleteCall<AnimationClip>): void {
-    this.loadBundleAsset(url, ResType.AnimationClip, bundleName, anyCall(completeCall), undefined, AnimationClip, url, 'AnimationClip');
+  loadAnimationClip(
+    url: string,
+    bundleName: string = BundleNames.Resource,
+    completeCall?: ResCompleteCall<AnimationClip>,
+  ): void {
+    this.loadBundleAsset(
+      url,
+      ResType.AnimationClip,
+      bundleName,
+      anyCall(completeCall),
+      undefined,
+      AnimationClip,
+      url,
+      'AnimationClip',
+    );
   }
 
   /** An untyped load: the engine makes of the path whatever lies there. */
@@ -199,7 +225,11 @@ export class ResMgr {
   // ---- loads with an asynchronous result ----
 
   /** One use on success; the result is the asset or nothing, never an error. */
-  loadResAsync<T extends ResType>(url: string, type: T, bundleName: string = BundleNames.Resource): Promise<ResAsset<T> | null> {
+  loadResAsync<T extends ResType>(
+    url: string,
+    type: T,
+    bundleName: string = BundleNames.Resource,
+  ): Promise<ResAsset<T> | null> {
     return new Promise((resolve) => {
       try {
         this.loadRes(url, type, bundleName, (asset) => {
@@ -213,7 +243,11 @@ export class ResMgr {
   }
 
   /** A plain preload: no use taken. */
-  loadResAsyncEx<T extends ResType>(url: string, type: T, bundleName: string = BundleNames.Resource): Promise<ResAsset<T> | null> {
+  loadResAsyncEx<T extends ResType>(
+    url: string,
+    type: T,
+    bundleName: string = BundleNames.Resource,
+  ): Promise<ResAsset<T> | null> {
     return new Promise((resolve) => {
       try {
         this.loadRes(url, type, bundleName, (asset) => resolve(asset));
@@ -348,7 +382,12 @@ export class ResMgr {
   }
 
   /** An active instance under `dstNode`, holding one use of its prefab. */
-  setPrefab(dstNode: Node, url: string, bundleName: string = BundleNames.Resource, completeCb?: (node: Node) => void): void {
+  setPrefab(
+    dstNode: Node,
+    url: string,
+    bundleName: string = BundleNames.Resource,
+    completeCb?: (node: Node) => void,
+  ): void {
     const place = (): void => {
       const prefab = this.getPrefab(url, bundleName);
       if (!prefab) return;
@@ -433,7 +472,11 @@ export class ResMgr {
    * download is joined. On failure the network-error gate is offered a retry that repeats this call with
    * the same callback, which then hears a second time. Gives a result only when it started a download.
    */
-  downloadRemoteAsset<T extends ResType>(url: string, type: T, completeCall?: ResCompleteCall<ResAsset<T>>): Promise<void> | undefined {
+  downloadRemoteAsset<T extends ResType>(
+    url: string,
+    type: T,
+    completeCall?: ResCompleteCall<ResAsset<T>>,
+  ): Promise<void> | undefined {
     const bundleName = BundleNames.RemoteAsset;
     this.ensureTypeCache(bundleName, type);
     const cached = this.getResItem(url, type, bundleName);
@@ -457,7 +500,8 @@ export class ResMgr {
         if (err || !asset) {
           const message = err?.message ?? `nothing came from ${url}`;
           const gate = this._netWorkErrorGate;
-          if (gate) runSafely(() => gate.openNetWorkError(() => void this.downloadRemoteAsset(url, type, completeCall)));
+          if (gate)
+            runSafely(() => gate.openNetWorkError(() => void this.downloadRemoteAsset(url, type, completeCall)));
           this.setLoadState(bundleName, type, url, ResState.None);
           Log.error('>downloadRemoteAsset>>>>>url = ' + url + ' 加载失败 err = ' + message);
           this.finishLoad(key, null, message);

@@ -32,7 +32,11 @@ beforeEach(() => {
   adapters.diskCache = disk;
   adapters.downloader = downloader;
   bundle = assetManager.useLoader(
-    new MemoryAssetLoader().addImage('prefabs/card', 4, 4).addPrefab('prefabs/card', { name: 'Card' }).addVideo('video/1').addJson('cfg/t', []),
+    new MemoryAssetLoader()
+      .addImage('prefabs/card', 4, 4)
+      .addPrefab('prefabs/card', { name: 'Card' })
+      .addVideo('video/1')
+      .addJson('cfg/t', []),
   );
 });
 
@@ -68,8 +72,16 @@ describe('ResMgrEx1 loads, keyed by path alone', () => {
   it('an untyped request that finds its path loading fails at once, yet its success callback hears the load', async () => {
     const held = bundle.hold('video/1');
     const heard: string[] = [];
-    const first = ResMgr.ins.asyncLoadCommon('video/1', ResType.video, undefined, (a) => heard.push(`suc1 ${a ? 'clip' : 'none'}`));
-    const second = ResMgr.ins.asyncLoadCommon('video/1', ResType.video, undefined, (a) => heard.push(`suc2 ${a ? 'clip' : 'none'}`), (e) => heard.push(`fail2 ${String(e)}`));
+    const first = ResMgr.ins.asyncLoadCommon('video/1', ResType.video, undefined, (a) =>
+      heard.push(`suc1 ${a ? 'clip' : 'none'}`),
+    );
+    const second = ResMgr.ins.asyncLoadCommon(
+      'video/1',
+      ResType.video,
+      undefined,
+      (a) => heard.push(`suc2 ${a ? 'clip' : 'none'}`),
+      (e) => heard.push(`fail2 ${String(e)}`),
+    );
     expect(heard).toEqual(['fail2 undefined']);
     expect(await second).toBeNull();
     held.answer();

@@ -150,7 +150,11 @@ export class ResMgr {
     }
   }
 
-  loadSpriteFrame(url: string, bundleName: string = BundleNames.Resource, completeCall?: ResCompleteCall<SpriteFrame>): void {
+  loadSpriteFrame(
+    url: string,
+    bundleName: string = BundleNames.Resource,
+    completeCall?: ResCompleteCall<SpriteFrame>,
+  ): void {
     this._loadFromBundle(url, bundleName, anyCall(completeCall), undefined, {
       type: ResType.SpriteFrame,
       assetType: SpriteFrame,
@@ -162,23 +166,57 @@ export class ResMgr {
   }
 
   loadPrefab(url: string, bundleName: string = BundleNames.Resource, completeCall?: ResCompleteCall<Prefab>): void {
-    this._loadFromBundle(url, bundleName, anyCall(completeCall), undefined, this._typed(ResType.Prefab, Prefab, url, 'Prefab'));
+    this._loadFromBundle(
+      url,
+      bundleName,
+      anyCall(completeCall),
+      undefined,
+      this._typed(ResType.Prefab, Prefab, url, 'Prefab'),
+    );
   }
 
   loadJson(url: string, bundleName: string = BundleNames.Resource, completeCall?: ResCompleteCall<JsonAsset>): void {
-    this._loadFromBundle(url, bundleName, anyCall(completeCall), undefined, this._typed(ResType.Json, JsonAsset, url, 'Json'));
+    this._loadFromBundle(
+      url,
+      bundleName,
+      anyCall(completeCall),
+      undefined,
+      this._typed(ResType.Json, JsonAsset, url, 'Json'),
+    );
   }
 
   loadTxt(url: string, bundleName: string = BundleNames.Resource, completeCall?: ResCompleteCall<TextAsset>): void {
-    this._loadFromBundle(url, bundleName, anyCall(completeCall), undefined, this._typed(ResType.Txt, TextAsset, url, 'Txt'));
+    this._loadFromBundle(
+      url,
+      bundleName,
+      anyCall(completeCall),
+      undefined,
+      this._typed(ResType.Txt, TextAsset, url, 'Txt'),
+    );
   }
 
-  loadAnimationClip(url: string, bundleName: string = BundleNames.Resource, completeCall?: ResCompleteCall<AnimationClip>): void {
-    this._loadFromBundle(url, bundleName, anyCall(completeCall), undefined, this._typed(ResType.AnimationClip, AnimationClip, url, 'AnimationClip'));
+  loadAnimationClip(
+    url: string,
+    bundleName: string = BundleNames.Resource,
+    completeCall?: ResCompleteCall<AnimationClip>,
+  ): void {
+    this._loadFromBundle(
+      url,
+      bundleName,
+      anyCall(completeCall),
+      undefined,
+      this._typed(ResType.AnimationClip, AnimationClip, url, 'AnimationClip'),
+    );
   }
 
   loadAudio(url: string, bundleName: string = BundleNames.Resource, completeCall?: ResCompleteCall<AudioClip>): void {
-    this._loadFromBundle(url, bundleName, anyCall(completeCall), undefined, this._typed(ResType.Audio, AudioClip, url, 'Audio'));
+    this._loadFromBundle(
+      url,
+      bundleName,
+      anyCall(completeCall),
+      undefined,
+      this._typed(ResType.Audio, AudioClip, url, 'Audio'),
+    );
   }
 
   loadCommon(
@@ -198,7 +236,11 @@ export class ResMgr {
     });
   }
 
-  loadResAsync<T extends ResType>(url: string, type: T, bundleName: string = BundleNames.Resource): Promise<ResAsset<T> | null> {
+  loadResAsync<T extends ResType>(
+    url: string,
+    type: T,
+    bundleName: string = BundleNames.Resource,
+  ): Promise<ResAsset<T> | null> {
     return new Promise((resolve) => {
       try {
         this.loadRes(url, type, bundleName, (asset) => {
@@ -211,7 +253,11 @@ export class ResMgr {
     });
   }
 
-  loadResAsyncEx<T extends ResType>(url: string, type: T, bundleName: string = BundleNames.Resource): Promise<ResAsset<T> | null> {
+  loadResAsyncEx<T extends ResType>(
+    url: string,
+    type: T,
+    bundleName: string = BundleNames.Resource,
+  ): Promise<ResAsset<T> | null> {
     return new Promise((resolve) => {
       try {
         this.loadRes(url, type, bundleName, (asset) => resolve(asset));
@@ -335,7 +381,12 @@ export class ResMgr {
     });
   }
 
-  setPrefab(dstNode: Node, url: string, bundleName: string = BundleNames.Resource, completeCb?: (node: Node) => void): void {
+  setPrefab(
+    dstNode: Node,
+    url: string,
+    bundleName: string = BundleNames.Resource,
+    completeCb?: (node: Node) => void,
+  ): void {
     const place = (): void => {
       const prefab = this.getPrefab(url, bundleName);
       if (!prefab) return;

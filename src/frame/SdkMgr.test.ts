@@ -59,8 +59,12 @@ describe('choice of back-end', () => {
     const init = vi.spyOn(SdkBase.prototype, 'init');
     SdkMgr.ins.init();
     expect(init).toHaveBeenCalledTimes(1);
-    expect(globalEventBus.hasEventListener(GlobalEvents.CLOSE_GAME_UI, SdkMgr.ins.onCloseUIHandler, SdkMgr.ins)).toBe(true);
-    expect(globalEventBus.hasEventListener(GlobalEvents.OPEN_GAME_UI, SdkMgr.ins.onOpenUIHandler, SdkMgr.ins)).toBe(true);
+    expect(globalEventBus.hasEventListener(GlobalEvents.CLOSE_GAME_UI, SdkMgr.ins.onCloseUIHandler, SdkMgr.ins)).toBe(
+      true,
+    );
+    expect(globalEventBus.hasEventListener(GlobalEvents.OPEN_GAME_UI, SdkMgr.ins.onOpenUIHandler, SdkMgr.ins)).toBe(
+      true,
+    );
     SdkMgr.ins.unInit();
     expect(globalEventBus.hasEventListener(GlobalEvents.CLOSE_GAME_UI)).toBe(false);
     expect(globalEventBus.hasEventListener(GlobalEvents.OPEN_GAME_UI)).toBe(false);
@@ -83,7 +87,11 @@ describe('before init', () => {
     const ends: string[] = [];
     SdkMgr.ins.showIntAd(() => ends.push('int'));
     SdkMgr.ins.showOpenAd(() => ends.push('open'));
-    SdkMgr.ins.showRewardedAd(AdRewardType.Coin, () => ends.push('reward'), () => ends.push('no reward'));
+    SdkMgr.ins.showRewardedAd(
+      AdRewardType.Coin,
+      () => ends.push('reward'),
+      () => ends.push('no reward'),
+    );
     expect(ends).toEqual(['int', 'open', 'no reward']);
     expect(SdkMgr.ins.isAdComplete()).toBe(false);
   });
@@ -94,7 +102,16 @@ describe('forwarding to the back-end', () => {
     SdkMgr.ins.init();
     const sdk = SdkMgr.ins.sdk!;
     const calls: unknown[][] = [];
-    for (const name of ['showBanner', 'hideBanner', 'showIntAd', 'showRewardedAd', 'showOpenAd', 'LogEvent', 'openReview', 'onCloseInterstitialAd'] as const) {
+    for (const name of [
+      'showBanner',
+      'hideBanner',
+      'showIntAd',
+      'showRewardedAd',
+      'showOpenAd',
+      'LogEvent',
+      'openReview',
+      'onCloseInterstitialAd',
+    ] as const) {
       vi.spyOn(sdk, name).mockImplementation((...args: unknown[]) => {
         calls.push([name, ...args]);
         return undefined;

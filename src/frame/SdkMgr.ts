@@ -71,7 +71,10 @@ export class SdkMgr {
 
   /** A second start would register the device back-end's ad event handlers twice, so it is refused. */
   load(): void {
-    if (!this._sdk) return SdkMgr._early('load');
+    if (!this._sdk) {
+      SdkMgr._early('load');
+      return;
+    }
     if (this._loaded) {
       Log.error('SdkMgr.load: the ads were already started, this start is skipped');
       return;
@@ -124,7 +127,10 @@ export class SdkMgr {
   }
 
   openReview(): void {
-    if (!this._sdk) return SdkMgr._early('openReview');
+    if (!this._sdk) {
+      SdkMgr._early('openReview');
+      return;
+    }
     this._sdk.openReview();
   }
 

@@ -31,7 +31,7 @@ describe('SetMgr', () => {
     expect(SetMgr.ins.getData()).toEqual(SetMgr.ins.getInitData());
   });
 
-  it('stores every change at once and a later run keeps the player\'s choices', () => {
+  it("stores every change at once and a later run keeps the player's choices", () => {
     SetMgr.ins.init();
     const record = SetMgr.ins.getData();
     SetMgr.ins.setIsSound(false);

@@ -92,22 +92,25 @@ describe('the placeholder interstitial', () => {
   it.each([
     ['完成', 'btnFinish'],
     ['中断', 'btnCancel'],
-  ] as const)('the %s button ends the request exactly once and gives the dialog back to its pool', async (_label, button) => {
-    let calls = 0;
-    SdkMgr.ins.showIntAd(() => calls++);
-    const view = await openedView();
-    const btn = view[button]!;
-    expect(clickNode(btn.node)).toBe(true);
-    expect(calls).toBe(1);
-    expect(UIMgr.ins.isOpened(UIViewPrefabs.UIAdView.url)).toBe(false);
-    expect(view.node.parent).toBeNull();
-    // A second press on the dialog, now out of the scene, and more frames change nothing.
-    view.onFinishHandler();
-    view.onCancelHandler();
-    engine.advance(AD_COUNTDOWN_SECONDS + 1, 0.5);
-    expect(calls).toBe(1);
-    expect(shownCount()).toBe(1);
-  });
+  ] as const)(
+    'the %s button ends the request exactly once and gives the dialog back to its pool',
+    async (_label, button) => {
+      let calls = 0;
+      SdkMgr.ins.showIntAd(() => calls++);
+      const view = await openedView();
+      const btn = view[button]!;
+      expect(clickNode(btn.node)).toBe(true);
+      expect(calls).toBe(1);
+      expect(UIMgr.ins.isOpened(UIViewPrefabs.UIAdView.url)).toBe(false);
+      expect(view.node.parent).toBeNull();
+      // A second press on the dialog, now out of the scene, and more frames change nothing.
+      view.onFinishHandler();
+      view.onCancelHandler();
+      engine.advance(AD_COUNTDOWN_SECONDS + 1, 0.5);
+      expect(calls).toBe(1);
+      expect(shownCount()).toBe(1);
+    },
+  );
 
   it('comes back from the pool with a fresh counter and the new request', async () => {
     const ends: string[] = [];
@@ -128,14 +131,22 @@ describe('the placeholder interstitial', () => {
 describe('the placeholder rewarded ad', () => {
   it('only the finish button grants the reward; cancel closes without any callback', async () => {
     const calls: string[] = [];
-    SdkMgr.ins.showRewardedAd(AdRewardType.Coin, () => calls.push('success'), () => calls.push('fail'));
+    SdkMgr.ins.showRewardedAd(
+      AdRewardType.Coin,
+      () => calls.push('success'),
+      () => calls.push('fail'),
+    );
     let view = await openedView();
     expect(view.labDesc?.string).toBe('这是一个激励广告');
     clickNode(view.btnCancel!.node);
     expect(calls).toEqual([]);
     expect(UIMgr.ins.isOpened(UIViewPrefabs.UIAdView.url)).toBe(false);
 
-    SdkMgr.ins.showRewardedAd(AdRewardType.Tip, () => calls.push('success'), () => calls.push('fail'));
+    SdkMgr.ins.showRewardedAd(
+      AdRewardType.Tip,
+      () => calls.push('success'),
+      () => calls.push('fail'),
+    );
     view = await openedView();
     clickNode(view.btnFinish!.node);
     expect(calls).toEqual(['success']);

@@ -30,7 +30,10 @@ beforeEach(() => {
       name: 'Card',
       components: [{ type: 'TraceView' }],
       children: [
-        { name: 'front', components: [{ type: 'Sprite', props: { spriteFrame: { $asset: 'pic/pre', type: 'SpriteFrame' } } }] },
+        {
+          name: 'front',
+          components: [{ type: 'Sprite', props: { spriteFrame: { $asset: 'pic/pre', type: 'SpriteFrame' } } }],
+        },
         { name: 'back', components: [{ type: 'Sprite' }] },
       ],
     });
@@ -167,7 +170,11 @@ describe('UIBase hiding', () => {
 describe('UIBase sprite tracking', () => {
   async function card(): Promise<{ v: TraceView; front: Sprite; back: Sprite }> {
     const v = await openNow(CARD);
-    return { v, front: v.node.getChildByName('front')!.getComponent(Sprite)!, back: v.node.getChildByName('back')!.getComponent(Sprite)! };
+    return {
+      v,
+      front: v.node.getChildByName('front')!.getComponent(Sprite)!,
+      back: v.node.getChildByName('back')!.getComponent(Sprite)!,
+    };
   }
 
   it('the same path again on a sprite showing its frame does nothing, not even the callback', async () => {
@@ -197,7 +204,7 @@ describe('UIBase sprite tracking', () => {
     expect(uses('pic/b')).toBe(1);
   });
 
-  it("a frame the prefab put on the sprite gets no use back when the sprite is given a new one", async () => {
+  it('a frame the prefab put on the sprite gets no use back when the sprite is given a new one', async () => {
     const pre = await ResMgr.ins.loadResAsync('pic/pre', ResType.SpriteFrame);
     const { v, front } = await card();
     expect(front.spriteFrame).toBe(pre);

@@ -164,7 +164,9 @@ export class UIBase extends ResComponent {
     const op = opacityOf(bg);
     Tween.stopAllByTarget(op);
     op.opacity = 0;
-    tween(op).to(0.1, { opacity: opacity || 255 }).start();
+    tween(op)
+      .to(0.1, { opacity: opacity || 255 })
+      .start();
   }
 
   hideBgNode(callback?: () => void): void {

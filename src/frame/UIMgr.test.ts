@@ -113,7 +113,9 @@ describe('UIMgr open', () => {
     await settle();
     expect(await pending).toBeNull();
     expect(hookTrace).toEqual([]);
-    expect(stage.out.texts().some((t) => t.includes('>界面打开成功异常,界面缓存已存在 viewInfo.url =prefabs/A'))).toBe(true);
+    expect(stage.out.texts().some((t) => t.includes('>界面打开成功异常,界面缓存已存在 viewInfo.url =prefabs/A'))).toBe(
+      true,
+    );
     const later = await openNow(A);
     expect(made(A.url)).toBe(1);
     expect(hookTrace[0]).toBe('A reuse(undefined) unloaded hidden');

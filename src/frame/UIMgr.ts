@@ -103,7 +103,13 @@ export class UIMgr {
     return this._attach(node, viewInfo, userData, parent ?? null, this._activeViews.get(url) ?? null);
   }
 
-  private _attach(node: Node, viewInfo: ViewInfo, userData: unknown, parent: Node | null, param: ViewParam | null): UIBase | null {
+  private _attach(
+    node: Node,
+    viewInfo: ViewInfo,
+    userData: unknown,
+    parent: Node | null,
+    param: ViewParam | null,
+  ): UIBase | null {
     const url = node.getComponent(ResComponent)?.targetUrl || viewInfo.url;
     // Closed (and maybe opened anew) while this node was on its way.
     if (!param || this._activeViews.get(url) !== param || param.status !== UIViewStatus.Loading) {
@@ -118,7 +124,9 @@ export class UIMgr {
     const view = found instanceof UIBase ? found : null;
     const layer = parent ?? App.ins.getUIParent(viewInfo.type);
     if (!view || !layer) {
-      Log.error(`>界面打开失败 viewInfo.url =${url} (${view ? 'no parent for its layer' : `no ${viewInfo.component} on its root`})`);
+      Log.error(
+        `>界面打开失败 viewInfo.url =${url} (${view ? 'no parent for its layer' : `no ${viewInfo.component} on its root`})`,
+      );
       this._activeViews.delete(url);
       ResCacheMgr.ins.cachePrefabNode(node);
       return null;
@@ -215,7 +223,9 @@ export class UIMgr {
 
   /** Whether the view's path, or one of its other paths, is registered. */
   isOpenView(viewInfo: ViewInfo): boolean {
-    return [viewInfo.url, viewInfo.url_left, viewInfo.urlEx, viewInfo.urlEx_left].some((u) => !!u && this._activeViews.has(u));
+    return [viewInfo.url, viewInfo.url_left, viewInfo.urlEx, viewInfo.urlEx_left].some(
+      (u) => !!u && this._activeViews.has(u),
+    );
   }
 
   getState(viewInfo: ViewInfo): UIViewStatus {

@@ -59,7 +59,10 @@ describe('start-up', () => {
   /** Wraps a method of a live object so its call lands in `trace` (then runs as before). */
   function record<T extends object>(obj: T, method: keyof T & string, label: (args: unknown[]) => string): void {
     const fn = obj[method] as unknown as (...a: unknown[]) => unknown;
-    vi.spyOn(obj as Record<string, (...a: unknown[]) => unknown>, method).mockImplementation(function (this: unknown, ...args: unknown[]) {
+    vi.spyOn(obj as Record<string, (...a: unknown[]) => unknown>, method).mockImplementation(function (
+      this: unknown,
+      ...args: unknown[]
+    ) {
       trace.push(label(args));
       return fn.apply(this, args);
     });
@@ -86,13 +89,23 @@ describe('start-up', () => {
     record(SdkMgr.ins, 'init', () => `SdkMgr.init (logger ${QVSdkLogger.enable})`);
     record(AdMgr.ins, 'init', () => 'AdMgr.init');
     record(GameStateMgr.ins, 'init', () => 'GameStateMgr.init');
-    for (const [name, m] of [['CollectMgr', CollectMgr.ins], ['MainMgr', MainMgr.ins], ['PictureMgr', PictureMgr.ins], ['DailyMgr', DailyMgr.ins], ['SetMgr', SetMgr.ins]] as const) {
+    for (const [name, m] of [
+      ['CollectMgr', CollectMgr.ins],
+      ['MainMgr', MainMgr.ins],
+      ['PictureMgr', PictureMgr.ins],
+      ['DailyMgr', DailyMgr.ins],
+      ['SetMgr', SetMgr.ins],
+    ] as const) {
       record(m as { init(): void }, 'init', () => `${name}.init`);
     }
     record(startScene.prototype, '_setupButtonAudio', () => 'button patch');
     record(App.ins, 'setUIParent', ([node, type]) => `parent ${ViewType[type as ViewType]} = ${(node as Node).name}`);
     record(App.ins, 'setRootCmp', ([c]) => `root ${c instanceof startScene} (camera ${App.ins.camera !== null})`);
-    record(GameStateMgr.ins, 'setGameState', ([s]) => `state ${GameState[s as GameState]} (camera ${App.ins.camera instanceof Camera})`);
+    record(
+      GameStateMgr.ins,
+      'setGameState',
+      ([s]) => `state ${GameState[s as GameState]} (camera ${App.ins.camera instanceof Camera})`,
+    );
     record(startScene.prototype, 'updateOverDayTimeStamp', () => 'day stamp');
 
     await boot();
@@ -131,7 +144,9 @@ describe('start-up', () => {
   it('leaves the five layer parents drawn in order over the whole screen, one touch at a time, show-all', async () => {
     const scene = await boot();
     engine.tick();
-    const layers = [ViewType.Main, ViewType.View, ViewType.ViewSec, ViewType.Alert, ViewType.Font].map((t) => App.ins.getUIParent(t)!);
+    const layers = [ViewType.Main, ViewType.View, ViewType.ViewSec, ViewType.Alert, ViewType.Font].map(
+      (t) => App.ins.getUIParent(t)!,
+    );
     expect(layers.map((n) => n.name)).toEqual(['main', 'view', 'viewSec', 'alert', 'font']);
     const order = layers.map((n) => n.getSiblingIndex());
     expect([...order].sort((a, b) => a - b)).toEqual(order);
@@ -217,7 +232,8 @@ describe('button patch', () => {
     return b;
   }
 
-  const clicks = (): number => (audioAdapter() as HeadlessAudioAdapter).log.filter((l) => l === 'one-shot btnClick').length;
+  const clicks = (): number =>
+    (audioAdapter() as HeadlessAudioAdapter).log.filter((l) => l === 'one-shot btnClick').length;
 
   it('every button presses with a zoom of 1.05, whatever its prefab says', () => {
     const b = button(1.3);
@@ -256,7 +272,9 @@ describe('day rollover', () => {
     engine = freshEngine({ startMs });
     await boot();
     const seen: string[] = [];
-    globalEventBus.on(GlobalEvents.OVER_DAY, () => seen.push(`frame ${engine.director.frameCount} at ${clock().now()}`));
+    globalEventBus.on(GlobalEvents.OVER_DAY, () =>
+      seen.push(`frame ${engine.director.frameCount} at ${clock().now()}`),
+    );
     return seen;
   }
 

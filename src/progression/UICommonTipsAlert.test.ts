@@ -24,7 +24,7 @@ describe('the tip alert', () => {
   it.each([
     ['the missing daily record', '数据加载中,请稍后再试'],
     ['test mode without a remote day', 'GM模式下的弹框,获取不到远程数据，采用本地随机'],
-    ['the test panel\'s jump', '关卡成功跳至:' + 12],
+    ["the test panel's jump", '关卡成功跳至:' + 12],
   ])('shows the text of %s as it stands, on any device language', async (_opener, text) => {
     resetSys({ language: 'ru', languageCode: 'ru-RU' });
     const view = await tip(text);

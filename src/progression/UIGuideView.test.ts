@@ -97,7 +97,7 @@ describe('the first-level guide', () => {
     expect(s(1550).opacity).toBe(255);
   });
 
-  it('puts the text where the overlay\'s top bar is, or leaves it where the layout has it', async () => {
+  it("puts the text where the overlay's top bar is, or leaves it where the layout has it", async () => {
     const uiWp = new Vec3(540, 1800, 0);
     const view = await guide({ start: START, end: END, uiWp });
     expect(near(view.nodeTop!.worldPosition, uiWp)).toBeLessThan(0.01);
@@ -117,7 +117,7 @@ describe('the first-level guide', () => {
     expect(view.node.parent).toBeNull();
   });
 
-  it('touches elsewhere, such as the overlay\'s buttons, leave it open', async () => {
+  it("touches elsewhere, such as the overlay's buttons, leave it open", async () => {
     await guide();
     tileAt(START);
     const btn = new Node('btnSet');

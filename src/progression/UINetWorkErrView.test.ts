@@ -96,7 +96,7 @@ describe('the network-error dialog', () => {
     expect(stage.engine.director.errors.map((e) => String(e))).toContain('Error: resend failed');
   });
 
-  it('comes back from the pool holding only the new opener\'s callback', async () => {
+  it("comes back from the pool holding only the new opener's callback", async () => {
     const ran: string[] = [];
     openNetWorkErrView(() => ran.push('old'));
     const first = await openedView(stage, info, UINetWorkErrView);
@@ -132,7 +132,7 @@ describe('a failed level start past the first levels', () => {
     PuzzleMgr.ins.setPuzzleState(PuzzleState.Init);
   }
 
-  it('ends on the home screen after Retry, with the gate\'s resends made first, never on the empty board', async () => {
+  it("ends on the home screen after Retry, with the gate's resends made first, never on the empty board", async () => {
     await boardBeingPrepared();
     const ran: string[] = [];
     // The level server gives up, the picture download fails, and the level loading sends the player home.

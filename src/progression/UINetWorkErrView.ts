@@ -103,7 +103,8 @@ export function openNetWorkErrView(callback: NetWorkErrCallback): void {
     return;
   }
   if (UIMgr.ins.isOpened(info.url)) {
-    (waiting ??= []).push(callback);
+    waiting ??= [];
+    waiting.push(callback);
     return;
   }
   const batch: NetWorkErrCallback[] = [];

@@ -25,7 +25,8 @@ function doRating(): unknown {
  */
 export function isRatingDue(progress: RatingProgress): boolean {
   if (doRating() === 1) return false;
-  const ratingLevel = fileNumber(RemoteFileMgr.ins.getFile(RemoteFileName.GameConfig_GP), 'rating_level') ?? DEFAULT_RATING_LEVEL;
+  const ratingLevel =
+    fileNumber(RemoteFileMgr.ins.getFile(RemoteFileName.GameConfig_GP), 'rating_level') ?? DEFAULT_RATING_LEVEL;
   return progress.chapterId > 1 || (progress.chapterId === 1 && progress.levelId - 1 >= ratingLevel);
 }
 

@@ -35,7 +35,9 @@ function texture(width: number, height: number): Texture2D {
   return t;
 }
 
-function roundBox(opts: { w?: number; h?: number; anchor?: [number, number]; radius?: number; segments?: number; flags?: Flags } = {}): {
+function roundBox(
+  opts: { w?: number; h?: number; anchor?: [number, number]; radius?: number; segments?: number; flags?: Flags } = {},
+): {
   node: Node;
   sprite: GPRoundBoxSprite;
 } {

@@ -85,7 +85,15 @@ describe('formatting a layout', () => {
   });
 
   it('a cell that no tile names contributes no entry', () => {
-    expect(formatLayoutString([{ x: 1, y: 1 }, { x: 0, y: 0 }], 2)).toBe('2,1');
+    expect(
+      formatLayoutString(
+        [
+          { x: 1, y: 1 },
+          { x: 0, y: 0 },
+        ],
+        2,
+      ),
+    ).toBe('2,1');
   });
 });
 
@@ -99,15 +107,52 @@ describe('stored cell lists', () => {
   it('every cell once is taken, as plain copies', () => {
     const stored = [{ x: 1, y: 1, extra: true }, ...solved2.slice(0, 3)].reverse();
     const cells = readCellPermutation(stored, 2);
-    expect(cells).toEqual([{ x: 0, y: 1 }, { x: 1, y: 0 }, { x: 0, y: 0 }, { x: 1, y: 1 }]);
+    expect(cells).toEqual([
+      { x: 0, y: 1 },
+      { x: 1, y: 0 },
+      { x: 0, y: 0 },
+      { x: 1, y: 1 },
+    ]);
     expect(cells?.[3]).not.toBe(stored[3]);
   });
 
   it.each<[string, unknown]>([
-    ['a cell twice', [{ x: 0, y: 0 }, { x: 0, y: 0 }, { x: 0, y: 1 }, { x: 1, y: 1 }]],
-    ['a cell off the board', [{ x: 0, y: 0 }, { x: 2, y: 0 }, { x: 0, y: 1 }, { x: 1, y: 1 }]],
-    ['a fractional cell', [{ x: 0, y: 0 }, { x: 0.5, y: 0 }, { x: 0, y: 1 }, { x: 1, y: 1 }]],
-    ['a text coordinate', [{ x: 0, y: 0 }, { x: '1', y: 0 }, { x: 0, y: 1 }, { x: 1, y: 1 }]],
+    [
+      'a cell twice',
+      [
+        { x: 0, y: 0 },
+        { x: 0, y: 0 },
+        { x: 0, y: 1 },
+        { x: 1, y: 1 },
+      ],
+    ],
+    [
+      'a cell off the board',
+      [
+        { x: 0, y: 0 },
+        { x: 2, y: 0 },
+        { x: 0, y: 1 },
+        { x: 1, y: 1 },
+      ],
+    ],
+    [
+      'a fractional cell',
+      [
+        { x: 0, y: 0 },
+        { x: 0.5, y: 0 },
+        { x: 0, y: 1 },
+        { x: 1, y: 1 },
+      ],
+    ],
+    [
+      'a text coordinate',
+      [
+        { x: 0, y: 0 },
+        { x: '1', y: 0 },
+        { x: 0, y: 1 },
+        { x: 1, y: 1 },
+      ],
+    ],
     ['a missing coordinate', [{ x: 0, y: 0 }, { x: 1 }, { x: 0, y: 1 }, { x: 1, y: 1 }]],
     ['a null entry', [{ x: 0, y: 0 }, null, { x: 0, y: 1 }, { x: 1, y: 1 }]],
     ['another size', solved2.slice(0, 3)],

@@ -59,7 +59,12 @@ describe('LocalVideoManager preloading', () => {
     expect(player.node.parent).toBe(mgr.node);
     expect(player.node.active).toBe(false);
     expect([player.remoteURL, player.playOnAwake, player.isPlaying]).toEqual(['video/1', false, false]);
-    expect(mgr.videoCache.get('video/1')).toEqual({ videoPlayer: player, isReady: true, isPlaying: false, videoUrl: 'video/1' });
+    expect(mgr.videoCache.get('video/1')).toEqual({
+      videoPlayer: player,
+      isReady: true,
+      isPlaying: false,
+      videoUrl: 'video/1',
+    });
   });
 
   it('a second preload of a path answers at once with the same player, loading and creating nothing', async () => {

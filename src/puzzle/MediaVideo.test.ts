@@ -35,7 +35,10 @@ function player(native: boolean): { mv: MediaVideo; node: Node; told: string[] }
   eng.scene.addChild(node);
   const mv = node.addComponent(MediaVideo);
   const told: string[] = [];
-  for (const t of ALL_EVENTS) node.on(videoEventName(t), (arg: unknown) => told.push(`node:${videoEventName(t)}${arg === mv ? '' : ' (not the player)'}`));
+  for (const t of ALL_EVENTS)
+    node.on(videoEventName(t), (arg: unknown) =>
+      told.push(`node:${videoEventName(t)}${arg === mv ? '' : ' (not the player)'}`),
+    );
   mv.videoPlayerEvent.push((v, t) => told.push(v === mv ? EventType[t] : 'wrong player'));
   globalEventBus.on(GlobalEvents.MediaReadyToPlay, (id) => told.push(`bus:MediaReadyToPlay ${id}`));
   globalEventBus.on(GlobalEvents.MediaUpdateFrame, () => told.push('bus:MediaUpdateFrame'));
@@ -102,7 +105,16 @@ describe('MediaVideo on a device: states and notifications', () => {
     const { mv, told } = player(true);
     mv.init();
     const dec = lastSimulatedDecoder()!;
-    for (const name of ['loaded', 'ready', 'completed', 'error', 'buffer_start', 'buffer_update', 'buffer_end', 'frame_update'] as const) {
+    for (const name of [
+      'loaded',
+      'ready',
+      'completed',
+      'error',
+      'buffer_start',
+      'buffer_update',
+      'buffer_end',
+      'frame_update',
+    ] as const) {
       expect(dec.listenerCount(name)).toBe(1);
     }
     expect(dec.textures).toHaveLength(3);
@@ -208,7 +220,14 @@ describe('MediaVideo on a device: states and notifications', () => {
     mv.play();
     expect(since()).toEqual(['stop', 'prepare', 'play']);
     expect(dec.callsOf('play').every((c) => c.accepted)).toBe(true);
-    expect(told).toEqual([...STOP_TOLD, ...PREPARING_TOLD, 'node:ready', 'READY', 'bus:MediaReadyToPlay 0', ...PLAYING_TOLD]);
+    expect(told).toEqual([
+      ...STOP_TOLD,
+      ...PREPARING_TOLD,
+      'node:ready',
+      'READY',
+      'bus:MediaReadyToPlay 0',
+      ...PLAYING_TOLD,
+    ]);
   });
 
   it('the natural end sends MedieComplete and leaves the state PLAYING; replay seeks to 0 and plays quietly', () => {
@@ -306,7 +325,17 @@ describe('MediaVideo on a device: pixel formats, materials and textures', () => 
   const RG8 = TextureFormat.RG8;
   // 1249 × 703 halves to 624 × 351: halving drops the remainder
   it.each<[string, number, string, Array<[number, number, TextureFormat] | null>, string[]]>([
-    ['I420', PixelFormat.I420, VIDEO_EFFECTS.i420, [[1249, 703, R8], [624, 351, R8], [624, 351, R8]], ['texture0', 'texture1', 'texture2']],
+    [
+      'I420',
+      PixelFormat.I420,
+      VIDEO_EFFECTS.i420,
+      [
+        [1249, 703, R8],
+        [624, 351, R8],
+        [624, 351, R8],
+      ],
+      ['texture0', 'texture1', 'texture2'],
+    ],
     ['NV12', PixelFormat.NV12, VIDEO_EFFECTS.nv12, [[1249, 703, R8], [624, 351, RG8], null], ['texture0', 'texture1']],
     ['NV21', PixelFormat.NV21, VIDEO_EFFECTS.nv21, [[1249, 703, R8], [624, 351, RG8], null], ['texture0', 'texture1']],
     ['RGB', PixelFormat.RGB, VIDEO_EFFECTS.rgb, [[1249, 703, R8], null, null], ['texture0']],
@@ -321,9 +350,19 @@ describe('MediaVideo on a device: pixel formats, materials and textures', () => 
       const t = dec.textures[i]!;
       if (size) expect([t.width, t.height, t.format]).toEqual(size);
       else expect([t.width, t.height]).toEqual([0, 0]);
-      if (size) expect([t.minFilter, t.magFilter, t.mipFilter, t.wrapModeS, t.wrapModeT]).toEqual([TextureFilter.LINEAR, TextureFilter.LINEAR, TextureFilter.LINEAR, WrapMode.CLAMP_TO_EDGE, WrapMode.CLAMP_TO_EDGE]);
+      if (size)
+        expect([t.minFilter, t.magFilter, t.mipFilter, t.wrapModeS, t.wrapModeT]).toEqual([
+          TextureFilter.LINEAR,
+          TextureFilter.LINEAR,
+          TextureFilter.LINEAR,
+          WrapMode.CLAMP_TO_EDGE,
+          WrapMode.CLAMP_TO_EDGE,
+        ]);
     });
-    const names = sprite(mv).getMaterialInstance(0)!.propertyNames.filter((n) => n.startsWith('texture')).sort();
+    const names = sprite(mv)
+      .getMaterialInstance(0)!
+      .propertyNames.filter((n) => n.startsWith('texture'))
+      .sort();
     expect(names).toEqual(bound);
     bound.forEach((n) => expect(materialTexture(mv, n)).toBe(dec.textures[Number(n.slice(-1))]));
     const frame = sprite(mv).spriteFrame!;
@@ -397,7 +436,14 @@ describe('MediaVideo on a device: pixel formats, materials and textures', () => 
     const { mv, dec, told } = deviceIn('PLAYING');
     mv.unInit();
     expect(dec.state).toBe('destroyed');
-    expect([mv.url, mv.width, mv.height, mv.duration, mv.currentTime, mv.bufferPercentage]).toEqual(['', 0, 0, 0, 0, 0]);
+    expect([mv.url, mv.width, mv.height, mv.duration, mv.currentTime, mv.bufferPercentage]).toEqual([
+      '',
+      0,
+      0,
+      0,
+      0,
+      0,
+    ]);
     mv.pause();
     mv.play();
     mv.replay();
@@ -501,27 +547,35 @@ describe('MediaVideo off-device: the web video element', () => {
   it('is made with its settings and five events, and the stored url is applied', () => {
     const { el, told, mv } = web();
     expect(el.crossOrigin).toBe('anonymous');
-    expect([el.getAttribute('preload'), el.getAttribute('playsinline'), el.getAttribute('allow')]).toEqual(['auto', '', 'autoplay']);
+    expect([el.getAttribute('preload'), el.getAttribute('playsinline'), el.getAttribute('allow')]).toEqual([
+      'auto',
+      '',
+      'autoplay',
+    ]);
     expect([el.autoplay, el.loop, el.muted]).toEqual([false, false, false]);
-    for (const e of ['loadedmetadata', 'ended', 'canplay', 'canplaythrough', 'suspend'] as const) expect(el.listenerCount(e)).toBe(1);
+    for (const e of ['loadedmetadata', 'ended', 'canplay', 'canplaythrough', 'suspend'] as const)
+      expect(el.listenerCount(e)).toBe(1);
     expect(el.log).toEqual(['pause', 'src=']);
     expect(mv.getCurrentState()).toBe(VideoState.PREPARING);
     expect(told).toEqual(PREPARING_TOLD);
   });
 
-  it.each(['canplay', 'canplaythrough', 'suspend'] as const)('"%s" is a ready: RGB material, textures of the video size, MediaReadyToPlay', (event) => {
-    const { mv, el, told } = web();
-    mv.url = 'clip.webm';
-    el.emit('loadedmetadata');
-    told.length = 0;
-    el.emit(event);
-    expect(told).toEqual(['node:ready', 'READY', 'bus:MediaReadyToPlay 0']);
-    expect(sprite(mv).customMaterial?.effectName).toBe(VIDEO_EFFECTS.rgb);
-    const t0 = materialTexture(mv, 'texture0')!;
-    expect([t0.width, t0.height, t0.format]).toEqual([540, 810, TextureFormat.RGB888]);
-    expect(sprite(mv).spriteFrame?.texture?.format).toBe(TextureFormat.RGB888);
-    expect(sprite(mv).color.a).toBe(0);
-  });
+  it.each(['canplay', 'canplaythrough', 'suspend'] as const)(
+    '"%s" is a ready: RGB material, textures of the video size, MediaReadyToPlay',
+    (event) => {
+      const { mv, el, told } = web();
+      mv.url = 'clip.webm';
+      el.emit('loadedmetadata');
+      told.length = 0;
+      el.emit(event);
+      expect(told).toEqual(['node:ready', 'READY', 'bus:MediaReadyToPlay 0']);
+      expect(sprite(mv).customMaterial?.effectName).toBe(VIDEO_EFFECTS.rgb);
+      const t0 = materialTexture(mv, 'texture0')!;
+      expect([t0.width, t0.height, t0.format]).toEqual([540, 810, TextureFormat.RGB888]);
+      expect(sprite(mv).spriteFrame?.texture?.format).toBe(TextureFormat.RGB888);
+      expect(sprite(mv).color.a).toBe(0);
+    },
+  );
 
   it('every ready sets the textures up again, freeing the replaced frame texture, and tells MediaReadyToPlay again', () => {
     const { mv, el, told } = web();

@@ -463,7 +463,9 @@ export class MediaVideo extends UIBase {
     }
     this._element()
       ?.play()
-      .catch((e: unknown) => Log.error('>>>> MediaVideo play refused: ' + (e instanceof Error ? e.message : String(e))));
+      .catch((e: unknown) =>
+        Log.error('>>>> MediaVideo play refused: ' + (e instanceof Error ? e.message : String(e))),
+      );
   }
 
   private _onLoadedMetadata(): void {

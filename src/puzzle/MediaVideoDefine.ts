@@ -25,6 +25,7 @@ export enum VideoState {
   PLAYING = 3,
   PAUSED = 4,
   STOP = 5,
+  // biome-ignore lint/suspicious/noDuplicateEnumValues: the player reports a completed clip with the stop value
   COMPLETED = 5,
 }
 

@@ -39,16 +39,36 @@ function outline(p: TestPiece): Record<string, string> {
 
 describe('tile outlines by team shape', () => {
   it.each([
-    ['a lone tile', [8, 7, 6, 5, 4, 3, 2, 1, 0], 4, { topLeft: '50x75', topRight: '50x75', bottomLeft: '50x75', bottomRight: '50x75' }],
+    [
+      'a lone tile',
+      [8, 7, 6, 5, 4, 3, 2, 1, 0],
+      4,
+      { topLeft: '50x75', topRight: '50x75', bottomLeft: '50x75', bottomRight: '50x75' },
+    ],
     ['the left tile of a pair', [0, 1, 6, 8, 7, 3, 5, 2, 4], 0, { topLeft: '100x75', bottomLeft: '100x75' }],
     ['the right tile of a pair', [0, 1, 6, 8, 7, 3, 5, 2, 4], 1, { topRight: '100x75', bottomRight: '100x75' }],
     ['the middle of three in a row', [0, 1, 2, 8, 7, 3, 5, 6, 4], 1, { lineTop: 'on', lineBottom: 'on' }],
     ['the end of three in a row', [0, 1, 2, 8, 7, 3, 5, 6, 4], 2, { topRight: '100x75', bottomRight: '100x75' }],
     ['the top-left tile of a 2 x 2 block', [3, 4, 8, 6, 7, 2, 0, 5, 1], 3, { topLeft: '100x150' }],
     ['the bottom-right tile of a 2 x 2 block', [3, 4, 8, 6, 7, 2, 0, 5, 1], 7, { bottomRight: '100x150' }],
-    ['the corner tile of an L', [0, 1, 4, 3, 2, 5, 8, 7, 6], 0, { topLeft: '100x150', pointBottomRight: '47.5,-72.5 -1,1,1' }],
-    ['the arm end right of an L', [0, 1, 4, 3, 2, 5, 8, 7, 6], 1, { topRight: '100x75', bottomRight: '100x75', pointBottomLeft: '-52.5,-72.5 -1,1,1' }],
-    ['the arm end below an L', [0, 1, 4, 3, 2, 5, 8, 7, 6], 3, { bottomLeft: '50x150', bottomRight: '50x150', pointTopRight: '47.5,77.5 -1,1,1' }],
+    [
+      'the corner tile of an L',
+      [0, 1, 4, 3, 2, 5, 8, 7, 6],
+      0,
+      { topLeft: '100x150', pointBottomRight: '47.5,-72.5 -1,1,1' },
+    ],
+    [
+      'the arm end right of an L',
+      [0, 1, 4, 3, 2, 5, 8, 7, 6],
+      1,
+      { topRight: '100x75', bottomRight: '100x75', pointBottomLeft: '-52.5,-72.5 -1,1,1' },
+    ],
+    [
+      'the arm end below an L',
+      [0, 1, 4, 3, 2, 5, 8, 7, 6],
+      3,
+      { bottomLeft: '50x150', bottomRight: '50x150', pointTopRight: '47.5,77.5 -1,1,1' },
+    ],
     ['the middle of a solved board', [0, 1, 2, 3, 4, 5, 6, 7, 8], 4, {}],
     ['the middle of the top row of a solved board', [0, 1, 2, 3, 4, 5, 6, 7, 8], 1, { lineTop: 'on' }],
   ])('%s', (_name, layout, uid, want) => {
@@ -108,7 +128,9 @@ describe('outline refresh and reset', () => {
     const before = rig.pieces.map(outline);
     rig.teams.resetPieceBorder();
     rig.pieces.forEach((p, uid) => {
-      const keep = Object.fromEntries(Object.entries(before[uid]!).filter(([k]) => k.startsWith('line') || k.startsWith('point')));
+      const keep = Object.fromEntries(
+        Object.entries(before[uid]!).filter(([k]) => k.startsWith('line') || k.startsWith('point')),
+      );
       expect(outline(p)).toEqual(keep);
     });
     expect(before.some((o) => 'topLeft' in o)).toBe(true);

@@ -158,7 +158,9 @@ describe('moves of a tile', () => {
     const p = tileAt(0, 0);
     const heard: number[] = [];
     const t0 = st.engine.director.totalTime;
-    vi.spyOn(PlatformMgr.ins, 'vibrateShort').mockImplementation(() => void heard.push((st.engine.director.totalTime - t0) / 1000));
+    vi.spyOn(PlatformMgr.ins, 'vibrateShort').mockImplementation(
+      () => void heard.push((st.engine.director.totalTime - t0) / 1000),
+    );
     p.doDeal(2, 2, flag, 0.6);
     expect(p.state).toBe(PieceState.Move);
     for (let i = 0; i < 70; i++) st.engine.tick(0.01);
@@ -184,14 +186,49 @@ describe('dropping a dragged team', () => {
   // Layouts row by row, 1-based tile numbers; the size of the touched tile's team; drags in cells (x to the
   // right, y down).
   it.each([
-    ['a single tile more than half way onto its neighbour swaps with it', '4,6,7,3,9,2,8,1,5', 1, [0, 0], [0.6, 0], '6,4,7,3,9,2,8,1,5'],
+    [
+      'a single tile more than half way onto its neighbour swaps with it',
+      '4,6,7,3,9,2,8,1,5',
+      1,
+      [0, 0],
+      [0.6, 0],
+      '6,4,7,3,9,2,8,1,5',
+    ],
     ['a single tile less than half way eases back', '4,6,7,3,9,2,8,1,5', 1, [0, 0], [0.4, 0], '4,6,7,3,9,2,8,1,5'],
-    ['a diagonal drop takes the nearest overlapping tile', '4,6,7,3,9,2,8,1,5', 1, [0, 0], [0.7, 0.7], '9,6,7,3,4,2,8,1,5'],
+    [
+      'a diagonal drop takes the nearest overlapping tile',
+      '4,6,7,3,9,2,8,1,5',
+      1,
+      [0, 0],
+      [0.7, 0.7],
+      '9,6,7,3,4,2,8,1,5',
+    ],
     ['a tile dropped off the board eases back', '4,6,7,3,9,2,8,1,5', 1, [0, 0], [-1.5, 0], '4,6,7,3,9,2,8,1,5'],
-    ['a horizontal pair moved right: the displaced tile jumps over it to the left end', '1,2,6,8,3,7,5,9,4', 2, [1, 0], [1, 0], '6,1,2,8,3,7,5,9,4'],
+    [
+      'a horizontal pair moved right: the displaced tile jumps over it to the left end',
+      '1,2,6,8,3,7,5,9,4',
+      2,
+      [1, 0],
+      [1, 0],
+      '6,1,2,8,3,7,5,9,4',
+    ],
     ['a vertical pair moved right: the two columns swap', '1,3,8,4,9,2,6,5,7', 2, [0, 0], [1, 0], '3,1,8,9,4,2,6,5,7'],
-    ['a vertical pair moved straight down: its bottom leads, the tile below goes up its column', '1,3,8,4,9,2,6,5,7', 2, [0, 1], [0, 1], '6,3,8,1,9,2,4,5,7'],
-    ['a horizontal pair moved straight down: the left end leads, the row below moves up', '1,2,6,8,3,7,5,9,4', 2, [0, 0], [0, 1], '8,3,6,1,2,7,5,9,4'],
+    [
+      'a vertical pair moved straight down: its bottom leads, the tile below goes up its column',
+      '1,3,8,4,9,2,6,5,7',
+      2,
+      [0, 1],
+      [0, 1],
+      '6,3,8,1,9,2,4,5,7',
+    ],
+    [
+      'a horizontal pair moved straight down: the left end leads, the row below moves up',
+      '1,2,6,8,3,7,5,9,4',
+      2,
+      [0, 0],
+      [0, 1],
+      '8,3,6,1,2,7,5,9,4',
+    ],
     [
       'displaced tiles whose mirror cells stay taken each go to the freed cell of their own row',
       '1,2,3,4,11,20,7,8,6,10,15,17,23,18,25,21,12,19,13,16,9,14,22,5,24',
@@ -200,7 +237,14 @@ describe('dropping a dragged team', () => {
       [1, 0],
       '11,1,2,3,4,20,6,7,8,10,15,17,23,18,25,21,12,19,13,16,9,14,22,5,24',
     ],
-    ['a team whose shift would put a member off the board stays', '9,2,7,4,5,1,3,6,8', 3, [0, 1], [-0.1, -0.6], '9,2,7,4,5,1,3,6,8'],
+    [
+      'a team whose shift would put a member off the board stays',
+      '9,2,7,4,5,1,3,6,8',
+      3,
+      [0, 1],
+      [-0.1, -0.6],
+      '9,2,7,4,5,1,3,6,8',
+    ],
   ])('%s', async (_name, layout, teamSize, from, by, expected) => {
     await playing(layout);
     const [fx, fy] = from as [number, number];

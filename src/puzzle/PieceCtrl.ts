@@ -202,7 +202,16 @@ export class PieceCtrl extends UIBase implements GridPiece {
 
   /** Hides the edge lines and corner borders; the arrows stay as they are. */
   resetBox(): void {
-    for (const n of [this.lineTop, this.lineBottom, this.lineLeft, this.lineRight, this.topLeft, this.topRight, this.bottomLeft, this.bottomRight]) {
+    for (const n of [
+      this.lineTop,
+      this.lineBottom,
+      this.lineLeft,
+      this.lineRight,
+      this.topLeft,
+      this.topRight,
+      this.bottomLeft,
+      this.bottomRight,
+    ]) {
       if (n) n.active = false;
     }
   }
@@ -249,7 +258,12 @@ export class PieceCtrl extends UIBase implements GridPiece {
   }
 
   /** An eased move, lifted by `zIndexAdd` while it runs; a later move cancels this one's end. */
-  moveToTargetEasing(target: Readonly<Vec3>, duration = MOVE_DURATION, zIndexAdd = EASE_ZINDEX_ADD, callback?: () => void): void {
+  moveToTargetEasing(
+    target: Readonly<Vec3>,
+    duration = MOVE_DURATION,
+    zIndexAdd = EASE_ZINDEX_ADD,
+    callback?: () => void,
+  ): void {
     Tween.stopAllByTarget(this.node);
     this.zIndex += zIndexAdd;
     pieceBoard()?.sortZIndex();
@@ -268,7 +282,8 @@ export class PieceCtrl extends UIBase implements GridPiece {
   /** Every member, then the tile itself, eases back to its own cell. */
   resetAllGridsPosition(): void {
     const mgr = PuzzleMgr.ins;
-    for (const m of this._floowGirds) m.moveToTargetEasing(mgr.getRealPosition(m.gridX, m.gridY), MOVE_DURATION, EASE_ZINDEX_ADD);
+    for (const m of this._floowGirds)
+      m.moveToTargetEasing(mgr.getRealPosition(m.gridX, m.gridY), MOVE_DURATION, EASE_ZINDEX_ADD);
     this.moveToTargetEasing(mgr.getRealPosition(this.gridX, this.gridY), MOVE_DURATION, EASE_ZINDEX_ADD);
   }
 
@@ -447,7 +462,13 @@ export class PieceCtrl extends UIBase implements GridPiece {
    * Gives each tile lying where the team lands one of the cells the team leaves: its mirror cell first,
    * then (for a straight shift) a free cell in its own column or row, then the first free cell.
    */
-  private _pushDisplaced(board: PieceBoard, team: readonly PieceCtrl[], newCells: readonly PieceCell[], offX: number, offY: number): void {
+  private _pushDisplaced(
+    board: PieceBoard,
+    team: readonly PieceCtrl[],
+    newCells: readonly PieceCell[],
+    offX: number,
+    offY: number,
+  ): void {
     const isNew = (x: number, y: number): boolean => newCells.some((c) => c.x === x && c.y === y);
     const vacated: PieceCell[] = team.filter((p) => !isNew(p.gridX, p.gridY)).map((p) => ({ x: p.gridX, y: p.gridY }));
     vacated.sort((a, b) => a.x - b.x || a.y - b.y);

@@ -127,7 +127,9 @@ describe('the join pulse', () => {
     // Tile 0 (world (0, 350)) left of tile 1: the seam runs top to bottom at x 50, from y 350 + 75 down.
     const spacing = 150 / 17;
     expect(line.map(xy)).toEqual(line.map((_, i) => `50,${Math.round((425 - i * spacing) * 1000) / 1000}`));
-    expect(line.every((n) => n.scale.x === 0.1 && n.angle === 180 && n.getComponent(UIOpacity)!.opacity === 255)).toBe(true);
+    expect(line.every((n) => n.scale.x === 0.1 && n.angle === 180 && n.getComponent(UIOpacity)!.opacity === 255)).toBe(
+      true,
+    );
     ticks(1 + 60);
     expect(line[0]!.scale.x).toBeCloseTo(1, 12);
     ticks(22 + 50);
@@ -153,7 +155,11 @@ describe('the join pulse', () => {
     // [3, 0] is measured from tile 0, the later former team; [2, 1] from tile 2.
     const s = sparkles();
     expect(s).toHaveLength(34);
-    expect([xy(s[0]!), xy(s[16]!), xy(s[17]!)]).toEqual([`-50,275`, `${Math.round((-50 + (16 * 100) / 17) * 1000) / 1000},275`, '50,125']);
+    expect([xy(s[0]!), xy(s[16]!), xy(s[17]!)]).toEqual([
+      `-50,275`,
+      `${Math.round((-50 + (16 * 100) / 17) * 1000) / 1000},275`,
+      '50,125',
+    ]);
     ticks(46);
     expect(rig.pieces.every((p) => p.state === PieceState.Idle)).toBe(true);
   });
@@ -185,13 +191,20 @@ describe('the join pulse', () => {
     expect(rig.pieces[0]!.topLeft!.active).toBe(true);
     ticks(1);
     expect(PuzzleMgr.ins.getPuzzleState()).toBe(PuzzleState.Completed);
-    expect(rig.pieces.some((p) => p.topLeft!.active || p.topRight!.active || p.bottomLeft!.active || p.bottomRight!.active)).toBe(false);
+    expect(
+      rig.pieces.some((p) => p.topLeft!.active || p.topRight!.active || p.bottomLeft!.active || p.bottomRight!.active),
+    ).toBe(false);
   });
 
   it('counts joining moves in a row, announces "good" at the third, and starts over after a move that joins nothing', () => {
     const rig = joined(SINGLES, [0, 1, 6, 8, 7, 3, 5, 2, 4]);
     const seen: number[] = [];
-    for (const layout of [null, [0, 1, 4, 3, 2, 5, 8, 7, 6], [0, 1, 8, 3, 4, 6, 7, 5, 2], [0, 1, 8, 3, 4, 6, 7, 5, 2]]) {
+    for (const layout of [
+      null,
+      [0, 1, 4, 3, 2, 5, 8, 7, 6],
+      [0, 1, 8, 3, 4, 6, 7, 5, 2],
+      [0, 1, 8, 3, 4, 6, 7, 5, 2],
+    ]) {
       if (layout) {
         relay(rig, layout);
         rig.teams.updatePieceGrids();
@@ -201,7 +214,13 @@ describe('the join pulse', () => {
       ticks(50);
     }
     expect(seen).toEqual([1, 2, 3, 0]);
-    expect(calls.filter((c) => !c.startsWith('vibrate'))).toEqual(['sound compose', 'sound compose', 'sound compose', 'sound good', 'event good']);
+    expect(calls.filter((c) => !c.startsWith('vibrate'))).toEqual([
+      'sound compose',
+      'sound compose',
+      'sound compose',
+      'sound good',
+      'event good',
+    ]);
   });
 });
 
@@ -226,20 +245,28 @@ describe('pulse scale and pivot', () => {
   it.each([
     [1, 3, 1.04],
     [2, 3, 1.04],
+    // biome-ignore lint/correctness/noPrecisionLoss: the value as the running sum prints it
     [5, 3, 1.0348571428571428],
     [9, 3, 1.028],
     [2, 8, 1.04],
     [32, 8, 1.0341935483870968],
     [64, 8, 1.028],
   ])('%i tiles of a board of side %i pulse to %f', (c, n, scale) => {
-    const rig = layBoard(eng.scene, Array.from({ length: n * n }, (_, i) => i));
+    const rig = layBoard(
+      eng.scene,
+      Array.from({ length: n * n }, (_, i) => i),
+    );
     const box = new Node('box');
     for (let i = 0; i < c; i++) box.addChild(new Node());
     expect(rig.teams.getCombScale(box)).toBeCloseTo(scale, 12);
   });
 
   it('pulses about the centre of the bounding box of the team, wherever it lies', () => {
-    const rig = layBoard(eng.scene, Array.from({ length: 16 }, (_, i) => i), { width: 400, height: 400 });
+    const rig = layBoard(
+      eng.scene,
+      Array.from({ length: 16 }, (_, i) => i),
+      { width: 400, height: 400 },
+    );
     // Cells of 100 x 100; an L in the left half, low down.
     expect(rig.teams.getSacaleContainerPosition([8, 12, 13])).toMatchObject({ x: -100, y: -100, z: 0 });
     expect(rig.teams.getSacaleContainerPosition([3])).toMatchObject({ x: 150, y: 150, z: 0 });

@@ -1,4 +1,4 @@
-import { Vec3, v3 } from '../engine/scene/math';
+import { type Vec3, v3 } from '../engine/scene/math';
 import type { Node } from '../engine/scene/Node';
 import { instantiate } from '../engine/scene/instantiate';
 import { random } from '../engine/time/Random';

@@ -51,7 +51,9 @@ describe('deal order', () => {
   it('spirals clockwise from the top left into the middle', () => {
     const mgr = board(5);
     mgr.init(5, DealStartType.center);
-    expect(mgr.getDealOrderSpiral()).toEqual([0, 1, 2, 3, 4, 9, 14, 19, 24, 23, 22, 21, 20, 15, 10, 5, 6, 7, 8, 13, 18, 17, 16, 11, 12]);
+    expect(mgr.getDealOrderSpiral()).toEqual([
+      0, 1, 2, 3, 4, 9, 14, 19, 24, 23, 22, 21, 20, 15, 10, 5, 6, 7, 8, 13, 18, 17, 16, 11, 12,
+    ]);
   });
 
   it('snakes even rows left to right and odd rows right to left', () => {
@@ -72,7 +74,11 @@ describe('deal order', () => {
     const mgr = board(n, at(offset));
     mgr.init(n, start);
     const expected =
-      order === DealOrderType.snake ? mgr.getDealOrderSnake() : order === DealOrderType.spiral ? mgr.getDealOrderSpiral() : mgr.getDealOrderTopLeft();
+      order === DealOrderType.snake
+        ? mgr.getDealOrderSnake()
+        : order === DealOrderType.spiral
+          ? mgr.getDealOrderSpiral()
+          : mgr.getDealOrderTopLeft();
     expect(mgr.getDealOrder()).toEqual(expected);
   });
 

@@ -28,7 +28,13 @@ export enum DealOrderType {
 }
 
 const FLIP_CYCLE_3: readonly FlipType[] = [FlipType.single, FlipType.row, FlipType.vol, FlipType.singleDouble];
-const FLIP_CYCLE_4: readonly FlipType[] = [FlipType.single, FlipType.row, FlipType.vol, FlipType.diagonal, FlipType.singleDouble];
+const FLIP_CYCLE_4: readonly FlipType[] = [
+  FlipType.single,
+  FlipType.row,
+  FlipType.vol,
+  FlipType.diagonal,
+  FlipType.singleDouble,
+];
 const FLIP_CYCLE: readonly FlipType[] = [
   FlipType.single,
   FlipType.row,
@@ -173,7 +179,8 @@ export class PuzzleDealMgr {
       out.push(cell);
       taken.add(cell);
       if (out.length === count) break;
-      const free = (rr: number, cc: number): boolean => rr >= 0 && rr < n && cc >= 0 && cc < n && !taken.has(rr * n + cc);
+      const free = (rr: number, cc: number): boolean =>
+        rr >= 0 && rr < n && cc >= 0 && cc < n && !taken.has(rr * n + cc);
       let [dr, dc] = headings[h] ?? [0, 1];
       if (!free(r + dr, c + dc)) {
         h = (h + 1) % 4;

@@ -27,6 +27,13 @@ function isFinishDaily(v: unknown): v is FinishDailyMgr {
  */
 export function finishVideoClip(): VideoClip | null {
   const links = puzzleLayerLinks();
-  const clip = PuzzleMgr.ins.modeType === ModeType.Daily ? (isFinishDaily(links.DailyMgr) ? links.DailyMgr.getVideo() : null) : isFinishMain(links.MainMgr) ? links.MainMgr.getVideoClip() : null;
+  const clip =
+    PuzzleMgr.ins.modeType === ModeType.Daily
+      ? isFinishDaily(links.DailyMgr)
+        ? links.DailyMgr.getVideo()
+        : null
+      : isFinishMain(links.MainMgr)
+        ? links.MainMgr.getVideoClip()
+        : null;
   return clip instanceof VideoClip ? clip : null;
 }

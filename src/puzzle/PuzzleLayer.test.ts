@@ -14,7 +14,7 @@ import { UIMgr } from '../frame/UIMgr';
 import { UIViewPrefabs } from '../frame/UIViewPrefabs';
 import { DailyMgr } from '../progression/standins/DailyMgr';
 import { MainMgr } from '../progression/standins/MainMgr';
-import { UINetWorkErrView } from '../progression/UINetWorkErrView';
+import type { UINetWorkErrView } from '../progression/UINetWorkErrView';
 import type { GuideWps } from '../progression/UIGuideView';
 import { parseLayoutString } from './LayoutString';
 import { PieceCtrl } from './PieceCtrl';
@@ -438,7 +438,12 @@ interface FinishLog {
  * Runs 0.05 s frames for `seconds` after the completion at `t0`, letting loads answer between frames and
  * doing each scripted step when its time (from the completion) has come; notes when the finish did what.
  */
-async function followFinish(st: PuzzleStage, t0: number, seconds: number, steps: Record<string, () => void> = {}): Promise<FinishLog> {
+async function followFinish(
+  st: PuzzleStage,
+  t0: number,
+  seconds: number,
+  steps: Record<string, () => void> = {},
+): Promise<FinishLog> {
   const rel = (): number => Math.round((runSeconds() - t0) * 1000) / 1000;
   const b = board();
   const log: FinishLog = { plays: [], light: null, videoStarts: [], ratingView: null };
@@ -460,7 +465,8 @@ async function followFinish(st: PuzzleStage, t0: number, seconds: number, steps:
   // Decoders made before this finish count too: the board's player is made when the board opens.
   for (const d of madeVideoDecoders().slice(Math.max(0, videoFrom - 1))) {
     if (!(d instanceof SimulatedVideoDecoder)) continue;
-    for (const c of d.callsOf('play')) if (c.accepted && c.at / 1000 >= t0) log.videoStarts.push(Math.round((c.at / 1000 - t0) * 1000) / 1000);
+    for (const c of d.callsOf('play'))
+      if (c.accepted && c.at / 1000 >= t0) log.videoStarts.push(Math.round((c.at / 1000 - t0) * 1000) / 1000);
   }
   return log;
 }
@@ -492,7 +498,9 @@ function deviceLayer(): SimulatedNativeLayer {
  * A board in play at chapter 1 `level` (5 when not given), on a simulated Android device whose decoders
  * report `size`, or off-device; every level's finish video is what `clip` makes once the stage stands.
  */
-async function finishStage(opts: { device?: boolean; level?: number; clip?: () => VideoClip | null; size?: [number, number] } = {}): Promise<PuzzleStage> {
+async function finishStage(
+  opts: { device?: boolean; level?: number; clip?: () => VideoClip | null; size?: [number, number] } = {},
+): Promise<PuzzleStage> {
   const st = await puzzleStage();
   device = null;
   if (opts.device) {
@@ -534,9 +542,24 @@ describe('the finish timeline', () => {
     ['a video ready at 0.45 s', true, true, 0.45, [[0.85, 4.5]], 1.1, [1.4], 5.9],
     ['a video never ready', true, true, null, [[1.1, 2]], 1.35, [], 3.65],
     ['a video ready at 1.0 s, after the still way was forced', true, true, 1.0, [[1.1, 2]], 1.35, [1.65], 3.65],
-    ['a video ready at 2.0 s, after the forced finish play', true, true, 2.0, [[1.1, 2], [2.4, 4.5]], 1.35, [2.95], 3.65],
+    [
+      'a video ready at 2.0 s, after the forced finish play',
+      true,
+      true,
+      2.0,
+      [
+        [1.1, 2],
+        [2.4, 4.5],
+      ],
+      1.35,
+      [2.95],
+      3.65,
+    ],
   ] as const)('%s', async (_c, device, withClip, readyAt, plays, light, starts, rating) => {
-    const st = await finishStage({ device, clip: () => (withClip ? new VideoClip('file:///videos/finish.mp4') : null) });
+    const st = await finishStage({
+      device,
+      clip: () => (withClip ? new VideoClip('file:///videos/finish.mp4') : null),
+    });
     const t0 = solve(st);
     const steps: Record<string, () => void> = readyAt === null ? {} : { [readyAt]: () => void decoder().fire('ready') };
     const log = await followFinish(st, t0, 7, steps);
@@ -559,7 +582,9 @@ describe('the start of the finish', () => {
     const clip = new VideoClip('file:///videos/finish.mp4');
     const st = await finishStage({ level: 3, clip: () => clip });
     const order: string[] = [];
-    vi.spyOn(EventsMgr.ins, 'gameFinish').mockImplementation((key, mode) => void order.push(`finish ${key} ${mode}, record at ${MainMgr.ins.getMainData().levelId}`));
+    vi.spyOn(EventsMgr.ins, 'gameFinish').mockImplementation(
+      (key, mode) => void order.push(`finish ${key} ${mode}, record at ${MainMgr.ins.getMainData().levelId}`),
+    );
     vi.spyOn(MainMgr.ins, 'doWin').mockImplementation(function (this: MainMgr) {
       order.push('win');
       this.getMainData().levelId += 1;
@@ -578,12 +603,21 @@ describe('the start of the finish', () => {
     expect(b.finishTopBg!.getComponent(UITransform)!.contentSize).toMatchObject({ width: 1080, height: 1620 });
     expect(b._cusVideoClip).toBe(clip);
     for (const p of b._cacheGird.values()) {
-      const parts = [p.lineTop, p.lineBottom, p.lineLeft, p.lineRight, p.topLeft, p.topRight, p.bottomLeft, p.bottomRight];
+      const parts = [
+        p.lineTop,
+        p.lineBottom,
+        p.lineLeft,
+        p.lineRight,
+        p.topLeft,
+        p.topRight,
+        p.bottomLeft,
+        p.bottomRight,
+      ];
       expect(parts.map((n) => n?.active ?? false)).toEqual(Array(8).fill(false));
     }
   });
 
-  it('reports a daily finish with its day key before the win clears it, and takes the day\'s video', async () => {
+  it("reports a daily finish with its day key before the win clears it, and takes the day's video", async () => {
     const st = await puzzleStage();
     const clip = new VideoClip('file:///videos/day.mp4');
     const daily = DailyMgr.ins;
@@ -626,7 +660,7 @@ describe('the video way', () => {
   it.each([
     // [case, video size, video node size, its scale]
     ['928 × 1376: stretched to the picture', [928, 1376], [1080, 1620], 1],
-    ['1248 × 1664: to the container\'s width, its height stretched', [1248, 1664], [1248, 1664 * 1.0155], 1080 / 1248],
+    ["1248 × 1664: to the container's width, its height stretched", [1248, 1664], [1248, 1664 * 1.0155], 1080 / 1248],
   ] as const)('a video of %s', async (_c, size, node, scale) => {
     const st = await finishStage({ device: true, size: [...size] });
     const t0 = solve(st);
@@ -646,20 +680,23 @@ describe('the video way', () => {
     ['ready at 0.1 s: the still way from the size check at 0.2 s', 0.1, [[0.8, 2]], 1.05, 3.35],
     ['ready at 0.3 s: the still way at once', 0.3, [[0.9, 2]], 1.15, 3.45],
     ['ready at 2.0 s: the forced still finish stands', 2.0, [[1.1, 2]], 1.35, 3.65],
-  ] as const)('a video of an unexpected size does not stall the finish, %s', async (_c, readyAt, plays, light, rating) => {
-    const st = await finishStage({ device: true, size: [640, 480] });
-    const t0 = solve(st);
-    const log = await followFinish(st, t0, 6, { [readyAt]: () => void decoder().fire('ready') });
-    expect(log.plays).toEqual(plays);
-    expect(log.light).toBeCloseTo(light, 6);
-    expect(log.ratingView).toBeCloseTo(rating, 6);
-    // Never started, never shown: the tiles stay in the frame.
-    expect(log.videoStarts).toEqual([]);
-    const b = board();
-    expect(b.mediaVideo!.node.active).toBe(false);
-    expect(b.container!.active).toBe(true);
-    expect(b.picNode!.scale.x).toBeCloseTo(0.83, 6);
-  });
+  ] as const)(
+    'a video of an unexpected size does not stall the finish, %s',
+    async (_c, readyAt, plays, light, rating) => {
+      const st = await finishStage({ device: true, size: [640, 480] });
+      const t0 = solve(st);
+      const log = await followFinish(st, t0, 6, { [readyAt]: () => void decoder().fire('ready') });
+      expect(log.plays).toEqual(plays);
+      expect(log.light).toBeCloseTo(light, 6);
+      expect(log.ratingView).toBeCloseTo(rating, 6);
+      // Never started, never shown: the tiles stay in the frame.
+      expect(log.videoStarts).toEqual([]);
+      const b = board();
+      expect(b.mediaVideo!.node.active).toBe(false);
+      expect(b.container!.active).toBe(true);
+      expect(b.picNode!.scale.x).toBeCloseTo(0.83, 6);
+    },
+  );
 
   it('hides the tiles one frame after the first video frame, and offers share, replay and save at its end', async () => {
     const st = await finishStage({ device: true });
@@ -683,14 +720,17 @@ describe('the video way', () => {
     [1, 4, true],
     [1, 11, true],
     [2, 1, true],
-  ])('at the end of the video, with the record at chapter %i level %i, the buttons show: %s', async (chapterId, levelId, shown) => {
-    const st = await finishStage();
-    const t0 = solve(st);
-    await followFinish(st, t0, 0.2);
-    Object.assign(MainMgr.ins.getMainData(), { chapterId, levelId });
-    globalEventBus.emit(GlobalEvents.MedieComplete);
-    expect(board().completeBtns!.active).toBe(shown);
-  });
+  ])(
+    'at the end of the video, with the record at chapter %i level %i, the buttons show: %s',
+    async (chapterId, levelId, shown) => {
+      const st = await finishStage();
+      const t0 = solve(st);
+      await followFinish(st, t0, 0.2);
+      Object.assign(MainMgr.ins.getMainData(), { chapterId, levelId });
+      globalEventBus.emit(GlobalEvents.MedieComplete);
+      expect(board().completeBtns!.active).toBe(shown);
+    },
+  );
 
   it('replay hides the buttons and restarts the video, whose later ready events only start it', async () => {
     const st = await finishStage({ device: true });
@@ -725,19 +765,24 @@ describe('the rating gate of the finish', () => {
     [1, 2, 3, 0, false],
     [2, 1, null, 0, true],
     [1, 5, null, 1, false],
-  ] as const)('a win at chapter %i level %i, rating_level %s, "doRating" %i: opens %s', async (chapterId, levelId, ratingLevel, stored, opens) => {
-    const st = await finishStage();
-    if (ratingLevel !== null) {
-      const get = RemoteFileMgr.ins.getFile.bind(RemoteFileMgr.ins);
-      vi.spyOn(RemoteFileMgr.ins, 'getFile').mockImplementation((name) => (name === RemoteFileName.GameConfig_GP ? { rating_level: ratingLevel } : get(name)));
-    }
-    GameStorage.setItem(StorageEnum.doRating, stored);
-    Object.assign(MainMgr.ins.getMainData(), { chapterId, levelId });
-    const t0 = solve(st);
-    const log = await followFinish(st, t0, 6);
-    expect(log.ratingView).toBe(opens ? 3.15 : null);
-    expect(GameStorage.getItem(StorageEnum.doRating)).toBe(opens ? 1 : stored);
-  });
+  ] as const)(
+    'a win at chapter %i level %i, rating_level %s, "doRating" %i: opens %s',
+    async (chapterId, levelId, ratingLevel, stored, opens) => {
+      const st = await finishStage();
+      if (ratingLevel !== null) {
+        const get = RemoteFileMgr.ins.getFile.bind(RemoteFileMgr.ins);
+        vi.spyOn(RemoteFileMgr.ins, 'getFile').mockImplementation((name) =>
+          name === RemoteFileName.GameConfig_GP ? { rating_level: ratingLevel } : get(name),
+        );
+      }
+      GameStorage.setItem(StorageEnum.doRating, stored);
+      Object.assign(MainMgr.ins.getMainData(), { chapterId, levelId });
+      const t0 = solve(st);
+      const log = await followFinish(st, t0, 6);
+      expect(log.ratingView).toBe(opens ? 3.15 : null);
+      expect(GameStorage.getItem(StorageEnum.doRating)).toBe(opens ? 1 : stored);
+    },
+  );
 
   it('opens once in the life of the installation; a player who leaves before it sees none and is asked at the next win', async () => {
     const st = await finishStage();
@@ -806,7 +851,8 @@ describe('a replay or a close during the finish', () => {
     expect(b.picNode!.scale.x).toBe(0.95);
     expect(b.picNode!.position).toMatchObject({ x: 0, y: 0 });
     expect(b.mediaVideoNode!.getComponent(UITransform)!.height).toBe(1620);
-    for (const n of [b.finishTopBg, b.finishBg, b.winLight, b.completeBtns, b.mediaVideo!.node]) expect(n!.active).toBe(false);
+    for (const n of [b.finishTopBg, b.finishBg, b.winLight, b.completeBtns, b.mediaVideo!.node])
+      expect(n!.active).toBe(false);
     expect(b.container!.active).toBe(true);
   });
 });
@@ -855,24 +901,34 @@ describe('sharing and saving the finish video', () => {
     ['a failure', 'own', '0', false],
     ['an answer for another file', 'other', '1', false],
     ['no answer', null, null, false],
-  ] as const)('"Saved successfully" shows only once the device reports the save done: %s', async (_c, path, result, shown) => {
-    const st = await finishStage({ device: true, clip: () => (adapters.diskCache.put(REMOTE, new Uint8Array([1])), new VideoClip(REMOTE)) });
-    if (path !== null) {
-      deviceLayer().onCall(ACTIVITY, 'saveVideo', (args, events) => events.queue(SAVE_VIDEO_RESULT, path === 'own' ? (args[0] ?? null) : 'cache://other.mp4', result));
-    }
-    const t0 = solve(st);
-    await followFinish(st, t0, 0.2);
-    board().onDownHandler();
-    // Not before the answer, which comes after the call.
-    expect(UIMgr.ins.isOpened(UIViewPrefabs.UICommonTipsAlert.url)).toBe(false);
-    await frames(st, 4);
-    const tip = UIMgr.ins.getOpenedView(UIViewPrefabs.UICommonTipsAlert) as UICommonTipsAlert | null;
-    expect(tip !== null).toBe(shown);
-    if (shown) expect(tip!.labDesc!.string).toBe('Saved successfully');
-  });
+  ] as const)(
+    '"Saved successfully" shows only once the device reports the save done: %s',
+    async (_c, path, result, shown) => {
+      const st = await finishStage({
+        device: true,
+        clip: () => (adapters.diskCache.put(REMOTE, new Uint8Array([1])), new VideoClip(REMOTE)),
+      });
+      if (path !== null) {
+        deviceLayer().onCall(ACTIVITY, 'saveVideo', (args, events) =>
+          events.queue(SAVE_VIDEO_RESULT, path === 'own' ? (args[0] ?? null) : 'cache://other.mp4', result),
+        );
+      }
+      const t0 = solve(st);
+      await followFinish(st, t0, 0.2);
+      board().onDownHandler();
+      // Not before the answer, which comes after the call.
+      expect(UIMgr.ins.isOpened(UIViewPrefabs.UICommonTipsAlert.url)).toBe(false);
+      await frames(st, 4);
+      const tip = UIMgr.ins.getOpenedView(UIViewPrefabs.UICommonTipsAlert) as UICommonTipsAlert | null;
+      expect(tip !== null).toBe(shown);
+      if (shown) expect(tip!.labDesc!.string).toBe('Saved successfully');
+    },
+  );
 
   it('off-device, where nothing is saved, shows no tip', async () => {
-    const st = await finishStage({ clip: () => (adapters.diskCache.put(REMOTE, new Uint8Array([1])), new VideoClip(REMOTE)) });
+    const st = await finishStage({
+      clip: () => (adapters.diskCache.put(REMOTE, new Uint8Array([1])), new VideoClip(REMOTE)),
+    });
     const t0 = solve(st);
     await followFinish(st, t0, 0.2);
     board().onDownHandler();

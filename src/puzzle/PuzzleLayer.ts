@@ -432,7 +432,8 @@ export class PuzzleLayer extends UIBase implements TeamBoard, PieceBoard {
   onPlayingState(): void {
     this._setMask(false);
     const main = puzzleLayerLinks().MainMgr?.getMainData();
-    if (GameStorage.getItem(StorageEnum.gameGuide, 0) !== 0 || !main || main.chapterId !== 1 || main.levelId !== 1) return;
+    if (GameStorage.getItem(StorageEnum.gameGuide, 0) !== 0 || !main || main.chapterId !== 1 || main.levelId !== 1)
+      return;
     // Stored first, so leaving while the guide shows does not bring it back.
     GameStorage.setItem(StorageEnum.gameGuide, 1);
     const start = this._pieceAt(2, 2)?.node.worldPosition.clone();
@@ -606,7 +607,8 @@ export class PuzzleLayer extends UIBase implements TeamBoard, PieceBoard {
   /** Test aid: every tile eases to its true cell, and the join check a second later finishes the board. */
   onQuickComplete(): void {
     const n = PuzzleMgr.ins.puzzleCount;
-    for (const p of this._cacheGird.values()) p.setGridPostion(p.puid % n, Math.floor(p.puid / n), true, QUICK_MOVE_TIME);
+    for (const p of this._cacheGird.values())
+      p.setGridPostion(p.puid % n, Math.floor(p.puid / n), true, QUICK_MOVE_TIME);
     this.scheduleOnce(() => {
       this.updatePieceGrids();
       this.playComb();
@@ -710,7 +712,7 @@ export class PuzzleLayer extends UIBase implements TeamBoard, PieceBoard {
         if (!p || p === leader || p === touched || this.isContainHit(p, members)) continue;
         const d = distance(from, p.node.position);
         const pbox = p.node.getComponent(UITransform)?.getBoundingBoxToWorld();
-        if (pbox && pbox.intersects(box) && (!best || d < bestD)) {
+        if (pbox?.intersects(box) && (!best || d < bestD)) {
           best = p;
           bestD = d;
         }
@@ -738,7 +740,10 @@ export class PuzzleLayer extends UIBase implements TeamBoard, PieceBoard {
       const h = tr?.height ?? 0;
       const col = i % cols;
       const row = Math.floor(i / cols);
-      node.setPosition(col * (w + spacing) - ((cols - 1) * (w + spacing)) / 2, ((rows - 1) * (h + spacing)) / 2 - row * (h + spacing));
+      node.setPosition(
+        col * (w + spacing) - ((cols - 1) * (w + spacing)) / 2,
+        ((rows - 1) * (h + spacing)) / 2 - row * (h + spacing),
+      );
     });
   }
 
@@ -858,7 +863,8 @@ export class PuzzleLayer extends UIBase implements TeamBoard, PieceBoard {
 
   private _levelFrame(): SpriteFrame | null {
     const links = puzzleLayerLinks();
-    const frame = PuzzleMgr.ins.modeType === ModeType.Daily ? links.DailyMgr?.getSpriteFrame() : links.MainMgr?.getSpriteFrame();
+    const frame =
+      PuzzleMgr.ins.modeType === ModeType.Daily ? links.DailyMgr?.getSpriteFrame() : links.MainMgr?.getSpriteFrame();
     return frame ?? null;
   }
 
@@ -896,7 +902,8 @@ export class PuzzleLayer extends UIBase implements TeamBoard, PieceBoard {
   /** The loading screen loads the tile and slot prefabs before the first game; a start without it waits for them. */
   private async _ensurePrefabs(): Promise<void> {
     for (const url of [PIECE_PREFAB, BACK_ITEM_PREFAB]) {
-      if (!ResMgr.ins.getRes(url, ResType.Prefab, BundleNames.Resource)) await ResCacheMgr.ins.loadPrefabNode(url, BundleNames.Resource);
+      if (!ResMgr.ins.getRes(url, ResType.Prefab, BundleNames.Resource))
+        await ResCacheMgr.ins.loadPrefabNode(url, BundleNames.Resource);
     }
   }
 

@@ -6,7 +6,10 @@ import type { PuzzleDailyMgr, PuzzleMainMgr } from './PuzzleMgrLinks';
 
 /** What the board and its tiles use of `MainMgr` besides what the board model uses. */
 export interface LayerMainMgr extends PuzzleMainMgr {
-  getLevelVo(chapterId: number, levelId: number): Pick<LevelRemoteVo, 'levelLayout' | 'difficulty' | 'levelDifficulty'> | null | undefined;
+  getLevelVo(
+    chapterId: number,
+    levelId: number,
+  ): Pick<LevelRemoteVo, 'levelLayout' | 'difficulty' | 'levelDifficulty'> | null | undefined;
   /** Completes once the picture of the level in play is loaded (or cannot be had). */
   loadRes(): Promise<void>;
   getSpriteFrame(): SpriteFrame | null | undefined;

@@ -135,7 +135,9 @@ function fillBoard(mgr: PuzzleMgr, layout: readonly GridCell[]): FakePiece[] {
 
 function isPermutationOfCells(layout: readonly GridCell[], n: number): boolean {
   const keys = new Set(layout.map((c) => `${c.x},${c.y}`));
-  return layout.length === n * n && keys.size === n * n && layout.every((c) => c.x >= 0 && c.x < n && c.y >= 0 && c.y < n);
+  return (
+    layout.length === n * n && keys.size === n * n && layout.every((c) => c.x >= 0 && c.x < n && c.y >= 0 && c.y < n)
+  );
 }
 
 describe('board state', () => {
@@ -143,7 +145,14 @@ describe('board state', () => {
     const mgr = link();
     const seen: PuzzleState[] = [];
     globalEventBus.on(GlobalEvents.PUZZLE_STATE_CHANGE, () => seen.push(mgr.getPuzzleState()));
-    const road = [PuzzleState.Init, PuzzleState.Deal, PuzzleState.Playing, PuzzleState.Completed, PuzzleState.PlayAmina, PuzzleState.None];
+    const road = [
+      PuzzleState.Init,
+      PuzzleState.Deal,
+      PuzzleState.Playing,
+      PuzzleState.Completed,
+      PuzzleState.PlayAmina,
+      PuzzleState.None,
+    ];
     for (const s of road) {
       mgr.setPuzzleState(s);
       mgr.setPuzzleState(s);
@@ -276,11 +285,32 @@ describe('grid map', () => {
   it('is visited by ascending column and, within a column, ascending row, whatever the filing order', () => {
     const mgr = link();
     mgr.puzzleCount = 3;
-    const cells: Array<[number, number]> = [[2, 2], [0, 1], [2, 0], [1, 1], [0, 2], [1, 0], [0, 0], [2, 1], [1, 2]];
+    const cells: Array<[number, number]> = [
+      [2, 2],
+      [0, 1],
+      [2, 0],
+      [1, 1],
+      [0, 2],
+      [1, 0],
+      [0, 0],
+      [2, 1],
+      [1, 2],
+    ];
     cells.forEach(([x, y], i) => mgr.addGridPiece(new FakePiece(i, x, y)));
     const visited: string[] = [];
-    for (const [x, column] of mgr.grids) for (const [y, piece] of column) visited.push(`${x},${y}:${piece.gridX},${piece.gridY}`);
-    expect(visited).toEqual(['0,0:0,0', '0,1:0,1', '0,2:0,2', '1,0:1,0', '1,1:1,1', '1,2:1,2', '2,0:2,0', '2,1:2,1', '2,2:2,2']);
+    for (const [x, column] of mgr.grids)
+      for (const [y, piece] of column) visited.push(`${x},${y}:${piece.gridX},${piece.gridY}`);
+    expect(visited).toEqual([
+      '0,0:0,0',
+      '0,1:0,1',
+      '0,2:0,2',
+      '1,0:1,0',
+      '1,1:1,1',
+      '1,2:1,2',
+      '2,0:2,0',
+      '2,1:2,1',
+      '2,2:2,2',
+    ]);
   });
 
   it('an exchange eases each tile to the other cell in 0.2 s raised by 100, and swaps their entries', () => {
@@ -351,7 +381,15 @@ describe('true neighbours lying correctly', () => {
   it('counts a pair once and knows it by either order of its members', () => {
     const mgr = link();
     expect(mgr.isHadMatchPiece([[3, 4]], [4, 3])).toBe(true);
-    expect(mgr.isHadMatchPiece([[3, 4], [4, 5]], [3, 5])).toBe(false);
+    expect(
+      mgr.isHadMatchPiece(
+        [
+          [3, 4],
+          [4, 5],
+        ],
+        [3, 5],
+      ),
+    ).toBe(false);
   });
 });
 
@@ -425,20 +463,23 @@ describe('start layout from a text', () => {
 });
 
 describe('random start layout', () => {
-  it.each([3, 4, 5, 6, 7, 8, 9])('on %i x %i boards every shuffle is a permutation of the cells within the limit', (n) => {
-    const limit = GameLimit[n * n] ?? 0;
-    for (let seed = 1; seed <= 12; seed++) {
-      resetAll();
-      adapters.storage = new MemoryStorage();
-      random.set(new SeededRandom(seed * 7919));
-      const mgr = link();
-      mgr.gameStart();
-      mgr.puzzleCount = n;
-      const layout = mgr.getGridPostion();
-      expect(isPermutationOfCells(layout, n)).toBe(true);
-      expect(mgr.getConnectNum(layout)).toBeLessThanOrEqual(limit);
-    }
-  });
+  it.each([3, 4, 5, 6, 7, 8, 9])(
+    'on %i x %i boards every shuffle is a permutation of the cells within the limit',
+    (n) => {
+      const limit = GameLimit[n * n] ?? 0;
+      for (let seed = 1; seed <= 12; seed++) {
+        resetAll();
+        adapters.storage = new MemoryStorage();
+        random.set(new SeededRandom(seed * 7919));
+        const mgr = link();
+        mgr.gameStart();
+        mgr.puzzleCount = n;
+        const layout = mgr.getGridPostion();
+        expect(isPermutationOfCells(layout, n)).toBe(true);
+        expect(mgr.getConnectNum(layout)).toBeLessThanOrEqual(limit);
+      }
+    },
+  );
 
   it('a rejected shuffle is shuffled again from where it stands, then stored for the mode', () => {
     // Fisher–Yates draws j from 0..i for i = 8 down to 1; a draw of (j + 0.5) / (i + 1) picks j.

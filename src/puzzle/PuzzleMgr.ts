@@ -346,7 +346,9 @@ export class PuzzleMgr {
     if (Array.isArray(stored) && stored.length === count) {
       const cells = readCellPermutation(stored, n);
       if (cells) return cells;
-      Log.error(`PuzzleMgr: the stored random layout of mode ${this._modeType} is not a layout of the board; shuffling anew`);
+      Log.error(
+        `PuzzleMgr: the stored random layout of mode ${this._modeType} is not a layout of the board; shuffling anew`,
+      );
     }
     const layout: GridCell[] = [];
     for (let i = 0; i < count; i++) layout.push({ x: i % n, y: Math.floor(i / n) });

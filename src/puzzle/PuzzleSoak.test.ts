@@ -11,7 +11,16 @@ import { parseLayoutString } from './LayoutString';
 import type { PieceCtrl } from './PieceCtrl';
 import { PuzzleState } from './PuzzleDefine';
 import { PuzzleMgr } from './PuzzleMgr';
-import { board, isIdle, openBoard, puzzleStage, serveLevels, settle, state, type PuzzleStage } from './testing/puzzleStage';
+import {
+  board,
+  isIdle,
+  openBoard,
+  puzzleStage,
+  serveLevels,
+  settle,
+  state,
+  type PuzzleStage,
+} from './testing/puzzleStage';
 
 /** Frames of 0.1 s until the board has been at rest for three frames in a row (a drop, its rebuild and pulse). */
 function rest(st: PuzzleStage): void {
@@ -64,7 +73,12 @@ function boardProblems(n: number): string[] {
     group.set(p.puid, p.puid);
     while (stack.length) {
       const q = stack.pop()!;
-      for (const [dx, dy] of [[1, 0], [-1, 0], [0, 1], [0, -1]] as const) {
+      for (const [dx, dy] of [
+        [1, 0],
+        [-1, 0],
+        [0, 1],
+        [0, -1],
+      ] as const) {
         const o = mgr.getPieceCtrl(q.gridX + dx, q.gridY + dy);
         if (o && !group.has(o.puid) && mgr.isGridMatch(q, o)) {
           group.set(o.puid, p.puid);
@@ -87,13 +101,17 @@ function boardProblems(n: number): string[] {
       if (group.get(uid) !== root) bad.push(`team ${team.join(',')} is not one joined group`);
       if (offset(uid) !== shift) bad.push(`team ${team.join(',')} does not keep the picture's shape`);
     }
-    if ([...group.values()].filter((r) => r === root).length !== team.length) bad.push(`team ${team.join(',')} misses joined tiles`);
+    if ([...group.values()].filter((r) => r === root).length !== team.length)
+      bad.push(`team ${team.join(',')} misses joined tiles`);
   }
   if (seen.size !== n * n) bad.push(`${n * n - seen.size} tiles are in no team`);
   // The saved board reads back as the board.
   const saved = (GameStorage.getItem(StorageEnum.GameDataNormal) as Record<string, string>)['1_1'];
   const layout = parseLayoutString(saved, n);
-  const want = [...tiles].sort((x, y) => x.puid - y.puid).map((p) => `${p.gridX},${p.gridY}`).join(' ');
+  const want = [...tiles]
+    .sort((x, y) => x.puid - y.puid)
+    .map((p) => `${p.gridX},${p.gridY}`)
+    .join(' ');
   if (layout?.map((c) => `${c.x},${c.y}`).join(' ') !== want) bad.push(`saved "${saved}" is not the board`);
   return bad;
 }

@@ -31,8 +31,16 @@ describe('teams rebuilt from the cells of a 3 x 3 board', () => {
     ['the solved board', [0, 1, 2, 3, 4, 5, 6, 7, 8], [[3, 0, 1, 4, 2, 5, 6, 7, 8]]],
     ['no tile beside a true neighbour', [8, 7, 6, 5, 4, 3, 2, 1, 0], [[8], [7], [6], [5], [4], [3], [2], [1], [0]]],
     ['a right neighbour lying on the left', [1, 0, 6, 5, 8, 3, 2, 7, 4], [[1], [0], [6], [5], [8], [3], [2], [7], [4]]],
-    ['row neighbours lying one above the other', [0, 5, 7, 1, 3, 8, 6, 2, 4], [[0], [5], [7], [1], [3], [8], [6], [2], [4]]],
-    ['the end of a row beside the start of the next', [2, 3, 7, 6, 8, 1, 4, 0, 5], [[2], [3], [7], [6], [8], [1], [4], [0], [5]]],
+    [
+      'row neighbours lying one above the other',
+      [0, 5, 7, 1, 3, 8, 6, 2, 4],
+      [[0], [5], [7], [1], [3], [8], [6], [2], [4]],
+    ],
+    [
+      'the end of a row beside the start of the next',
+      [2, 3, 7, 6, 8, 1, 4, 0, 5],
+      [[2], [3], [7], [6], [8], [1], [4], [0], [5]],
+    ],
     ['neighbours touching only diagonally', [0, 6, 8, 7, 4, 2, 5, 3, 1], [[0], [6], [8], [7], [4], [2], [5], [3], [1]]],
     ['column neighbours upside down', [3, 6, 8, 0, 7, 5, 4, 2, 1], [[3], [6], [8], [0], [7], [5], [4], [2], [1]]],
     ['a pair side by side', [0, 1, 6, 8, 7, 3, 5, 2, 4], [[1, 0], [6], [8], [7], [3], [5], [2], [4]]],
@@ -67,7 +75,17 @@ describe('teams rebuilt from the cells of a 3 x 3 board', () => {
 
   it('squares exactly the corners where a team-mate lies on one of the two sides', () => {
     const solved = rebuilt([0, 1, 2, 3, 4, 5, 6, 7, 8]);
-    expect(solved.pieces.map(corners)).toEqual(['1000', '0000', '0100', '0000', '0000', '0000', '0010', '0000', '0001']);
+    expect(solved.pieces.map(corners)).toEqual([
+      '1000',
+      '0000',
+      '0100',
+      '0000',
+      '0000',
+      '0000',
+      '0010',
+      '0000',
+      '0001',
+    ]);
     eng = freshEngine();
     const lone = rebuilt([8, 7, 6, 5, 4, 3, 2, 1, 0]);
     expect(lone.pieces.every((p) => corners(p) === '1111')).toBe(true);
@@ -90,7 +108,13 @@ describe('teams on random boards', () => {
     const joined = (a: number, b: number): boolean => {
       const ca = cellOf.get(a)!;
       const cb = cellOf.get(b)!;
-      return ca - cb === a - b && (Math.abs(a - b) === n || (Math.abs(a - b) === 1 && Math.floor(a / n) === Math.floor(b / n) && Math.floor(ca / n) === Math.floor(cb / n)));
+      return (
+        ca - cb === a - b &&
+        (Math.abs(a - b) === n ||
+          (Math.abs(a - b) === 1 &&
+            Math.floor(a / n) === Math.floor(b / n) &&
+            Math.floor(ca / n) === Math.floor(cb / n)))
+      );
     };
     const seen = new Set<number>();
     const out: number[][] = [];
@@ -102,7 +126,7 @@ describe('teams on random boards', () => {
       while (stack.length) {
         const u = stack.pop()!;
         group.push(u);
-        for (const v of layout) if (!seen.has(v) && joined(u, v)) (seen.add(v), stack.push(v));
+        for (const v of layout) if (!seen.has(v) && joined(u, v)) seen.add(v), stack.push(v);
       }
       out.push(group.sort((a, b) => a - b));
     }
@@ -120,20 +144,27 @@ describe('teams on random boards', () => {
     return cells;
   }
 
-  it.each([3, 4, 5, 6, 7, 8])('%i x %i: every tile in one team, teams are the joined groups, one offset per team', (n) => {
-    for (let round = 0; round < 12; round++) {
-      eng = freshEngine({ seed: n * 100 + round });
-      const layout = shuffledWithRuns(n);
-      const rig = rebuilt(layout);
-      const teams = rig.teams.gridTeams;
-      expect(teams.flat().sort((a, b) => a - b)).toEqual(layout.slice().sort((a, b) => a - b));
-      expect(teams.map((t) => t.slice().sort((a, b) => a - b)).sort((a, b) => a[0]! - b[0]!)).toEqual(groupsOf(layout, n));
-      for (const team of teams) {
-        const offsets = new Set(team.map((u) => `${rig.pieces[u]!.gridX - (u % n)},${rig.pieces[u]!.gridY - Math.floor(u / n)}`));
-        expect(offsets.size).toBe(1);
+  it.each([3, 4, 5, 6, 7, 8])(
+    '%i x %i: every tile in one team, teams are the joined groups, one offset per team',
+    (n) => {
+      for (let round = 0; round < 12; round++) {
+        eng = freshEngine({ seed: n * 100 + round });
+        const layout = shuffledWithRuns(n);
+        const rig = rebuilt(layout);
+        const teams = rig.teams.gridTeams;
+        expect(teams.flat().sort((a, b) => a - b)).toEqual(layout.slice().sort((a, b) => a - b));
+        expect(teams.map((t) => t.slice().sort((a, b) => a - b)).sort((a, b) => a[0]! - b[0]!)).toEqual(
+          groupsOf(layout, n),
+        );
+        for (const team of teams) {
+          const offsets = new Set(
+            team.map((u) => `${rig.pieces[u]!.gridX - (u % n)},${rig.pieces[u]!.gridY - Math.floor(u / n)}`),
+          );
+          expect(offsets.size).toBe(1);
+        }
       }
-    }
-  });
+    },
+  );
 });
 
 describe('lookups and the grid map', () => {
@@ -161,7 +192,10 @@ describe('lookups and the grid map', () => {
     t.addTeamObj(1, 4);
     t.addTeamObj(5, 6);
     t.addTeamObj(2, 6);
-    expect(t.gridTeams).toEqual([[4, 1], [5, 6, 2]]);
+    expect(t.gridTeams).toEqual([
+      [4, 1],
+      [5, 6, 2],
+    ]);
     t.creaNewTeamGrids([9, 9], 1, 0);
     expect(t.gridTeams).toEqual([[9, 9]]);
   });

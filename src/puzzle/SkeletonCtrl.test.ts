@@ -11,7 +11,21 @@ function effectNode(actionName: string) {
   node.addChild(new Node('badge'));
   const ske = node.addComponent(SkeletonAnimation);
   ske.skeletonData = SkeletonData.fromJSON({
-    animations: { pop: { duration: 1, tracks: [{ path: 'badge', property: 'scale', keys: [{ time: 0, value: 0 }, { time: 1, value: 2 }] }] } },
+    animations: {
+      pop: {
+        duration: 1,
+        tracks: [
+          {
+            path: 'badge',
+            property: 'scale',
+            keys: [
+              { time: 0, value: 0 },
+              { time: 1, value: 2 },
+            ],
+          },
+        ],
+      },
+    },
   });
   node.addComponent(SkeletonCtrl).actionName = actionName;
   return { eng, node, ske };

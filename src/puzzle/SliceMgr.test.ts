@@ -49,9 +49,9 @@ describe('cutting a 1080 x 1620 picture', () => {
       const row = Math.floor(i / n);
       // Each slice starts where its left and upper neighbours end.
       if (col === 0) expect(r.x).toBe(0);
-      else expect(r.x).toBeCloseTo((slices[i - 1]?.rect.xMax ?? NaN), 9);
+      else expect(r.x).toBeCloseTo(slices[i - 1]?.rect.xMax ?? NaN, 9);
       if (row === 0) expect(r.y).toBe(0);
-      else expect(r.y).toBeCloseTo((slices[i - n]?.rect.yMax ?? NaN), 9);
+      else expect(r.y).toBeCloseTo(slices[i - n]?.rect.yMax ?? NaN, 9);
       // Never past the texture's edge, and the last column and row reach it.
       expect(r.xMax).toBeLessThanOrEqual(1080);
       expect(r.yMax).toBeLessThanOrEqual(1620);

@@ -89,9 +89,15 @@ describe('building the grid', () => {
   it('cuts a 300 x 300 picture into 3 x 3 slices named by row and column, row by row', () => {
     const r = built();
     expect(r.container.children.map((n) => n.name)).toEqual([
-      'RoundedSlice_0_0', 'RoundedSlice_0_1', 'RoundedSlice_0_2',
-      'RoundedSlice_1_0', 'RoundedSlice_1_1', 'RoundedSlice_1_2',
-      'RoundedSlice_2_0', 'RoundedSlice_2_1', 'RoundedSlice_2_2',
+      'RoundedSlice_0_0',
+      'RoundedSlice_0_1',
+      'RoundedSlice_0_2',
+      'RoundedSlice_1_0',
+      'RoundedSlice_1_1',
+      'RoundedSlice_1_2',
+      'RoundedSlice_2_0',
+      'RoundedSlice_2_1',
+      'RoundedSlice_2_2',
     ]);
     expect(r.comp.sliceNodes).toEqual(r.container.children);
     expect(r.container.children.map(sizeOf)).toEqual(Array.from({ length: 9 }, () => [100, 100]));
@@ -118,14 +124,20 @@ describe('building the grid', () => {
     const frames = r.comp.sliceNodes.map((n) => spriteOf(n).spriteFrame);
     expect(frames.every((f) => f !== null && f !== r.source.spriteFrame && f.texture === texture)).toBe(true);
     expect(frames.map((f) => f && [f.rect.x, f.rect.y, f.rect.width, f.rect.height])).toEqual([
-      [0, 0, 45, 80], [45, 0, 45, 80],
-      [0, 80, 45, 80], [45, 80, 45, 80],
-      [0, 160, 45, 80], [45, 160, 45, 80],
+      [0, 0, 45, 80],
+      [45, 0, 45, 80],
+      [0, 80, 45, 80],
+      [45, 80, 45, 80],
+      [0, 160, 45, 80],
+      [45, 160, 45, 80],
     ]);
     expect(r.comp.sliceNodes.map((n) => [n.position.x, n.position.y])).toEqual([
-      [-25, 85], [25, 85],
-      [-25, 0], [25, 0],
-      [-25, -85], [25, -85],
+      [-25, 85],
+      [25, 85],
+      [-25, 0],
+      [25, 0],
+      [-25, -85],
+      [25, -85],
     ]);
   });
 
@@ -358,18 +370,24 @@ describe('life', () => {
 describe('a copy', () => {
   // Pre-order decides whether the copied slice sprites are filled in before or after the component's copy.
   const layouts: [string, () => { top: Node; comp: SpriteRoundedSlice }][] = [
-    ['component above its container', () => {
-      const r = built();
-      return { top: r.root, comp: r.comp };
-    }],
-    ['container before the component', () => {
-      const top = new Node('Top');
-      const r = rig();
-      top.addChild(r.container);
-      top.addChild(r.root);
-      engine.scene.addChild(top);
-      return { top, comp: r.comp };
-    }],
+    [
+      'component above its container',
+      () => {
+        const r = built();
+        return { top: r.root, comp: r.comp };
+      },
+    ],
+    [
+      'container before the component',
+      () => {
+        const top = new Node('Top');
+        const r = rig();
+        top.addChild(r.container);
+        top.addChild(r.root);
+        engine.scene.addChild(top);
+        return { top, comp: r.comp };
+      },
+    ],
   ];
 
   function copyOf(top: Node): SpriteRoundedSlice {

@@ -69,20 +69,25 @@ beforeEach(() => {
 });
 
 describe('opening the in-game settings', () => {
-  it.each(['en', 'fr'])('rises on the ViewSec layer with its title and captions in %s, and takes the touches meant for the board', async (language) => {
-    sys.language = language;
-    sys.languageCode = language;
-    const v = await dialog();
-    expect(v.node.parent).toBe(stage.layers.get(ViewType.ViewSec));
-    expect(v.labLanguages.map((l) => l.string)).toEqual([1006, 1009, 1010].map((id) => LanguageCfg.ins.getLanguageDesc(id)));
-    expect(v.showNode!.position.y).toBeLessThan(-100);
-    stage.engine.advance(0.6, 1 / 60);
-    expect(v.showNode!.position.y).toBe(0);
-    expect(v.showNode!.getComponent(UIOpacity)!.opacity).toBe(255);
-    // A point over the board, outside the panel.
-    const hit = input().hitTest(stage.engine.scene, new Vec2(540, 160));
-    expect(hit === v.node || hit?.isChildOf(v.node)).toBe(true);
-  });
+  it.each(['en', 'fr'])(
+    'rises on the ViewSec layer with its title and captions in %s, and takes the touches meant for the board',
+    async (language) => {
+      sys.language = language;
+      sys.languageCode = language;
+      const v = await dialog();
+      expect(v.node.parent).toBe(stage.layers.get(ViewType.ViewSec));
+      expect(v.labLanguages.map((l) => l.string)).toEqual(
+        [1006, 1009, 1010].map((id) => LanguageCfg.ins.getLanguageDesc(id)),
+      );
+      expect(v.showNode!.position.y).toBeLessThan(-100);
+      stage.engine.advance(0.6, 1 / 60);
+      expect(v.showNode!.position.y).toBe(0);
+      expect(v.showNode!.getComponent(UIOpacity)!.opacity).toBe(255);
+      // A point over the board, outside the panel.
+      const hit = input().hitTest(stage.engine.scene, new Vec2(540, 160));
+      expect(hit === v.node || hit?.isChildOf(v.node)).toBe(true);
+    },
+  );
 
   it('shows the stored settings at every opening, and setting the switches announces nothing', async () => {
     GameStorage.setItem(StorageEnum.SetData, { isMusic: false, isSound: true, isVib: false });
@@ -168,7 +173,7 @@ describe('the buttons', () => {
     expect(events()).toEqual(['game_replay 57']);
   });
 
-  it('replay of a daily puzzle reports its day and empties only that day\'s saved board', async () => {
+  it("replay of a daily puzzle reports its day and empties only that day's saved board", async () => {
     GameStorage.setItem(StorageEnum.GameDataDaily, { '2026-1-4': '1,2,3,4', '2026-1-5': '4,3,2,1' });
     const replay = vi.spyOn(PuzzleMgr.ins, 'replayGame');
     const v = await dialog(ModeType.Daily);
@@ -179,32 +184,38 @@ describe('the buttons', () => {
     expect(stored(StorageEnum.GameDataDaily)).toEqual({ '2026-1-4': '1,2,3,4', '2026-1-5': '' });
   });
 
-  it.each([PuzzleState.Completed, PuzzleState.PlayAmina])('replay is ignored once the board is solved (state %i)', async (state) => {
-    const replay = vi.spyOn(PuzzleMgr.ins, 'replayGame');
-    const v = await dialog();
-    boardState(state);
-    v.onReplayHandler();
-    expect(replay).not.toHaveBeenCalled();
-    expect(events()).toEqual([]);
-    expect(UIMgr.ins.isOpened(info.url)).toBe(true);
-  });
+  it.each([PuzzleState.Completed, PuzzleState.PlayAmina])(
+    'replay is ignored once the board is solved (state %i)',
+    async (state) => {
+      const replay = vi.spyOn(PuzzleMgr.ins, 'replayGame');
+      const v = await dialog();
+      boardState(state);
+      v.onReplayHandler();
+      expect(replay).not.toHaveBeenCalled();
+      expect(events()).toEqual([]);
+      expect(UIMgr.ins.isOpened(info.url)).toBe(true);
+    },
+  );
 
   it.each([
     { mode: ModeType.Normal, event: 'game_quit 57' },
     { mode: ModeType.Daily, event: 'game_quit' },
-  ])('home in mode $mode reports the quit, goes home with the mode, keeps the saved board and closes on the next frame', async ({ mode, event }) => {
-    GameStorage.setItem(StorageEnum.GameDataNormal, { '3_7': '2,1,3,4,5,6,7,8,9' });
-    const setState = vi.spyOn(GameStateMgr.ins, 'setGameState').mockResolvedValue();
-    const v = await dialog(mode);
-    const home = v.btnHome!.node;
-    press(home);
-    expect(events()).toEqual([event]);
-    expect(setState.mock.calls).toEqual([[GameState.Main, { type: mode }]]);
-    expect(UIMgr.ins.isOpened(info.url)).toBe(true);
-    stage.engine.tick();
-    expect(UIMgr.ins.isOpened(info.url)).toBe(false);
-    expect(home.activeInHierarchy).toBe(false);
-    expect(stored(StorageEnum.GameDataNormal)).toEqual({ '3_7': '2,1,3,4,5,6,7,8,9' });
-    expect(PuzzleMgr.ins.getPuzzleState()).toBe(PuzzleState.Playing);
-  });
+  ])(
+    'home in mode $mode reports the quit, goes home with the mode, keeps the saved board and closes on the next frame',
+    async ({ mode, event }) => {
+      GameStorage.setItem(StorageEnum.GameDataNormal, { '3_7': '2,1,3,4,5,6,7,8,9' });
+      const setState = vi.spyOn(GameStateMgr.ins, 'setGameState').mockResolvedValue();
+      const v = await dialog(mode);
+      const home = v.btnHome!.node;
+      press(home);
+      expect(events()).toEqual([event]);
+      expect(setState.mock.calls).toEqual([[GameState.Main, { type: mode }]]);
+      expect(UIMgr.ins.isOpened(info.url)).toBe(true);
+      stage.engine.tick();
+      expect(UIMgr.ins.isOpened(info.url)).toBe(false);
+      expect(home.activeInHierarchy).toBe(false);
+      expect(stored(StorageEnum.GameDataNormal)).toEqual({ '3_7': '2,1,3,4,5,6,7,8,9' });
+      expect(PuzzleMgr.ins.getPuzzleState()).toBe(PuzzleState.Playing);
+    },
+  );
 });

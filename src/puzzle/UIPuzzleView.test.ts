@@ -30,7 +30,8 @@ beforeEach(async () => {
   stage = await overlayStage();
 });
 
-const overlay = (mode: ModeType = ModeType.Normal): Promise<UIPuzzleView> => openOnGame('UIPuzzleView', UIPuzzleView, mode);
+const overlay = (mode: ModeType = ModeType.Normal): Promise<UIPuzzleView> =>
+  openOnGame('UIPuzzleView', UIPuzzleView, mode);
 
 /** Frames of 1/120 s for `seconds`. */
 function run(seconds: number): void {
@@ -79,13 +80,16 @@ describe('the overlay layout', () => {
   it.each([
     { device: 'phone', w: 1080, h: 2340, pad: false, top: 856.15, bottom: -696.15 },
     { device: 'tablet', w: 1536, h: 2048, pad: true, top: 822.535, bottom: -662.535 },
-  ])('on a $device ($w × $h window) puts the top group at $top and the bottom group at $bottom', async ({ w, h, pad, top, bottom }) => {
-    pretendDevice(stage, w, h);
-    expect(App.ins.isPad).toBe(pad);
-    const v = await overlay();
-    expect(v.nodeTop!.position.y).toBeCloseTo(top, 6);
-    expect(v.nodeBottom!.position.y).toBeCloseTo(bottom, 6);
-  });
+  ])(
+    'on a $device ($w × $h window) puts the top group at $top and the bottom group at $bottom',
+    async ({ w, h, pad, top, bottom }) => {
+      pretendDevice(stage, w, h);
+      expect(App.ins.isPad).toBe(pad);
+      const v = await overlay();
+      expect(v.nodeTop!.position.y).toBeCloseTo(top, 6);
+      expect(v.nodeBottom!.position.y).toBeCloseTo(bottom, 6);
+    },
+  );
 
   it('lets touches on the board through: only its own buttons take them', async () => {
     const v = await overlay();
@@ -200,9 +204,19 @@ describe('Init', () => {
 describe('Deal: the hard-level tip', () => {
   it.each([
     { level: 'a hard normal level', mode: ModeType.Normal, record: { levelDifficulty: true }, shown: true },
-    { level: 'a normal level that is not hard', mode: ModeType.Normal, record: { levelDifficulty: false }, shown: false },
+    {
+      level: 'a normal level that is not hard',
+      mode: ModeType.Normal,
+      record: { levelDifficulty: false },
+      shown: false,
+    },
     { level: 'a normal level without a record', mode: ModeType.Normal, record: null, shown: false },
-    { level: 'a daily puzzle, even on a hard level of the progress', mode: ModeType.Daily, record: { levelDifficulty: true }, shown: false },
+    {
+      level: 'a daily puzzle, even on a hard level of the progress',
+      mode: ModeType.Daily,
+      record: { levelDifficulty: true },
+      shown: false,
+    },
   ])('$level: shown for 1.5 s is $shown', async ({ mode, record, shown }) => {
     if (record) stage.progress.levels.set('3_7', record);
     stage.progress.dayKey = '2026-1-5';
@@ -345,14 +359,18 @@ describe('completion', () => {
     expect(v.nodeFinishEffect!.active).toBe(false);
     run(0.02);
     expect(v.nodeFinishEffect!.active).toBe(true);
-    expect(skeleton(v.nodeFinishEffect!).plays).toEqual([{ kind: 'set', trackIndex: 0, name: 'dx_lh_01', loop: false, delay: 0 }]);
+    expect(skeleton(v.nodeFinishEffect!).plays).toEqual([
+      { kind: 'set', trackIndex: 0, name: 'dx_lh_01', loop: false, delay: 0 },
+    ]);
     expect(skeleton(v.nodeFinishEffect!).getCurrent(0)?.duration).toBeGreaterThan(0);
 
     run(0.47);
     expect([v.nodeComplete!.active, v.btnComplete!.node.active]).toEqual([false, false]);
     run(0.02);
     expect([v.nodeComplete!.active, v.btnComplete!.node.active]).toEqual([true, true]);
-    expect(v.skeComplete!.plays).toEqual([{ kind: 'set', trackIndex: 0, name: 'Congrats_active', loop: false, delay: 0 }]);
+    expect(v.skeComplete!.plays).toEqual([
+      { kind: 'set', trackIndex: 0, name: 'Congrats_active', loop: false, delay: 0 },
+    ]);
     expect(v.skeComplete!.getCurrent(0)?.duration).toBeGreaterThan(0);
     expect(v.nodePlay!.getComponent(UIOpacity)!.opacity).toBe(0);
   });
@@ -369,22 +387,25 @@ describe('completion', () => {
 });
 
 describe('the continue button', () => {
-  it.each([ModeType.Normal, ModeType.Daily])('in mode %i asks for an interstitial and goes home once it has ended', async (mode) => {
-    let adEnded: (() => void) | undefined;
-    const ad = vi.spyOn(AdMgr.ins, 'showIntAd').mockImplementation((cb) => {
-      adEnded = cb;
-    });
-    const setState = vi.spyOn(GameStateMgr.ins, 'setGameState').mockResolvedValue();
-    stage.progress.dayKey = '2026-1-5';
-    const v = await overlay(mode);
-    boardState(PuzzleState.Completed);
-    run(0.8);
-    expect(clickNode(v.btnComplete!.node)).toBe(true);
-    expect(ad).toHaveBeenCalledTimes(1);
-    expect(setState).not.toHaveBeenCalled();
-    adEnded!();
-    expect(setState.mock.calls).toEqual([[GameState.Main, { type: mode, isRemove: true }]]);
-  });
+  it.each([ModeType.Normal, ModeType.Daily])(
+    'in mode %i asks for an interstitial and goes home once it has ended',
+    async (mode) => {
+      let adEnded: (() => void) | undefined;
+      const ad = vi.spyOn(AdMgr.ins, 'showIntAd').mockImplementation((cb) => {
+        adEnded = cb;
+      });
+      const setState = vi.spyOn(GameStateMgr.ins, 'setGameState').mockResolvedValue();
+      stage.progress.dayKey = '2026-1-5';
+      const v = await overlay(mode);
+      boardState(PuzzleState.Completed);
+      run(0.8);
+      expect(clickNode(v.btnComplete!.node)).toBe(true);
+      expect(ad).toHaveBeenCalledTimes(1);
+      expect(setState).not.toHaveBeenCalled();
+      adEnded!();
+      expect(setState.mock.calls).toEqual([[GameState.Main, { type: mode, isRemove: true }]]);
+    },
+  );
 
   it('goes home at once when no interstitial is due', async () => {
     const setState = vi.spyOn(GameStateMgr.ins, 'setGameState').mockResolvedValue();
@@ -403,22 +424,25 @@ describe('combo effects', () => {
     ['excellent1', 'effectExcellent', 'excellent'],
     ['excellent2', 'effectExcellent', 'excellent'],
     ['excellent3', 'effectExcellent', 'excellent'],
-  ])('"%s" shows %s at 1.5 times its size on the anchor, playing "%s" once, for 1.8 s', async (name, prefab, action) => {
-    const v = await overlay();
-    combo(name);
-    const fx = effect(v)!;
-    expect(fx.name).toBe(prefab);
-    expect([fx.scale.x, fx.scale.y, fx.position.x, fx.position.y]).toEqual([1.5, 1.5, 0, 0]);
-    const ske = skeleton(fx);
-    expect(ske.plays).toEqual([{ kind: 'set', trackIndex: 0, name: action, loop: false, delay: 0 }]);
-    expect(ske.skeletonData?.findAnimation(action)).not.toBeNull();
-    run(1.78);
-    expect(fx.parent).toBe(v.spGood);
-    run(0.04);
-    expect(fx.parent).toBeNull();
-    expect(fx.active).toBe(false);
-    expect(v.nodeCombEffect).toBeNull();
-  });
+  ])(
+    '"%s" shows %s at 1.5 times its size on the anchor, playing "%s" once, for 1.8 s',
+    async (name, prefab, action) => {
+      const v = await overlay();
+      combo(name);
+      const fx = effect(v)!;
+      expect(fx.name).toBe(prefab);
+      expect([fx.scale.x, fx.scale.y, fx.position.x, fx.position.y]).toEqual([1.5, 1.5, 0, 0]);
+      const ske = skeleton(fx);
+      expect(ske.plays).toEqual([{ kind: 'set', trackIndex: 0, name: action, loop: false, delay: 0 }]);
+      expect(ske.skeletonData?.findAnimation(action)).not.toBeNull();
+      run(1.78);
+      expect(fx.parent).toBe(v.spGood);
+      run(0.04);
+      expect(fx.parent).toBeNull();
+      expect(fx.active).toBe(false);
+      expect(v.nodeCombEffect).toBeNull();
+    },
+  );
 
   it.each(['ok', 'excellent', 'Good', ''])('"%s" shows nothing and leaves the effect shown now', async (name) => {
     const v = await overlay();
@@ -428,7 +452,7 @@ describe('combo effects', () => {
     expect(effect(v)).toBe(shown);
   });
 
-  it('a second combo within 1.8 s replaces the first at once; the first one\'s removal never fires', async () => {
+  it("a second combo within 1.8 s replaces the first at once; the first one's removal never fires", async () => {
     const v = await overlay();
     combo('good');
     const first = effect(v)!;

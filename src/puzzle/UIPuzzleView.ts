@@ -10,11 +10,8 @@ import { Button } from '../engine/ui/Button';
 import type { Label } from '../engine/ui/Label';
 import { SkeletonAnimation } from '../engine/ui/SkeletonAnimation';
 import { UIOpacity } from '../engine/ui/UIOpacity';
-import { AdMgr } from '../frame/AdMgr';
 import { App } from '../frame/App';
 import { BundleNames } from '../frame/BundleMgr';
-import { GameState } from '../frame/GameState';
-import { GameStateMgr } from '../frame/GameStateMgr';
 import { globalEventBus } from '../frame/GlobalEventBus';
 import { GlobalEvents } from '../frame/GlobalEvents';
 import { LanguageCfg } from '../frame/LanguageCfg';
@@ -229,7 +226,8 @@ export class UIPuzzleView extends UIBase {
   }
 
   onCompleteState(): void {
-    for (const n of [this.nodeHard, this.nodeComplete, this.btnComplete?.node ?? null, this.nodeGm]) if (n) n.active = false;
+    for (const n of [this.nodeHard, this.nodeComplete, this.btnComplete?.node ?? null, this.nodeGm])
+      if (n) n.active = false;
     const clip = this._playClip();
     if (clip) {
       clip.stop();
@@ -325,7 +323,13 @@ export class UIPuzzleView extends UIBase {
   }
 
   private _hideFinishAndTips(): void {
-    for (const n of [this.nodeHard, this.nodeComplete, this.btnComplete?.node ?? null, this.nodeGm, this.nodeFinishEffect]) {
+    for (const n of [
+      this.nodeHard,
+      this.nodeComplete,
+      this.btnComplete?.node ?? null,
+      this.nodeGm,
+      this.nodeFinishEffect,
+    ]) {
       if (n) n.active = false;
     }
   }
@@ -350,7 +354,8 @@ export class UIPuzzleView extends UIBase {
   /** The loading screen loads the effect prefabs before the first game; an overlay without them loads them itself. */
   private _ensureEffectPrefabs(): void {
     for (const url of new Set(Object.values(COMB_EFFECT_PREFABS))) {
-      if (!ResMgr.ins.getRes(url, ResType.Prefab, BundleNames.Resource)) void ResCacheMgr.ins.loadPrefabNode(url, BundleNames.Resource);
+      if (!ResMgr.ins.getRes(url, ResType.Prefab, BundleNames.Resource))
+        void ResCacheMgr.ins.loadPrefabNode(url, BundleNames.Resource);
     }
   }
 }

@@ -38,7 +38,8 @@ export class VideoSaveMgr {
 
   /** A newer save replaces one still waiting for its answer. */
   save(path: string, onSaved: () => void): void {
-    if (!installGlobalFunction(SAVE_VIDEO_RESULT, onSaveVideoResult)) Log.error(`>>>${SAVE_VIDEO_RESULT} is taken; no save will be confirmed`);
+    if (!installGlobalFunction(SAVE_VIDEO_RESULT, onSaveVideoResult))
+      Log.error(`>>>${SAVE_VIDEO_RESULT} is taken; no save will be confirmed`);
     this._pending = { path, onSaved };
     PlatformMgr.ins.saveVideo(path);
   }

@@ -9,7 +9,6 @@ import { pieceArgs, renderPieces } from '../chromium.mjs';
 /** Every piece ships in the first download, so together they stay small. */
 export const MAX_TOTAL_BYTES = 250_000;
 
-
 /** Seeded, so a rebuild gives the same pixels. @param {number} seed */
 function rng(seed) {
   let s = seed >>> 0;
@@ -39,9 +38,10 @@ function panel() {
     const y = 60 + rand() * (H - 140);
     const r = 4 + rand() * 7;
     const c = colours[i % colours.length];
-    confetti += rand() < 0.5
-      ? `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${r.toFixed(1)}" fill="${c}" opacity="0.35"/>`
-      : `<rect x="${x.toFixed(1)}" y="${y.toFixed(1)}" width="${(r * 2.2).toFixed(1)}" height="${(r * 0.9).toFixed(1)}" rx="2" fill="${c}" opacity="0.3" transform="rotate(${Math.round(rand() * 180)} ${x.toFixed(1)} ${y.toFixed(1)})"/>`;
+    confetti +=
+      rand() < 0.5
+        ? `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${r.toFixed(1)}" fill="${c}" opacity="0.35"/>`
+        : `<rect x="${x.toFixed(1)}" y="${y.toFixed(1)}" width="${(r * 2.2).toFixed(1)}" height="${(r * 0.9).toFixed(1)}" rx="2" fill="${c}" opacity="0.3" transform="rotate(${Math.round(rand() * 180)} ${x.toFixed(1)} ${y.toFixed(1)})"/>`;
   }
   return cardFrame(W, H, {
     paper: ['#fffaf0', '#ffe6bf'],
@@ -81,12 +81,17 @@ function promo() {
     <path d="M60 120 q20 -24 44 -6 q20 -20 40 4 q22 2 14 20 l-94 0 q-14 -10 -4 -18 Z" fill="#ffffff" opacity="0.9"/>
     <path d="M300 80 q16 -18 34 -4 q16 -16 32 4 q18 2 10 16 l-76 0 q-10 -8 0 -16 Z" fill="#ffffff" opacity="0.8"/>`;
   let seams = '';
-  for (let c = 1; c < cols; c++) seams += `<line x1="${c * tw}" y1="0" x2="${c * tw}" y2="${H}" stroke="#ffffff" stroke-opacity="0.55" stroke-width="3"/>`;
-  for (let r = 1; r < rows; r++) seams += `<line x1="0" y1="${r * th}" x2="${W}" y2="${r * th}" stroke="#ffffff" stroke-opacity="0.55" stroke-width="3"/>`;
+  for (let c = 1; c < cols; c++)
+    seams += `<line x1="${c * tw}" y1="0" x2="${c * tw}" y2="${H}" stroke="#ffffff" stroke-opacity="0.55" stroke-width="3"/>`;
+  for (let r = 1; r < rows; r++)
+    seams += `<line x1="0" y1="${r * th}" x2="${W}" y2="${r * th}" stroke="#ffffff" stroke-opacity="0.55" stroke-width="3"/>`;
   // The lifted tile: second column, middle row.
   const lx = tw;
   const ly = th;
-  return svg(W, H, `
+  return svg(
+    W,
+    H,
+    `
     <defs>
       <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
         <stop offset="0" stop-color="#6ec6ff"/><stop offset="1" stop-color="#c8ecff"/>
@@ -106,14 +111,18 @@ function promo() {
       <g clip-path="url(#tile)">${scene}</g>
       <rect x="${lx}" y="${ly}" width="${tw}" height="${th}" fill="none" stroke="#ffffff" stroke-width="5"/>
     </g>
-    <rect x="2" y="2" width="${W - 4}" height="${H - 4}" rx="27" fill="none" stroke="#ffffff" stroke-width="4"/>`);
+    <rect x="2" y="2" width="${W - 4}" height="${H - 4}" rx="27" fill="none" stroke="#ffffff" stroke-width="4"/>`,
+  );
 }
 
 /** The countdown badge: a navy disc with a gold rim. */
 function ring() {
   const S = 150;
   const c = S / 2;
-  return svg(S, S, `
+  return svg(
+    S,
+    S,
+    `
     <defs>
       <radialGradient id="disc" cx="0.4" cy="0.35" r="0.7">
         <stop offset="0" stop-color="#3d5a8a"/><stop offset="1" stop-color="#1b2a48"/>
@@ -125,14 +134,18 @@ function ring() {
     <circle cx="${c}" cy="${c + 3}" r="68" fill="#000000" opacity="0.25"/>
     <circle cx="${c}" cy="${c}" r="68" fill="url(#gold)"/>
     <circle cx="${c}" cy="${c}" r="56" fill="url(#disc)"/>
-    <circle cx="${c}" cy="${c}" r="46" fill="none" stroke="#ffffff" stroke-opacity="0.25" stroke-width="4" stroke-dasharray="12 9"/>`);
+    <circle cx="${c}" cy="${c}" r="46" fill="none" stroke="#ffffff" stroke-opacity="0.25" stroke-width="4" stroke-dasharray="12 9"/>`,
+  );
 }
 
 /** @param {string} top @param {string} bottom @param {string} edge */
 function button(top, bottom, edge) {
   const W = 340;
   const H = 136;
-  return svg(W, H, `
+  return svg(
+    W,
+    H,
+    `
     <defs>
       <linearGradient id="face" x1="0" y1="0" x2="0" y2="1">
         <stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/>
@@ -140,7 +153,8 @@ function button(top, bottom, edge) {
     </defs>
     <rect x="6" y="16" width="${W - 12}" height="${H - 22}" rx="56" fill="${edge}"/>
     <rect x="6" y="6" width="${W - 12}" height="${H - 24}" rx="56" fill="url(#face)"/>
-    <rect x="34" y="16" width="${W - 68}" height="30" rx="15" fill="#ffffff" opacity="0.3"/>`);
+    <rect x="34" y="16" width="${W - 68}" height="30" rx="15" fill="#ffffff" opacity="0.3"/>`,
+  );
 }
 
 /** @type {Array<{ name: string, width: number, height: number, build: () => string }>} */
@@ -154,14 +168,12 @@ export const PIECES = [
   { name: 'btnCancel', width: 340, height: 136, build: () => button('#b9c4d6', '#7d8ba3', '#56627a') },
 ];
 
-
 async function main() {
   const here = path.dirname(fileURLToPath(import.meta.url));
   const outDir = path.resolve(here, '..', '..', 'assets', 'ui', 'adView');
   const { names, svgDir } = pieceArgs(process.argv.slice(2));
   await renderPieces({ pieces: PIECES, names, svgDir, outDir: () => outDir, maxTotalBytes: MAX_TOTAL_BYTES });
 }
-
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   await main();

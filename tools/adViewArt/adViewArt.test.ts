@@ -9,13 +9,16 @@ const outDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 
 const prefab = readFileSync(path.resolve(outDir, '..', '..', 'prefabs', 'UIAdView.json'), 'utf8');
 
 describe('the ad dialog art', () => {
-  it.each(PIECES.map((p) => [p.name, p] as const))('%s: the SVG and the committed PNG have the same size', (name, piece) => {
-    const svg = piece.build();
-    expect(svg).toContain(`width="${piece.width}" height="${piece.height}"`);
-    expect(svg).toBe(piece.build());
-    const size = imageSize(readFileSync(path.join(outDir, `${name}.png`)));
-    expect(size).toEqual({ width: piece.width, height: piece.height });
-  });
+  it.each(PIECES.map((p) => [p.name, p] as const))(
+    '%s: the SVG and the committed PNG have the same size',
+    (name, piece) => {
+      const svg = piece.build();
+      expect(svg).toContain(`width="${piece.width}" height="${piece.height}"`);
+      expect(svg).toBe(piece.build());
+      const size = imageSize(readFileSync(path.join(outDir, `${name}.png`)));
+      expect(size).toEqual({ width: piece.width, height: piece.height });
+    },
+  );
 
   it('every piece is used by the prefab, and the prefab uses no other', () => {
     const used = [...prefab.matchAll(/"ui\/adView\/([A-Za-z]+)"/g)].map((m) => m[1]);

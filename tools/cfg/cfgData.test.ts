@@ -19,9 +19,43 @@ function asRecords(value: unknown): Record<string, unknown>[] {
 
 /** The column order the loader and the translators share. */
 const LANGS = [
-  'zh-cn', 'en', 'zh', 'fr', 'de', 'ko', 'pt', 'ru', 'es', 'ja', 'id', 'it', 'da', 'no', 'sv', 'fi', 'is',
-  'et', 'lv', 'lt', 'sr', 'hr', 'sl', 'sk', 'pl', 'cs', 'ar', 'ms', 'nl', 'ro', 'el', 'he', 'hu', 'th', 'tr',
-  'uk', 'vi',
+  'zh-cn',
+  'en',
+  'zh',
+  'fr',
+  'de',
+  'ko',
+  'pt',
+  'ru',
+  'es',
+  'ja',
+  'id',
+  'it',
+  'da',
+  'no',
+  'sv',
+  'fi',
+  'is',
+  'et',
+  'lv',
+  'lt',
+  'sr',
+  'hr',
+  'sl',
+  'sk',
+  'pl',
+  'cs',
+  'ar',
+  'ms',
+  'nl',
+  'ro',
+  'el',
+  'he',
+  'hu',
+  'th',
+  'tr',
+  'uk',
+  'vi',
 ] as const;
 
 const ENGLISH: readonly (readonly [number, string])[] = [
@@ -76,10 +110,32 @@ const FOREIGN_CYRILLIC: Partial<Record<(typeof LANGS)[number], RegExp>> = {
 
 /** [simplified, traditional] forms of characters the two Chinese columns use. */
 const HAN_PAIRS: readonly (readonly [string, string])[] = [
-  ['开', '開'], ['网', '網'], ['错', '錯'], ['误', '誤'], ['请', '請'], ['试', '試'], ['隐', '隱'],
-  ['联', '聯'], ['设', '設'], ['关', '關'], ['战', '戰'], ['页', '頁'], ['动', '動'], ['图', '圖'],
-  ['评', '評'], ['欢', '歡'], ['这', '這'], ['戏', '戲'], ['点', '點'], ['击', '擊'], ['张', '張'],
-  ['后', '後'], ['储', '儲'], ['游', '遊'], ['对', '對'], ['们', '們'],
+  ['开', '開'],
+  ['网', '網'],
+  ['错', '錯'],
+  ['误', '誤'],
+  ['请', '請'],
+  ['试', '試'],
+  ['隐', '隱'],
+  ['联', '聯'],
+  ['设', '設'],
+  ['关', '關'],
+  ['战', '戰'],
+  ['页', '頁'],
+  ['动', '動'],
+  ['图', '圖'],
+  ['评', '評'],
+  ['欢', '歡'],
+  ['这', '這'],
+  ['戏', '戲'],
+  ['点', '點'],
+  ['击', '擊'],
+  ['张', '張'],
+  ['后', '後'],
+  ['储', '儲'],
+  ['游', '遊'],
+  ['对', '對'],
+  ['们', '們'],
 ];
 
 const languageRows = asRecords(readTable('LanguageCfg'));
@@ -130,7 +186,7 @@ describe('LanguageCfg table', () => {
     expect(copied).toEqual([]);
   });
 
-  it.each(LANGS)('%s: every cell is written in the language\'s script', (lang) => {
+  it.each(LANGS)("%s: every cell is written in the language's script", (lang) => {
     const script = SCRIPT[lang];
     for (const row of languageRows) {
       const text = cell(row, lang);
@@ -176,7 +232,7 @@ describe('localData table', () => {
     ]);
   });
 
-  it('writes each record\'s fields in the level-record order', () => {
+  it("writes each record's fields in the level-record order", () => {
     for (const level of levels) {
       expect(Object.keys(level)).toEqual(['difficulty', 'levelId', 'levelDifficulty', 'levelLayout']);
     }

@@ -10,7 +10,6 @@ import { pieceArgs, renderPieces } from '../chromium.mjs';
 /** Every piece ships in the first download, so together they stay small. */
 export const MAX_TOTAL_BYTES = 250_000;
 
-
 const f = (/** @type {number} */ n) => String(Math.round(n * 10) / 10);
 
 /** The screen dimmer: plain white, tinted by each prefab. */
@@ -53,7 +52,10 @@ function ribbon() {
 function button() {
   const W = 340;
   const H = 136;
-  return svg(W, H, `
+  return svg(
+    W,
+    H,
+    `
     <defs>
       <linearGradient id="face" x1="0" y1="0" x2="0" y2="1">
         <stop offset="0" stop-color="#ffb347"/><stop offset="1" stop-color="#f07c1e"/>
@@ -61,14 +63,18 @@ function button() {
     </defs>
     <rect x="6" y="16" width="${W - 12}" height="${H - 22}" rx="56" fill="#b4520f"/>
     <rect x="6" y="6" width="${W - 12}" height="${H - 24}" rx="56" fill="url(#face)"/>
-    <rect x="34" y="16" width="${W - 68}" height="30" rx="15" fill="#ffffff" opacity="0.35"/>`);
+    <rect x="34" y="16" width="${W - 68}" height="30" rx="15" fill="#ffffff" opacity="0.35"/>`,
+  );
 }
 
 /** The round close button with a cross. */
 function close() {
   const S = 96;
   const c = S / 2;
-  return svg(S, S, `
+  return svg(
+    S,
+    S,
+    `
     <defs>
       <linearGradient id="disc" x1="0" y1="0" x2="0" y2="1">
         <stop offset="0" stop-color="#ff7b6e"/><stop offset="1" stop-color="#d93a3a"/>
@@ -77,14 +83,18 @@ function close() {
     <circle cx="${c}" cy="${c + 3}" r="42" fill="#8e1f24"/>
     <circle cx="${c}" cy="${c}" r="42" fill="url(#disc)"/>
     <circle cx="${c}" cy="${c}" r="42" fill="none" stroke="#ffffff" stroke-width="5"/>
-    <path d="M${c - 15} ${c - 15} L${c + 15} ${c + 15} M${c + 15} ${c - 15} L${c - 15} ${c + 15}" stroke="#ffffff" stroke-width="9" stroke-linecap="round"/>`);
+    <path d="M${c - 15} ${c - 15} L${c + 15} ${c + 15} M${c + 15} ${c - 15} L${c - 15} ${c + 15}" stroke="#ffffff" stroke-width="9" stroke-linecap="round"/>`,
+  );
 }
 
 /** The network picture: a cloud with a signal fan and a red badge with a cross. */
 function network() {
   const W = 260;
   const H = 220;
-  return svg(W, H, `
+  return svg(
+    W,
+    H,
+    `
     <defs>
       <linearGradient id="cloud" x1="0" y1="0" x2="0" y2="1">
         <stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#cfe6f5"/>
@@ -98,7 +108,8 @@ function network() {
     </g>
     <circle cx="122" cy="158" r="8" fill="#2f8fd1"/>
     <circle cx="204" cy="58" r="38" fill="#e23b3b" stroke="#ffffff" stroke-width="6"/>
-    <path d="M190 44 L218 72 M218 44 L190 72" stroke="#ffffff" stroke-width="9" stroke-linecap="round"/>`);
+    <path d="M190 44 L218 72 M218 44 L190 72" stroke="#ffffff" stroke-width="9" stroke-linecap="round"/>`,
+  );
 }
 
 /** Points of a five-pointed star around (cx, cy). @param {number} cx @param {number} cy @param {number} ro @param {number} ri */
@@ -115,7 +126,10 @@ function starPath(cx, cy, ro, ri) {
 /** A lit rating star: gold with a highlight. */
 function starOn() {
   const S = 130;
-  return svg(S, S, `
+  return svg(
+    S,
+    S,
+    `
     <defs>
       <linearGradient id="gold" x1="0" y1="0" x2="0" y2="1">
         <stop offset="0" stop-color="#fff08a"/><stop offset="0.55" stop-color="#ffc628"/><stop offset="1" stop-color="#f08c0c"/>
@@ -123,15 +137,20 @@ function starOn() {
     </defs>
     <path d="${starPath(65, 70, 60, 27)}" fill="#b2620a" transform="translate(0 4)"/>
     <path d="${starPath(65, 70, 60, 27)}" fill="url(#gold)" stroke="#fff6c8" stroke-width="4" stroke-linejoin="round"/>
-    <path d="${starPath(58, 58, 16, 7)}" fill="#ffffff" opacity="0.55"/>`);
+    <path d="${starPath(58, 58, 16, 7)}" fill="#ffffff" opacity="0.55"/>`,
+  );
 }
 
 /** A dark rating star, drawn under the lit one. */
 function starOff() {
   const S = 130;
-  return svg(S, S, `
+  return svg(
+    S,
+    S,
+    `
     <path d="${starPath(65, 70, 60, 27)}" fill="#7a6a5a" transform="translate(0 4)" opacity="0.6"/>
-    <path d="${starPath(65, 70, 60, 27)}" fill="#d9cbb8" stroke="#f4ece0" stroke-width="4" stroke-linejoin="round"/>`);
+    <path d="${starPath(65, 70, 60, 27)}" fill="#d9cbb8" stroke="#f4ece0" stroke-width="4" stroke-linejoin="round"/>`,
+  );
 }
 
 /** The spinner: twelve dots fading round a circle; the prefab's clip turns it. */
@@ -149,18 +168,25 @@ function spinner() {
 
 /** The guide's pointing hand, fingertip near the top left; the prefab anchors it there. */
 function hand() {
-  return svg(140, 170, `
+  return svg(
+    140,
+    170,
+    `
     <path d="M52 18 C52 4 72 4 72 18 L72 76 L78 76 L78 58 C78 47 95 47 95 58 L95 80 L100 80 L100 64 C100 54 116 54 116 64 L116 84 L119 84 L119 76 C119 66 134 66 134 76 L134 118 C134 148 114 164 86 164 L72 164 C54 164 43 153 33 137 L10 100 C3 88 17 77 28 86 L52 106 Z"
       fill="#ffffff" stroke="#2b3a55" stroke-width="6" stroke-linejoin="round"/>
     <path d="M72 80 L72 112 M95 82 L95 112 M116 86 L116 112" stroke="#9aa9c2" stroke-width="4" stroke-linecap="round"/>
-    <path d="M57 22 C57 14 67 14 67 22" fill="none" stroke="#c8d3e6" stroke-width="4" stroke-linecap="round"/>`);
+    <path d="M57 22 C57 14 67 14 67 22" fill="none" stroke="#c8d3e6" stroke-width="4" stroke-linecap="round"/>`,
+  );
 }
 
 /** The text bubble under the guide's text, with a tail pointing down at the board. */
 function bubble() {
   const W = 960;
   const H = 170;
-  return svg(W, H, `
+  return svg(
+    W,
+    H,
+    `
     <defs>
       <linearGradient id="fill" x1="0" y1="0" x2="0" y2="1">
         <stop offset="0" stop-color="#2b6fb0"/><stop offset="1" stop-color="#1d4f86"/>
@@ -174,7 +200,8 @@ function bubble() {
       <path d="M${W / 2 - 26} 136 L${W / 2} 162 L${W / 2 + 26} 136 Z" fill="#1d4f86" stroke="#bfe0ff" stroke-width="5" stroke-linejoin="round"/>
       <rect x="${W / 2 - 30}" y="128" width="60" height="9" fill="#1d4f86"/>
     </g>
-    <rect x="60" y="20" width="${W - 120}" height="22" rx="11" fill="#ffffff" opacity="0.18"/>`);
+    <rect x="60" y="20" width="${W - 120}" height="22" rx="11" fill="#ffffff" opacity="0.18"/>`,
+  );
 }
 
 /** @type {Array<{ name: string, width: number, height: number, build: () => string }>} */
@@ -193,14 +220,12 @@ export const PIECES = [
   { name: 'guide_bubble', width: 960, height: 170, build: bubble },
 ];
 
-
 async function main() {
   const here = path.dirname(fileURLToPath(import.meta.url));
   const outDir = path.resolve(here, '..', '..', 'assets', 'ui', 'dialog');
   const { names, svgDir } = pieceArgs(process.argv.slice(2));
   await renderPieces({ pieces: PIECES, names, svgDir, outDir: () => outDir, maxTotalBytes: MAX_TOTAL_BYTES });
 }
-
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   await main();

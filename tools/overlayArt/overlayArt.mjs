@@ -15,7 +15,6 @@ import { pieceArgs, renderPieces } from '../chromium.mjs';
 /** Everything here ships in the first download; the combo badges are drawn at the size they are shown. */
 export const MAX_TOTAL_BYTES = 300_000;
 
-
 const f = (/** @type {number} */ n) => String(Math.round(n * 10) / 10);
 
 /** Points of a star of `points` rays around (cx, cy). */
@@ -57,8 +56,12 @@ function topBar() {
   const W = 1040;
   const H = 150;
   let dots = '';
-  for (let x = 60; x < W - 40; x += 40) dots += `<circle cx="${x}" cy="${H - 26}" r="3" fill="#9ed9d2" opacity="0.22"/>`;
-  return svg(W, H, `
+  for (let x = 60; x < W - 40; x += 40)
+    dots += `<circle cx="${x}" cy="${H - 26}" r="3" fill="#9ed9d2" opacity="0.22"/>`;
+  return svg(
+    W,
+    H,
+    `
     <defs>
       <linearGradient id="bar" x1="0" y1="0" x2="0" y2="1">
         <stop offset="0" stop-color="#24597a" stop-opacity="0.9"/><stop offset="1" stop-color="#0f2a3d" stop-opacity="0.9"/>
@@ -68,14 +71,18 @@ function topBar() {
     <rect x="4" y="4" width="${W - 8}" height="${H - 14}" rx="46" fill="url(#bar)"/>
     ${dots}
     <rect x="50" y="14" width="${W - 100}" height="22" rx="11" fill="#ffffff" opacity="0.1"/>
-    <rect x="4" y="4" width="${W - 8}" height="${H - 14}" rx="46" fill="none" stroke="#7fd3cb" stroke-opacity="0.75" stroke-width="4"/>`);
+    <rect x="4" y="4" width="${W - 8}" height="${H - 14}" rx="46" fill="none" stroke="#7fd3cb" stroke-opacity="0.75" stroke-width="4"/>`,
+  );
 }
 
 /** The plate under the chapter and level labels: cream paper in a teal rim, a darker strip for the chapter. */
 function labelPlate() {
   const W = 540;
   const H = 128;
-  return svg(W, H, `
+  return svg(
+    W,
+    H,
+    `
     <defs>
       <linearGradient id="paper" x1="0" y1="0" x2="0" y2="1">
         <stop offset="0" stop-color="#fffdf6"/><stop offset="1" stop-color="#fbe3c2"/>
@@ -89,7 +96,8 @@ function labelPlate() {
     <rect x="12" y="10" width="${W - 24}" height="${H - 26}" rx="34" fill="url(#paper)"/>
     <g clip-path="url(#inner)"><rect x="12" y="10" width="${W - 24}" height="46" fill="#cdeee9"/></g>
     <path d="M40 56 L${W - 40} 56" stroke="#2f8f96" stroke-width="2" stroke-dasharray="6 8" opacity="0.5"/>
-    <rect x="12" y="10" width="${W - 24}" height="${H - 26}" rx="34" fill="none" stroke="#ffffff" stroke-width="3" opacity="0.8"/>`);
+    <rect x="12" y="10" width="${W - 24}" height="${H - 26}" rx="34" fill="none" stroke="#ffffff" stroke-width="3" opacity="0.8"/>`,
+  );
 }
 
 /** The round settings button with a gear. */
@@ -97,8 +105,12 @@ function settingsButton() {
   const S = 120;
   const c = S / 2;
   let teeth = '';
-  for (let i = 0; i < 8; i++) teeth += `<rect x="-9" y="-38" width="18" height="20" rx="4" transform="rotate(${i * 45})"/>`;
-  return svg(S, S, `
+  for (let i = 0; i < 8; i++)
+    teeth += `<rect x="-9" y="-38" width="18" height="20" rx="4" transform="rotate(${i * 45})"/>`;
+  return svg(
+    S,
+    S,
+    `
     <defs>
       <linearGradient id="disc" x1="0" y1="0" x2="0" y2="1">
         <stop offset="0" stop-color="#6fd6cb"/><stop offset="1" stop-color="#23808a"/>
@@ -108,7 +120,8 @@ function settingsButton() {
     <circle cx="${c}" cy="${c}" r="54" fill="url(#disc)"/>
     <circle cx="${c}" cy="${c}" r="54" fill="none" stroke="#e9fffb" stroke-width="5"/>
     <g transform="translate(${c} ${c})" fill="#ffffff">${teeth}<circle r="27"/></g>
-    <circle cx="${c}" cy="${c}" r="11" fill="#2a8f95"/>`);
+    <circle cx="${c}" cy="${c}" r="11" fill="#2a8f95"/>`,
+  );
 }
 
 /** The hard-level badge: a crimson plate in a gold rim with a flame at each end. */
@@ -119,7 +132,10 @@ function hardBadge() {
       <path d="M0 -40 C18 -18 26 -6 24 12 C22 30 10 38 0 38 C-10 38 -22 30 -24 12 C-26 -4 -14 -14 -8 -26 C-6 -14 -2 -10 2 -8 C4 -20 2 -30 0 -40 Z" fill="#ffb01f"/>
       <path d="M0 -6 C10 6 12 14 10 22 C8 30 4 32 0 32 C-4 32 -9 29 -10 22 C-11 14 -6 8 0 -6 Z" fill="#fff2a0"/>
     </g>`;
-  return svg(W, H, `
+  return svg(
+    W,
+    H,
+    `
     <defs>
       <linearGradient id="plate" x1="0" y1="0" x2="0" y2="1">
         <stop offset="0" stop-color="#ff5d5d"/><stop offset="1" stop-color="#a8102c"/>
@@ -130,14 +146,18 @@ function hardBadge() {
     <rect x="6" y="6" width="${W - 12}" height="${H - 16}" rx="52" fill="url(#gold)"/>
     <rect x="14" y="13" width="${W - 28}" height="${H - 30}" rx="44" fill="url(#plate)"/>
     <rect x="70" y="20" width="${W - 140}" height="18" rx="9" fill="#ffffff" opacity="0.22"/>
-    ${flame(62)}${flame(W - 62)}`);
+    ${flame(62)}${flame(W - 62)}`,
+  );
 }
 
 /** A test button: a purple pill with a dashed rim, so it never passes for a player's control. */
 function testButton() {
   const W = 210;
   const H = 64;
-  return svg(W, H, `
+  return svg(
+    W,
+    H,
+    `
     <defs>
       <linearGradient id="face" x1="0" y1="0" x2="0" y2="1">
         <stop offset="0" stop-color="#b48aff"/><stop offset="1" stop-color="#6a3ad1"/>
@@ -145,7 +165,8 @@ function testButton() {
     </defs>
     <rect x="3" y="7" width="${W - 6}" height="${H - 9}" rx="27" fill="#2e1363"/>
     <rect x="3" y="3" width="${W - 6}" height="${H - 9}" rx="27" fill="url(#face)"/>
-    <rect x="9" y="9" width="${W - 18}" height="${H - 21}" rx="21" fill="none" stroke="#ffffff" stroke-width="2.5" stroke-dasharray="7 6" opacity="0.75"/>`);
+    <rect x="9" y="9" width="${W - 18}" height="${H - 21}" rx="21" fill="none" stroke="#ffffff" stroke-width="2.5" stroke-dasharray="7 6" opacity="0.75"/>`,
+  );
 }
 
 // ---- the settings dialog -----------------------------------------------------------------------------
@@ -157,32 +178,46 @@ function replayButton() {
   const cx = 72;
   const cy = 58;
   const r = 27;
-  const at = (/** @type {number} */ deg) => [cx + r * Math.cos((deg * Math.PI) / 180), cy + r * Math.sin((deg * Math.PI) / 180)];
+  const at = (/** @type {number} */ deg) => [
+    cx + r * Math.cos((deg * Math.PI) / 180),
+    cy + r * Math.sin((deg * Math.PI) / 180),
+  ];
   // Three quarters and more of a circle, open at the top right, with the head at its upper end.
   const [sx, sy] = at(-60);
   const [ex, ey] = at(-10);
   const head = `M${f(sx - 14)} ${f(sy - 12)} L${f(sx + 12)} ${f(sy - 4)} L${f(sx - 4)} ${f(sy + 16)} Z`;
-  return svg(W, H, `${wideFace(W, H, '#8ee26a', '#2f9e46', '#1d6a2c')}
+  return svg(
+    W,
+    H,
+    `${wideFace(W, H, '#8ee26a', '#2f9e46', '#1d6a2c')}
     <path d="M${f(ex)} ${f(ey)} A${r} ${r} 0 1 1 ${f(sx)} ${f(sy)}" fill="none" stroke="#ffffff" stroke-width="10" stroke-linecap="round"/>
-    <path d="${head}" fill="#ffffff" stroke="#ffffff" stroke-width="3" stroke-linejoin="round"/>`);
+    <path d="${head}" fill="#ffffff" stroke="#ffffff" stroke-width="3" stroke-linejoin="round"/>`,
+  );
 }
 
 /** Home: a blue button with a house at its left end. */
 function homeButton() {
   const W = 380;
   const H = 130;
-  return svg(W, H, `${wideFace(W, H, '#6cc4ff', '#2a6fd0', '#173f80')}
+  return svg(
+    W,
+    H,
+    `${wideFace(W, H, '#6cc4ff', '#2a6fd0', '#173f80')}
     <g transform="translate(70 58)" fill="#ffffff">
       <path d="M-34 -2 L0 -32 L34 -2 L26 -2 L26 28 L-26 28 L-26 -2 Z" stroke="#ffffff" stroke-width="4" stroke-linejoin="round"/>
       <rect x="-9" y="8" width="18" height="20" rx="3" fill="#2a6fd0"/>
-    </g>`);
+    </g>`,
+  );
 }
 
 /** A switch that is off: a grey track with the knob at its left. */
 function switchOff() {
   const W = 180;
   const H = 88;
-  return svg(W, H, `
+  return svg(
+    W,
+    H,
+    `
     <defs>
       <linearGradient id="track" x1="0" y1="0" x2="0" y2="1">
         <stop offset="0" stop-color="#9c958b"/><stop offset="1" stop-color="#c9c2b7"/>
@@ -191,14 +226,18 @@ function switchOff() {
     <rect x="4" y="6" width="${W - 8}" height="${H - 12}" rx="${f((H - 12) / 2)}" fill="url(#track)" stroke="#7a746b" stroke-width="3"/>
     <circle cx="${W - 46}" cy="${H / 2}" r="10" fill="none" stroke="#f4efe6" stroke-width="4" opacity="0.8"/>
     <circle cx="44" cy="${H / 2 + 3}" r="32" fill="#5e5a54" opacity="0.35"/>
-    <circle cx="44" cy="${H / 2}" r="32" fill="#ffffff" stroke="#e2ddd4" stroke-width="3"/>`);
+    <circle cx="44" cy="${H / 2}" r="32" fill="#ffffff" stroke="#e2ddd4" stroke-width="3"/>`,
+  );
 }
 
 /** A switch that is on: a green track with the knob at its right; drawn over the off track while checked. */
 function switchOn() {
   const W = 180;
   const H = 88;
-  return svg(W, H, `
+  return svg(
+    W,
+    H,
+    `
     <defs>
       <linearGradient id="track" x1="0" y1="0" x2="0" y2="1">
         <stop offset="0" stop-color="#2fae4a"/><stop offset="1" stop-color="#79dc6a"/>
@@ -207,15 +246,20 @@ function switchOn() {
     <rect x="4" y="6" width="${W - 8}" height="${H - 12}" rx="${f((H - 12) / 2)}" fill="url(#track)" stroke="#1f7a33" stroke-width="3"/>
     <path d="M34 44 L44 55 L62 33" fill="none" stroke="#ffffff" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>
     <circle cx="${W - 44}" cy="${H / 2 + 3}" r="32" fill="#14501f" opacity="0.35"/>
-    <circle cx="${W - 44}" cy="${H / 2}" r="32" fill="#ffffff" stroke="#dff5da" stroke-width="3"/>`);
+    <circle cx="${W - 44}" cy="${H / 2}" r="32" fill="#ffffff" stroke="#dff5da" stroke-width="3"/>`,
+  );
 }
 
 /** The disc every settings icon stands on. */
 function iconDisc(body) {
-  return svg(100, 100, `
+  return svg(
+    100,
+    100,
+    `
     <circle cx="50" cy="52" r="46" fill="#1d5f66" opacity="0.5"/>
     <circle cx="50" cy="50" r="46" fill="#e6f7f4" stroke="#2f8f96" stroke-width="5"/>
-    <g fill="#23707a" stroke="#23707a">${body}</g>`);
+    <g fill="#23707a" stroke="#23707a">${body}</g>`,
+  );
 }
 
 const musicIcon = () =>
@@ -240,7 +284,10 @@ const vibrationIcon = () =>
 /** A soft white glow; each effect tints it with its sprite colour. */
 function glow() {
   const S = 128;
-  return svg(S, S, `
+  return svg(
+    S,
+    S,
+    `
     <defs>
       <radialGradient id="g" cx="0.5" cy="0.5" r="0.5">
         <stop offset="0" stop-color="#ffffff" stop-opacity="0.95"/>
@@ -249,7 +296,8 @@ function glow() {
         <stop offset="1" stop-color="#ffffff" stop-opacity="0"/>
       </radialGradient>
     </defs>
-    <circle cx="64" cy="64" r="64" fill="url(#g)"/>`);
+    <circle cx="64" cy="64" r="64" fill="url(#g)"/>`,
+  );
 }
 
 /** Sixteen light rays fading outwards. */
@@ -263,7 +311,10 @@ function rays() {
     const r = i % 2 === 0 ? 99 : 80;
     d += `M${c} ${c} L${f(c + r * Math.cos(a - w))} ${f(c + r * Math.sin(a - w))} L${f(c + r * Math.cos(a + w))} ${f(c + r * Math.sin(a + w))} Z `;
   }
-  return svg(S, S, `
+  return svg(
+    S,
+    S,
+    `
     <defs>
       <radialGradient id="fade" cx="0.5" cy="0.5" r="0.5">
         <stop offset="0" stop-color="#fffbe6" stop-opacity="1"/>
@@ -271,25 +322,42 @@ function rays() {
         <stop offset="1" stop-color="#ffb020" stop-opacity="0"/>
       </radialGradient>
     </defs>
-    <path d="${d}" fill="url(#fade)"/>`);
+    <path d="${d}" fill="url(#fade)"/>`,
+  );
 }
 
 /** A bright ring for the shock wave of the burst. */
 function ring() {
   const S = 200;
-  return svg(S, S, `
+  return svg(
+    S,
+    S,
+    `
     <circle cx="100" cy="100" r="86" fill="none" stroke="#ffd766" stroke-width="20" opacity="0.3"/>
     <circle cx="100" cy="100" r="86" fill="none" stroke="#ffe28a" stroke-width="12" opacity="0.5"/>
-    <circle cx="100" cy="100" r="86" fill="none" stroke="#fffbe8" stroke-width="5"/>`);
+    <circle cx="100" cy="100" r="86" fill="none" stroke="#fffbe8" stroke-width="5"/>`,
+  );
 }
 
 /** A four-ray glint that flies out of the effects. */
 function spark() {
   const S = 64;
   let d = 'M32 2';
-  const pts = [[32, 2], [38, 26], [62, 32], [38, 38], [32, 62], [26, 38], [2, 32], [26, 26]];
+  const pts = [
+    [32, 2],
+    [38, 26],
+    [62, 32],
+    [38, 38],
+    [32, 62],
+    [26, 38],
+    [2, 32],
+    [26, 26],
+  ];
   for (const [x, y] of pts.slice(1)) d += ` L${x} ${y}`;
-  return svg(S, S, `
+  return svg(
+    S,
+    S,
+    `
     <defs>
       <radialGradient id="h" cx="0.5" cy="0.5" r="0.5">
         <stop offset="0" stop-color="#fff6d6" stop-opacity="0.8"/><stop offset="1" stop-color="#ffb020" stop-opacity="0"/>
@@ -297,7 +365,8 @@ function spark() {
     </defs>
     <circle cx="32" cy="32" r="24" fill="url(#h)"/>
     <path d="${d} Z" fill="#fffbe8"/>
-    <circle cx="32" cy="32" r="5" fill="#ffffff"/>`);
+    <circle cx="32" cy="32" r="5" fill="#ffffff"/>`,
+  );
 }
 
 /** A gold star, popped in by the banner. */
@@ -311,8 +380,12 @@ function bannerRibbon() {
   const W = 860;
   const H = 200;
   let beads = '';
-  for (let x = 170; x <= W - 170; x += 52) beads += `<circle cx="${x}" cy="118" r="7" fill="url(#gold)" stroke="#fff3c0" stroke-width="2"/>`;
-  return svg(W, H, `
+  for (let x = 170; x <= W - 170; x += 52)
+    beads += `<circle cx="${x}" cy="118" r="7" fill="url(#gold)" stroke="#fff3c0" stroke-width="2"/>`;
+  return svg(
+    W,
+    H,
+    `
     <defs>
       <linearGradient id="band" x1="0" y1="0" x2="0" y2="1">
         <stop offset="0" stop-color="#ff5b4f"/><stop offset="1" stop-color="#b01d2b"/>
@@ -331,7 +404,8 @@ function bannerRibbon() {
       <rect x="106" y="50" width="${W - 212}" height="100" rx="20" fill="url(#band)"/>
     </g>
     <rect x="120" y="58" width="${W - 240}" height="22" rx="11" fill="#ffffff" opacity="0.25"/>
-    ${beads}`);
+    ${beads}`,
+  );
 }
 
 /** A round medal with ribbon tails, the common shape of the combo badges. */
@@ -339,7 +413,10 @@ function medal(W, H, { top, bottom, tail, stars }) {
   const cx = W / 2;
   const cy = H / 2 - 10;
   const r = Math.min(W, H) / 2 - 40;
-  return svg(W, H, `
+  return svg(
+    W,
+    H,
+    `
     <defs>
       <linearGradient id="face" x1="0" y1="0" x2="0" y2="1">
         <stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/>
@@ -353,27 +430,34 @@ function medal(W, H, { top, bottom, tail, stars }) {
     <circle cx="${cx}" cy="${cy}" r="${f(r - 14)}" fill="url(#face)"/>
     <circle cx="${cx}" cy="${cy}" r="${f(r - 14)}" fill="none" stroke="#ffffff" stroke-width="3" opacity="0.6"/>
     <path d="M${f(cx - r * 0.6)} ${f(cy - r * 0.45)} A${f(r * 0.8)} ${f(r * 0.8)} 0 0 1 ${f(cx + r * 0.6)} ${f(cy - r * 0.45)}" fill="none" stroke="#ffffff" stroke-width="8" stroke-linecap="round" opacity="0.3"/>
-    ${stars(cx, cy, r)}`);
+    ${stars(cx, cy, r)}`,
+  );
 }
 
 /** Good: a green medal with one big star. */
 const comboGood = () =>
   medal(300, 300, {
-    top: '#7fe07a', bottom: '#2a9a47', tail: '#1f7a36',
+    top: '#7fe07a',
+    bottom: '#2a9a47',
+    tail: '#1f7a36',
     stars: (cx, cy, r) => goldStar(cx, cy + 4, r * 0.62),
   });
 
 /** Great: a blue medal with two stars. */
 const comboGreat = () =>
   medal(320, 300, {
-    top: '#74c8ff', bottom: '#2467c9', tail: '#18478f',
+    top: '#74c8ff',
+    bottom: '#2467c9',
+    tail: '#18478f',
     stars: (cx, cy, r) => goldStar(cx - r * 0.33, cy + 8, r * 0.42) + goldStar(cx + r * 0.33, cy + 8, r * 0.42),
   });
 
 /** Excellent: a purple medal with a crown over three stars. */
 const comboExcellent = () =>
   medal(340, 320, {
-    top: '#c79bff', bottom: '#6a2fc4', tail: '#4b1c8f',
+    top: '#c79bff',
+    bottom: '#6a2fc4',
+    tail: '#4b1c8f',
     stars: (cx, cy, r) =>
       `<path d="M${f(cx - r * 0.5)} ${f(cy - r * 0.12)} L${f(cx - r * 0.55)} ${f(cy - r * 0.62)} L${f(cx - r * 0.25)} ${f(cy - r * 0.36)} L${f(cx)} ${f(cy - r * 0.74)} L${f(cx + r * 0.25)} ${f(cy - r * 0.36)} L${f(cx + r * 0.55)} ${f(cy - r * 0.62)} L${f(cx + r * 0.5)} ${f(cy - r * 0.12)} Z" fill="url(#gold)" stroke="#fff3c0" stroke-width="4" stroke-linejoin="round"/>` +
       goldStar(cx - r * 0.42, cy + r * 0.3, r * 0.26) +
@@ -423,10 +507,42 @@ function glints(count, radius, end, turn = 0) {
     const at = (/** @type {number} */ k) => [r2(Math.cos(a) * radius * k), r2(Math.sin(a) * radius * k)];
     const path = `spark${i}`;
     tracks.push(
-      { path, property: 'position', keys: keys([[0, [0, 0]], [r2(end * 0.35), at(0.75)], [end, at(1)]]) },
-      { path, property: 'opacity', keys: keys([[0, 0], [0.05, 255], [r2(end * 0.65), 255], [end, 0]]) },
-      { path, property: 'scale', keys: keys([[0, 0.4], [r2(end * 0.35), 1.2], [end, 0.5]]) },
-      { path, property: 'angle', keys: keys([[0, 0], [end, i % 2 === 0 ? 180 : -180]]) },
+      {
+        path,
+        property: 'position',
+        keys: keys([
+          [0, [0, 0]],
+          [r2(end * 0.35), at(0.75)],
+          [end, at(1)],
+        ]),
+      },
+      {
+        path,
+        property: 'opacity',
+        keys: keys([
+          [0, 0],
+          [0.05, 255],
+          [r2(end * 0.65), 255],
+          [end, 0],
+        ]),
+      },
+      {
+        path,
+        property: 'scale',
+        keys: keys([
+          [0, 0.4],
+          [r2(end * 0.35), 1.2],
+          [end, 0.5],
+        ]),
+      },
+      {
+        path,
+        property: 'angle',
+        keys: keys([
+          [0, 0],
+          [end, i % 2 === 0 ? 180 : -180],
+        ]),
+      },
     );
   }
   return tracks;
@@ -436,13 +552,68 @@ function glints(count, radius, end, turn = 0) {
 const finishBurst = {
   duration: 1.2,
   tracks: [
-    { path: 'glow', property: 'opacity', keys: keys([[0, 0], [0.12, 230], [1.2, 0]]) },
-    { path: 'glow', property: 'scale', keys: keys([[0, 0.4], [0.4, 1.8], [1.2, 2.2]]) },
-    { path: 'rays', property: 'opacity', keys: keys([[0, 0], [0.1, 255], [0.6, 200], [1.2, 0]]) },
-    { path: 'rays', property: 'scale', keys: keys([[0, 0.2], [0.35, 1.3], [1.2, 1.6]]) },
-    { path: 'rays', property: 'angle', keys: keys([[0, 0], [1.2, 45]]) },
-    { path: 'ring', property: 'opacity', keys: keys([[0, 0], [0.05, 255], [0.6, 0]]) },
-    { path: 'ring', property: 'scale', keys: keys([[0, 0.2], [0.6, 2.4]]) },
+    {
+      path: 'glow',
+      property: 'opacity',
+      keys: keys([
+        [0, 0],
+        [0.12, 230],
+        [1.2, 0],
+      ]),
+    },
+    {
+      path: 'glow',
+      property: 'scale',
+      keys: keys([
+        [0, 0.4],
+        [0.4, 1.8],
+        [1.2, 2.2],
+      ]),
+    },
+    {
+      path: 'rays',
+      property: 'opacity',
+      keys: keys([
+        [0, 0],
+        [0.1, 255],
+        [0.6, 200],
+        [1.2, 0],
+      ]),
+    },
+    {
+      path: 'rays',
+      property: 'scale',
+      keys: keys([
+        [0, 0.2],
+        [0.35, 1.3],
+        [1.2, 1.6],
+      ]),
+    },
+    {
+      path: 'rays',
+      property: 'angle',
+      keys: keys([
+        [0, 0],
+        [1.2, 45],
+      ]),
+    },
+    {
+      path: 'ring',
+      property: 'opacity',
+      keys: keys([
+        [0, 0],
+        [0.05, 255],
+        [0.6, 0],
+      ]),
+    },
+    {
+      path: 'ring',
+      property: 'scale',
+      keys: keys([
+        [0, 0.2],
+        [0.6, 2.4],
+      ]),
+    },
     ...glints(8, 330, 0.9, 22.5),
   ],
 };
@@ -450,9 +621,34 @@ const finishBurst = {
 /** A star of the banner that pops in at `from` and settles turned to `turnTo`. */
 function popStar(path, from, peak, rest, turnFrom, turnTo) {
   return [
-    { path, property: 'opacity', keys: keys([[0, 0], [from, 0], [r2(from + 0.05), 255]]) },
-    { path, property: 'scale', keys: keys([[0, 0], [from, 0], [r2(from + 0.15), peak], [r2(from + 0.25), rest]]) },
-    { path, property: 'angle', keys: keys([[0, turnFrom], [from, turnFrom], [r2(from + 0.25), turnTo]]) },
+    {
+      path,
+      property: 'opacity',
+      keys: keys([
+        [0, 0],
+        [from, 0],
+        [r2(from + 0.05), 255],
+      ]),
+    },
+    {
+      path,
+      property: 'scale',
+      keys: keys([
+        [0, 0],
+        [from, 0],
+        [r2(from + 0.15), peak],
+        [r2(from + 0.25), rest],
+      ]),
+    },
+    {
+      path,
+      property: 'angle',
+      keys: keys([
+        [0, turnFrom],
+        [from, turnFrom],
+        [r2(from + 0.25), turnTo],
+      ]),
+    },
   ];
 }
 
@@ -460,10 +656,42 @@ function popStar(path, from, peak, rest, turnFrom, turnTo) {
 const congrats = {
   duration: 1.0,
   tracks: [
-    { path: 'glow', property: 'opacity', keys: keys([[0, 0], [0.3, 210], [1.0, 170]]) },
-    { path: 'glow', property: 'scale', keys: keys([[0, 0.5], [0.45, 1.25], [1.0, 1.1]]) },
-    { path: 'ribbon', property: 'opacity', keys: keys([[0, 0], [0.12, 255]]) },
-    { path: 'ribbon', property: 'scale', keys: keys([[0, 0.2], [0.22, 1.15], [0.34, 0.94], [0.45, 1]]) },
+    {
+      path: 'glow',
+      property: 'opacity',
+      keys: keys([
+        [0, 0],
+        [0.3, 210],
+        [1.0, 170],
+      ]),
+    },
+    {
+      path: 'glow',
+      property: 'scale',
+      keys: keys([
+        [0, 0.5],
+        [0.45, 1.25],
+        [1.0, 1.1],
+      ]),
+    },
+    {
+      path: 'ribbon',
+      property: 'opacity',
+      keys: keys([
+        [0, 0],
+        [0.12, 255],
+      ]),
+    },
+    {
+      path: 'ribbon',
+      property: 'scale',
+      keys: keys([
+        [0, 0.2],
+        [0.22, 1.15],
+        [0.34, 0.94],
+        [0.45, 1],
+      ]),
+    },
     ...popStar('starL', 0.35, 1.3, 1, -60, -14),
     ...popStar('starC', 0.45, 1.5, 1.25, 0, 0),
     ...popStar('starR', 0.55, 1.3, 1, 60, 14),
@@ -479,11 +707,52 @@ function comboLook(sparks, extra = []) {
   return {
     duration: 1.6,
     tracks: [
-      { path: 'glow', property: 'opacity', keys: keys([[0, 0], [0.15, 200], [0.9, 0]]) },
-      { path: 'glow', property: 'scale', keys: keys([[0, 0.5], [0.5, 1.6]]) },
-      { path: 'badge', property: 'opacity', keys: keys([[0, 0], [0.08, 255], [1.2, 255], [1.6, 0]]) },
-      { path: 'badge', property: 'scale', keys: keys([[0, 0.2], [0.18, 1.25], [0.3, 0.92], [0.42, 1], [1.6, 1.08]]) },
-      { path: 'badge', property: 'position', keys: keys([[0, [0, 0]], [1.6, [0, 50]]]) },
+      {
+        path: 'glow',
+        property: 'opacity',
+        keys: keys([
+          [0, 0],
+          [0.15, 200],
+          [0.9, 0],
+        ]),
+      },
+      {
+        path: 'glow',
+        property: 'scale',
+        keys: keys([
+          [0, 0.5],
+          [0.5, 1.6],
+        ]),
+      },
+      {
+        path: 'badge',
+        property: 'opacity',
+        keys: keys([
+          [0, 0],
+          [0.08, 255],
+          [1.2, 255],
+          [1.6, 0],
+        ]),
+      },
+      {
+        path: 'badge',
+        property: 'scale',
+        keys: keys([
+          [0, 0.2],
+          [0.18, 1.25],
+          [0.3, 0.92],
+          [0.42, 1],
+          [1.6, 1.08],
+        ]),
+      },
+      {
+        path: 'badge',
+        property: 'position',
+        keys: keys([
+          [0, [0, 0]],
+          [1.6, [0, 50]],
+        ]),
+      },
       ...extra,
       ...glints(sparks, 190, 0.7),
     ],
@@ -501,18 +770,65 @@ export const LOOKS = {
   ske_great: {
     animations: {
       great: comboLook(6, [
-        { path: 'badge', property: 'angle', keys: keys([[0, -14], [0.3, 6], [0.45, 0]]) },
-        { path: 'ring', property: 'opacity', keys: keys([[0, 0], [0.08, 230], [0.55, 0]]) },
-        { path: 'ring', property: 'scale', keys: keys([[0, 0.3], [0.55, 1.6]]) },
+        {
+          path: 'badge',
+          property: 'angle',
+          keys: keys([
+            [0, -14],
+            [0.3, 6],
+            [0.45, 0],
+          ]),
+        },
+        {
+          path: 'ring',
+          property: 'opacity',
+          keys: keys([
+            [0, 0],
+            [0.08, 230],
+            [0.55, 0],
+          ]),
+        },
+        {
+          path: 'ring',
+          property: 'scale',
+          keys: keys([
+            [0, 0.3],
+            [0.55, 1.6],
+          ]),
+        },
       ]),
     },
   },
   ske_excellent: {
     animations: {
       excellent: comboLook(8, [
-        { path: 'rays', property: 'opacity', keys: keys([[0, 0], [0.12, 230], [1.1, 160], [1.6, 0]]) },
-        { path: 'rays', property: 'scale', keys: keys([[0, 0.3], [0.3, 1.1], [1.6, 1.3]]) },
-        { path: 'rays', property: 'angle', keys: keys([[0, 0], [1.6, 60]]) },
+        {
+          path: 'rays',
+          property: 'opacity',
+          keys: keys([
+            [0, 0],
+            [0.12, 230],
+            [1.1, 160],
+            [1.6, 0],
+          ]),
+        },
+        {
+          path: 'rays',
+          property: 'scale',
+          keys: keys([
+            [0, 0.3],
+            [0.3, 1.1],
+            [1.6, 1.3],
+          ]),
+        },
+        {
+          path: 'rays',
+          property: 'angle',
+          keys: keys([
+            [0, 0],
+            [1.6, 60],
+          ]),
+        },
       ]),
     },
   },
@@ -523,14 +839,22 @@ export const PLAY_OUT_CLIP = {
   name: 'play_out',
   duration: 0.35,
   wrapMode: 'Normal',
-  tracks: [{ path: '', property: 'opacity', keys: keys([[0, 255], [0.35, 0]]) }],
+  tracks: [
+    {
+      path: '',
+      property: 'opacity',
+      keys: keys([
+        [0, 255],
+        [0.35, 0],
+      ]),
+    },
+  ],
 };
 
 /** JSON as the project's asset files are written. */
 export function jsonText(/** @type {unknown} */ value) {
   return JSON.stringify(value, null, 1) + '\n';
 }
-
 
 async function main() {
   const here = path.dirname(fileURLToPath(import.meta.url));
@@ -544,7 +868,6 @@ async function main() {
   if (argv.includes('--data-only')) return;
   await renderPieces({ pieces: PIECES, names, svgDir, outDir: () => outDir, maxTotalBytes: MAX_TOTAL_BYTES });
 }
-
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   await main();

@@ -37,17 +37,29 @@ function skeletonNodes(node: PrefabNode, out: Array<{ look: string; below: Set<s
   return out;
 }
 
-const players = prefabs.flatMap((p) => skeletonNodes(JSON.parse(p.text) as PrefabNode).map((s) => ({ ...s, file: p.file })));
+const players = prefabs.flatMap((p) =>
+  skeletonNodes(JSON.parse(p.text) as PrefabNode).map((s) => ({ ...s, file: p.file })),
+);
 
 describe('the overlay art', () => {
-  it.each(PIECES.map((p) => [p.name, p] as const))('%s: the SVG and the committed PNG have the same size', (_name, piece) => {
-    const svg = piece.build();
-    expect(svg).toMatch(new RegExp(`^<svg [^>]*width="${piece.width}" height="${piece.height}"`));
-    expect(imageSize(readFileSync(path.join(outDir, `${piece.name}.png`)))).toEqual({ width: piece.width, height: piece.height });
-  });
+  it.each(PIECES.map((p) => [p.name, p] as const))(
+    '%s: the SVG and the committed PNG have the same size',
+    (_name, piece) => {
+      const svg = piece.build();
+      expect(svg).toMatch(new RegExp(`^<svg [^>]*width="${piece.width}" height="${piece.height}"`));
+      expect(imageSize(readFileSync(path.join(outDir, `${piece.name}.png`)))).toEqual({
+        width: piece.width,
+        height: piece.height,
+      });
+    },
+  );
 
   it('every piece is used by a prefab, and the prefabs name no other overlay image', () => {
-    const used = new Set(prefabs.flatMap((p) => [...p.text.matchAll(/"ui\/overlay\/([A-Za-z_]+)",\s*"type": "SpriteFrame"/g)].map((m) => m[1])));
+    const used = new Set(
+      prefabs.flatMap((p) =>
+        [...p.text.matchAll(/"ui\/overlay\/([A-Za-z_]+)",\s*"type": "SpriteFrame"/g)].map((m) => m[1]),
+      ),
+    );
     expect(used).toEqual(new Set(PIECES.map((p) => p.name)));
   });
 
@@ -70,20 +82,24 @@ describe('the effect looks', () => {
     expect(new Set(players.map((p) => p.look))).toEqual(new Set(Object.keys(LOOKS)));
   });
 
-  it.each(players.map((p) => [p.file, p.node.name, p] as const))('%s, node %s: every track of its look moves a node below it', (_f, _n, player) => {
-    const look = LOOKS[player.look]!;
-    const missing = Object.values(look.animations).flatMap((a) => a.tracks.map((t) => t.path).filter((p) => !player.below.has(p)));
-    expect(missing).toEqual([]);
-  });
-
-  it.each(players.filter((p) => p.node.components?.some((c) => c.type === 'SkeletonCtrl')).map((p) => [p.file, p] as const))(
-    '%s plays an animation its look has',
-    (_f, player) => {
-      const ctrl = player.node.components!.find((c) => c.type === 'SkeletonCtrl')!;
-      const action = String(ctrl.props?.['actionName']);
-      expect(Object.keys(LOOKS[player.look]!.animations)).toContain(action);
+  it.each(players.map((p) => [p.file, p.node.name, p] as const))(
+    '%s, node %s: every track of its look moves a node below it',
+    (_f, _n, player) => {
+      const look = LOOKS[player.look]!;
+      const missing = Object.values(look.animations).flatMap((a) =>
+        a.tracks.map((t) => t.path).filter((p) => !player.below.has(p)),
+      );
+      expect(missing).toEqual([]);
     },
   );
+
+  it.each(
+    players.filter((p) => p.node.components?.some((c) => c.type === 'SkeletonCtrl')).map((p) => [p.file, p] as const),
+  )('%s plays an animation its look has', (_f, player) => {
+    const ctrl = player.node.components!.find((c) => c.type === 'SkeletonCtrl')!;
+    const action = String(ctrl.props?.['actionName']);
+    expect(Object.keys(LOOKS[player.look]!.animations)).toContain(action);
+  });
 
   it.each(Object.entries(LOOKS))('%s: keys run in time order within the duration', (_name, look) => {
     for (const a of Object.values(look.animations)) {

@@ -63,7 +63,10 @@ export function rgbOf(hex) {
 
 /** @param {number} r @param {number} g @param {number} b */
 export function hexOf(r, g, b) {
-  const c = (x) => Math.max(0, Math.min(255, Math.round(x))).toString(16).padStart(2, '0');
+  const c = (x) =>
+    Math.max(0, Math.min(255, Math.round(x)))
+      .toString(16)
+      .padStart(2, '0');
   return `#${c(r)}${c(g)}${c(b)}`;
 }
 
@@ -156,7 +159,11 @@ export function blob(rng, cx, cy, rx, ry, points = 9, lumpiness = 0.25) {
  * @returns {Array<[number, number]>}
  */
 export function ridge(rng, x0, x1, y, amp, step = 30, rough = 0) {
-  const waves = [0, 1, 2, 3].map((i) => ({ k: (0.004 + rng.range(0, 0.004)) * 2 ** i, p: rng.range(0, 7), a: amp / 2 ** i }));
+  const waves = [0, 1, 2, 3].map((i) => ({
+    k: (0.004 + rng.range(0, 0.004)) * 2 ** i,
+    p: rng.range(0, 7),
+    a: amp / 2 ** i,
+  }));
   const pts = [];
   for (let x = x0; x <= x1 + 0.01; x += step) {
     let v = 0;
@@ -197,7 +204,13 @@ export function makeDoc(prefix) {
      */
     linear(stops, x1 = 0, y1 = 0, x2 = 0, y2 = 1, user = false) {
       const id = doc.id('l');
-      defs.push(el('linearGradient', { id, x1, y1, x2, y2, gradientUnits: user ? 'userSpaceOnUse' : undefined }, stopsOf(stops)));
+      defs.push(
+        el(
+          'linearGradient',
+          { id, x1, y1, x2, y2, gradientUnits: user ? 'userSpaceOnUse' : undefined },
+          stopsOf(stops),
+        ),
+      );
       return `url(#${id})`;
     },
     /**
@@ -206,14 +219,26 @@ export function makeDoc(prefix) {
      */
     radial(stops, cx = 0.5, cy = 0.5, r = 0.5, user = false) {
       const id = doc.id('r');
-      defs.push(el('radialGradient', { id, cx, cy, r, gradientUnits: user ? 'userSpaceOnUse' : undefined }, stopsOf(stops)));
+      defs.push(
+        el('radialGradient', { id, cx, cy, r, gradientUnits: user ? 'userSpaceOnUse' : undefined }, stopsOf(stops)),
+      );
       return `url(#${id})`;
     },
     /** A soft halo of light: a circle filled with a shared fading gradient. @param {number} x @param {number} y @param {number} r @param {string} color @param {number} [opacity] */
     glow(x, y, r, color, opacity = 0.5) {
       const id = `${prefix}glow${color.slice(1)}`;
       if (!defs.some((d) => d.includes(`id="${id}"`))) {
-        defs.push(el('radialGradient', { id }, stopsOf([[0, color, 1], [0.35, color, 0.45], [1, color, 0]])));
+        defs.push(
+          el(
+            'radialGradient',
+            { id },
+            stopsOf([
+              [0, color, 1],
+              [0.35, color, 0.45],
+              [1, color, 0],
+            ]),
+          ),
+        );
       }
       return el('circle', { cx: x, cy: y, r, fill: `url(#${id})`, opacity });
     },
@@ -221,7 +246,13 @@ export function makeDoc(prefix) {
     blur(sd) {
       const id = `${prefix}b${String(sd).replace('.', '_')}`;
       if (!defs.some((d) => d.includes(`id="${id}"`))) {
-        defs.push(el('filter', { id, x: '-50%', y: '-50%', width: '200%', height: '200%' }, el('feGaussianBlur', { stdDeviation: sd })));
+        defs.push(
+          el(
+            'filter',
+            { id, x: '-50%', y: '-50%', width: '200%', height: '200%' },
+            el('feGaussianBlur', { stdDeviation: sd }),
+          ),
+        );
       }
       return `url(#${id})`;
     },
@@ -253,12 +284,28 @@ export function grain(doc, seed, opacity = 0.07) {
         el('feColorMatrix', { type: 'saturate', values: 0 }),
     ),
   );
-  return el('rect', { x: 0, y: 0, width: W, height: H, filter: `url(#${id})`, opacity, style: 'mix-blend-mode:overlay' });
+  return el('rect', {
+    x: 0,
+    y: 0,
+    width: W,
+    height: H,
+    filter: `url(#${id})`,
+    opacity,
+    style: 'mix-blend-mode:overlay',
+  });
 }
 
 /** @param {Doc} doc @param {number} [strength] */
 export function vignette(doc, strength = 0.35) {
-  const fill = doc.radial([[0.55, '#000000', 0], [1, '#000000', strength]], 0.5, 0.5, 0.75);
+  const fill = doc.radial(
+    [
+      [0.55, '#000000', 0],
+      [1, '#000000', strength],
+    ],
+    0.5,
+    0.5,
+    0.75,
+  );
   return el('rect', { x: 0, y: 0, width: W, height: H, fill });
 }
 

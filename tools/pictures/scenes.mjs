@@ -48,11 +48,15 @@ export function tileStats(data, width, height, n) {
   const tiles = [];
   /** @param {number} x0 @param {number} y0 @param {number} x1 @param {number} y1 */
   const meanOf = (x0, y0, x1, y1) => {
-    let r = 0, g = 0, b = 0;
+    let r = 0,
+      g = 0,
+      b = 0;
     for (let y = y0; y < y1; y++) {
       for (let x = x0; x < x1; x++) {
         const i = (y * width + x) * 4;
-        r += /** @type {number} */ (data[i]); g += /** @type {number} */ (data[i + 1]); b += /** @type {number} */ (data[i + 2]);
+        r += /** @type {number} */ (data[i]);
+        g += /** @type {number} */ (data[i + 1]);
+        b += /** @type {number} */ (data[i + 2]);
       }
     }
     const c = Math.max(1, (x1 - x0) * (y1 - y0));
@@ -64,12 +68,20 @@ export function tileStats(data, width, height, n) {
     for (let col = 0; col < n; col++) {
       const x0 = Math.floor((col * width) / n);
       const x1 = Math.floor(((col + 1) * width) / n);
-      let sr = 0, sg = 0, sb = 0, sq = 0;
+      let sr = 0,
+        sg = 0,
+        sb = 0,
+        sq = 0;
       for (let y = y0; y < y1; y++) {
         for (let x = x0; x < x1; x++) {
           const i = (y * width + x) * 4;
-          const r = /** @type {number} */ (data[i]), g = /** @type {number} */ (data[i + 1]), b = /** @type {number} */ (data[i + 2]);
-          sr += r; sg += g; sb += b; sq += r * r + g * g + b * b;
+          const r = /** @type {number} */ (data[i]),
+            g = /** @type {number} */ (data[i + 1]),
+            b = /** @type {number} */ (data[i + 2]);
+          sr += r;
+          sg += g;
+          sb += b;
+          sq += r * r + g * g + b * b;
         }
       }
       const count = (x1 - x0) * (y1 - y0);
@@ -100,9 +112,10 @@ export function tileStats(data, width, height, n) {
       if (d < closest.distance) closest = { a, b, distance: d };
       let sq = 0;
       for (let k = 0; k < a.thumb.length; k += 3) {
-        sq += (/** @type {number} */ (a.thumb[k]) - /** @type {number} */ (b.thumb[k])) ** 2 +
-          (/** @type {number} */ (a.thumb[k + 1]) - /** @type {number} */ (b.thumb[k + 1])) ** 2 +
-          (/** @type {number} */ (a.thumb[k + 2]) - /** @type {number} */ (b.thumb[k + 2])) ** 2;
+        sq +=
+          /** @type {number} */ (a.thumb[k] - /** @type {number} */ (b.thumb[k])) ** 2 +
+          /** @type {number} */ (a.thumb[k + 1] - /** @type {number} */ (b.thumb[k + 1])) ** 2 +
+          /** @type {number} */ (a.thumb[k + 2] - /** @type {number} */ (b.thumb[k + 2])) ** 2;
       }
       const layout = Math.sqrt(sq / (a.thumb.length / 3));
       if (layout < alike.distance) alike = { a, b, distance: layout };
@@ -110,7 +123,6 @@ export function tileStats(data, width, height, n) {
   }
   return { tiles, flattest, closest, alike };
 }
-
 
 /** @param {import('playwright-core').Page} page @param {Buffer} jpeg */
 async function decodeInPage(page, jpeg) {
@@ -175,7 +187,8 @@ async function main() {
       if (img.width !== W || img.height !== H) failures.push(`${scene.name}: ${img.width}x${img.height}`);
       if (bytes > MAX_BYTES) failures.push(`${scene.name}: ${bytes} B over ${MAX_BYTES}`);
       if (flattest.rms < MIN_TILE_RMS) failures.push(`${scene.name}: flat tile ${at(flattest)}`);
-      if (alike.distance < MIN_LAYOUT_DISTANCE) failures.push(`${scene.name}: tiles ${at(alike.a)} and ${at(alike.b)} look alike`);
+      if (alike.distance < MIN_LAYOUT_DISTANCE)
+        failures.push(`${scene.name}: tiles ${at(alike.a)} and ${at(alike.b)} look alike`);
     }
   } finally {
     await browser.close();

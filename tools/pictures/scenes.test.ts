@@ -84,18 +84,26 @@ describe('scenes', () => {
     expect(GRID).toBe(8);
   });
 
-  it.each(SCENES.map((s) => [s.name, s] as const))('%s is a 1080 × 1620 SVG that a rerun rebuilds identically', (_name, scene) => {
-    const svg = scene.build();
-    expect(svg.startsWith('<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="1620" viewBox="0 0 1080 1620"')).toBe(true);
-    expect(scene.build()).toBe(svg);
-    expect(svg).not.toMatch(/NaN|undefined|Infinity/);
-  });
+  it.each(SCENES.map((s) => [s.name, s] as const))(
+    '%s is a 1080 × 1620 SVG that a rerun rebuilds identically',
+    (_name, scene) => {
+      const svg = scene.build();
+      expect(
+        svg.startsWith('<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="1620" viewBox="0 0 1080 1620"'),
+      ).toBe(true);
+      expect(scene.build()).toBe(svg);
+      expect(svg).not.toMatch(/NaN|undefined|Infinity/);
+    },
+  );
 
-  it.each(SCENES.map((s) => [s.name, s] as const))('%s defines every id once and refers only to defined ids', (_name, scene) => {
-    const svg = scene.build();
-    const ids = [...svg.matchAll(/ id="([^"]+)"/g)].map((m) => m[1]);
-    expect(new Set(ids).size).toBe(ids.length);
-    const refs = new Set([...svg.matchAll(/url\(#([^)]+)\)/g)].map((m) => m[1]));
-    for (const r of refs) expect(ids).toContain(r);
-  });
+  it.each(SCENES.map((s) => [s.name, s] as const))(
+    '%s defines every id once and refers only to defined ids',
+    (_name, scene) => {
+      const svg = scene.build();
+      const ids = [...svg.matchAll(/ id="([^"]+)"/g)].map((m) => m[1]);
+      expect(new Set(ids).size).toBe(ids.length);
+      const refs = new Set([...svg.matchAll(/url\(#([^)]+)\)/g)].map((m) => m[1]));
+      for (const r of refs) expect(ids).toContain(r);
+    },
+  );
 });

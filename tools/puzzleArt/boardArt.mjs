@@ -11,7 +11,6 @@ import { pieceArgs, renderPieces } from '../chromium.mjs';
 /** Every piece ships in the first download, so together they stay small. */
 export const MAX_TOTAL_BYTES = 400_000;
 
-
 /** Seeded, so a rebuild gives the same pixels. @param {number} seed */
 function rng(seed) {
   let s = seed >>> 0;
@@ -42,7 +41,10 @@ function cardBack(o) {
       lattice += `<path d="M${f(x)} ${f(y - r)} L${f(x + r)} ${f(y)} L${f(x)} ${f(y + r)} L${f(x - r)} ${f(y)}Z" fill="${o.motif}" opacity="${f(0.25 + rand() * 0.25)}"/>`;
     }
   }
-  return svg(W, H, `
+  return svg(
+    W,
+    H,
+    `
     <defs>
       <linearGradient id="field" x1="0" y1="0" x2="0.4" y2="1">
         <stop offset="0" stop-color="${o.top}"/><stop offset="1" stop-color="${o.bottom}"/>
@@ -57,7 +59,8 @@ function cardBack(o) {
     <rect x="24" y="24" width="${W - 48}" height="${H - 48}" rx="10" fill="none" stroke="${o.rim}" stroke-width="1.5" opacity="0.7"/>
     <circle cx="${W / 2}" cy="${H / 2}" r="70" fill="url(#glow)"/>
     <circle cx="${W / 2}" cy="${H / 2}" r="46" fill="${o.bottom}" stroke="${o.rim}" stroke-width="5"/>
-    <g transform="translate(${W / 2} ${H / 2})">${o.emblem}</g>`);
+    <g transform="translate(${W / 2} ${H / 2})">${o.emblem}</g>`,
+  );
 }
 
 /** A five-pointed star of outer radius r. @param {number} r @param {string} fill */
@@ -91,7 +94,10 @@ function sun() {
 function cellPlate() {
   const W = 240;
   const H = 360;
-  return svg(W, H, `
+  return svg(
+    W,
+    H,
+    `
     <defs>
       <linearGradient id="plate" x1="0" y1="0" x2="0" y2="1">
         <stop offset="0" stop-color="#1d2433" stop-opacity="0.78"/><stop offset="1" stop-color="#2a3347" stop-opacity="0.7"/>
@@ -105,7 +111,8 @@ function cellPlate() {
       </filter>
     </defs>
     <rect x="3" y="3" width="${W - 6}" height="${H - 6}" rx="18" fill="url(#plate)" filter="url(#inset)"/>
-    <rect x="3.5" y="3.5" width="${W - 7}" height="${H - 7}" rx="18" fill="none" stroke="#8fa3c7" stroke-opacity="0.35" stroke-width="1.5"/>`);
+    <rect x="3.5" y="3.5" width="${W - 7}" height="${H - 7}" rx="18" fill="none" stroke="#8fa3c7" stroke-opacity="0.35" stroke-width="1.5"/>`,
+  );
 }
 
 /** Outline colour of a team, shared by every outline piece. */
@@ -116,7 +123,11 @@ function outlineArc() {
   const R = 14;
   const S = 4;
   const size = R + S;
-  return svg(size, size, `<path d="M${S / 2} ${size} L${S / 2} ${R + S / 2} A${R} ${R} 0 0 1 ${R + S / 2} ${S / 2} L${size} ${S / 2}" fill="none" stroke="${OUTLINE}" stroke-width="${S}"/>`);
+  return svg(
+    size,
+    size,
+    `<path d="M${S / 2} ${size} L${S / 2} ${R + S / 2} A${R} ${R} 0 0 1 ${R + S / 2} ${S / 2} L${size} ${S / 2}" fill="none" stroke="${OUTLINE}" stroke-width="${S}"/>`,
+  );
 }
 
 /** A straight piece of the outline, stretched by its node. */
@@ -126,7 +137,11 @@ function outlineLine() {
 
 /** The marker of a concave corner of a team's outline. */
 function outlineArrow() {
-  return svg(16, 16, `<path d="M8 1.5 L14.5 8 L8 14.5 L1.5 8Z" fill="${OUTLINE}" stroke="#c9a24a" stroke-width="1.2"/>`);
+  return svg(
+    16,
+    16,
+    `<path d="M8 1.5 L14.5 8 L8 14.5 L1.5 8Z" fill="${OUTLINE}" stroke="#c9a24a" stroke-width="1.2"/>`,
+  );
 }
 
 /** The board screen's background, stretched over the screen: a night-blue field with soft light spots. */
@@ -141,7 +156,10 @@ function boardBg() {
     const r = 10 + rand() * 34;
     spots += `<circle cx="${f(x)}" cy="${f(y)}" r="${f(r)}" fill="url(#spot)" opacity="${f(0.25 + rand() * 0.4)}"/>`;
   }
-  return svg(W, H, `
+  return svg(
+    W,
+    H,
+    `
     <defs>
       <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
         <stop offset="0" stop-color="#22304f"/><stop offset="0.55" stop-color="#1a2540"/><stop offset="1" stop-color="#2b2446"/>
@@ -150,14 +168,18 @@ function boardBg() {
         <stop offset="0" stop-color="#9fb8ff" stop-opacity="0.6"/><stop offset="1" stop-color="#9fb8ff" stop-opacity="0"/>
       </radialGradient>
     </defs>
-    <rect width="${W}" height="${H}" fill="url(#sky)"/>${spots}`);
+    <rect width="${W}" height="${H}" fill="url(#sky)"/>${spots}`,
+  );
 }
 
 /** The plate behind the picture, a little larger than it: a gold rim on dark wood. */
 function boardFrame() {
   const W = 560;
   const H = 830;
-  return svg(W, H, `
+  return svg(
+    W,
+    H,
+    `
     <defs>
       <linearGradient id="rim" x1="0" y1="0" x2="1" y2="1">
         <stop offset="0" stop-color="#f3d08a"/><stop offset="0.5" stop-color="#b98334"/><stop offset="1" stop-color="#ebc06a"/>
@@ -167,20 +189,25 @@ function boardFrame() {
       </linearGradient>
     </defs>
     <rect x="0" y="0" width="${W}" height="${H}" rx="22" fill="url(#rim)"/>
-    <rect x="5" y="5" width="${W - 10}" height="${H - 10}" rx="18" fill="url(#wood)"/>`);
+    <rect x="5" y="5" width="${W - 10}" height="${H - 10}" rx="18" fill="url(#wood)"/>`,
+  );
 }
 
 /** The rim laid over the finished picture: the frame's gold edge with a clear middle. */
 function finishRim() {
   const W = 540;
   const H = 810;
-  return svg(W, H, `
+  return svg(
+    W,
+    H,
+    `
     <defs>
       <linearGradient id="rim" x1="0" y1="0" x2="1" y2="1">
         <stop offset="0" stop-color="#ffe1a0"/><stop offset="0.5" stop-color="#c8913c"/><stop offset="1" stop-color="#f6cf7c"/>
       </linearGradient>
     </defs>
-    <path fill-rule="evenodd" fill="url(#rim)" d="M0 20 A20 20 0 0 1 20 0 H${W - 20} A20 20 0 0 1 ${W} 20 V${H - 20} A20 20 0 0 1 ${W - 20} ${H} H20 A20 20 0 0 1 0 ${H - 20}Z M8 22 A14 14 0 0 1 22 8 H${W - 22} A14 14 0 0 1 ${W - 8} 22 V${H - 22} A14 14 0 0 1 ${W - 22} ${H - 8} H22 A14 14 0 0 1 8 ${H - 22}Z"/>`);
+    <path fill-rule="evenodd" fill="url(#rim)" d="M0 20 A20 20 0 0 1 20 0 H${W - 20} A20 20 0 0 1 ${W} 20 V${H - 20} A20 20 0 0 1 ${W - 20} ${H} H20 A20 20 0 0 1 0 ${H - 20}Z M8 22 A14 14 0 0 1 22 8 H${W - 22} A14 14 0 0 1 ${W - 8} 22 V${H - 22} A14 14 0 0 1 ${W - 22} ${H - 8} H22 A14 14 0 0 1 8 ${H - 22}Z"/>`,
+  );
 }
 
 /** The light behind the finished picture: soft rays around a warm glow. */
@@ -190,9 +217,12 @@ function winLight() {
   for (let i = 0; i < 16; i++) {
     const a = (i * Math.PI) / 8;
     const b = a + 0.11;
-    rays += `<path d="M${S / 2} ${S / 2} L${f(S / 2 + Math.cos(a) * S / 2)} ${f(S / 2 + Math.sin(a) * S / 2)} L${f(S / 2 + Math.cos(b) * S / 2)} ${f(S / 2 + Math.sin(b) * S / 2)}Z" fill="url(#ray)"/>`;
+    rays += `<path d="M${S / 2} ${S / 2} L${f(S / 2 + (Math.cos(a) * S) / 2)} ${f(S / 2 + (Math.sin(a) * S) / 2)} L${f(S / 2 + (Math.cos(b) * S) / 2)} ${f(S / 2 + (Math.sin(b) * S) / 2)}Z" fill="url(#ray)"/>`;
   }
-  return svg(S, S, `
+  return svg(
+    S,
+    S,
+    `
     <defs>
       <radialGradient id="ray" cx="0.5" cy="0.5" r="0.5" gradientUnits="objectBoundingBox">
         <stop offset="0" stop-color="#fff3c4" stop-opacity="0.7"/><stop offset="1" stop-color="#fff3c4" stop-opacity="0"/>
@@ -201,13 +231,17 @@ function winLight() {
         <stop offset="0" stop-color="#fff8dd" stop-opacity="0.9"/><stop offset="1" stop-color="#ffd77a" stop-opacity="0"/>
       </radialGradient>
     </defs>
-    ${rays}<circle cx="${S / 2}" cy="${S / 2}" r="${S / 2.6}" fill="url(#core)"/>`);
+    ${rays}<circle cx="${S / 2}" cy="${S / 2}" r="${S / 2.6}" fill="url(#core)"/>`,
+  );
 }
 
 /** A round button with a glyph. @param {string} face @param {string} glyph */
 function roundButton(face, glyph) {
   const S = 150;
-  return svg(S, S, `
+  return svg(
+    S,
+    S,
+    `
     <defs>
       <linearGradient id="face" x1="0" y1="0" x2="0" y2="1">
         <stop offset="0" stop-color="#ffffff" stop-opacity="0.35"/><stop offset="1" stop-color="#000000" stop-opacity="0.15"/>
@@ -217,15 +251,20 @@ function roundButton(face, glyph) {
     <circle cx="75" cy="73" r="68" fill="${face}"/>
     <circle cx="75" cy="73" r="68" fill="url(#face)"/>
     <circle cx="75" cy="73" r="62" fill="none" stroke="#ffffff" stroke-opacity="0.5" stroke-width="3"/>
-    <g transform="translate(75 73)" fill="none" stroke="#ffffff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`);
+    <g transform="translate(75 73)" fill="none" stroke="#ffffff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`,
+  );
 }
 
 /** The guide's pointing hand. */
 function guideHand() {
-  return svg(140, 170, `
+  return svg(
+    140,
+    170,
+    `
     <path d="M52 18 C52 6 70 6 70 18 L70 78 L76 78 L76 58 C76 48 92 48 92 58 L92 80 L97 80 L97 64 C97 55 112 55 112 64 L112 84 L116 84 L116 74 C116 66 130 66 130 74 L130 118 C130 146 112 162 86 162 L72 162 C54 162 44 152 34 136 L12 100 C6 90 18 80 28 88 L52 108 Z"
       fill="#ffe3c8" stroke="#6b3f22" stroke-width="6" stroke-linejoin="round"/>
-    <path d="M70 78 L70 112 M92 80 L92 112 M112 84 L112 112" stroke="#c9956d" stroke-width="4" stroke-linecap="round"/>`);
+    <path d="M70 78 L70 112 M92 80 L92 112 M112 84 L112 112" stroke="#c9956d" stroke-width="4" stroke-linecap="round"/>`,
+  );
 }
 
 /** @type {Array<{ name: string, width: number, height: number, build: () => string }>} */
@@ -234,19 +273,29 @@ export const PIECES = [
     name: 'ui_cardback_normal',
     width: 240,
     height: 360,
-    build: () => cardBack({ top: '#2f6fb5', bottom: '#1c3f78', rim: '#cfe3ff', motif: '#9cc7ff', emblem: star(28, '#eaf4ff'), seed: 3 }),
+    build: () =>
+      cardBack({
+        top: '#2f6fb5',
+        bottom: '#1c3f78',
+        rim: '#cfe3ff',
+        motif: '#9cc7ff',
+        emblem: star(28, '#eaf4ff'),
+        seed: 3,
+      }),
   },
   {
     name: 'ui_cardback_hard',
     width: 240,
     height: 360,
-    build: () => cardBack({ top: '#a8323e', bottom: '#5a1730', rim: '#ffc9a6', motif: '#ff9c86', emblem: flame(), seed: 5 }),
+    build: () =>
+      cardBack({ top: '#a8323e', bottom: '#5a1730', rim: '#ffc9a6', motif: '#ff9c86', emblem: flame(), seed: 5 }),
   },
   {
     name: 'ui_cardback_daily',
     width: 240,
     height: 360,
-    build: () => cardBack({ top: '#e39a2c', bottom: '#a4501c', rim: '#fff0c2', motif: '#ffd98a', emblem: sun(), seed: 9 }),
+    build: () =>
+      cardBack({ top: '#e39a2c', bottom: '#a4501c', rim: '#fff0c2', motif: '#ffd98a', emblem: sun(), seed: 9 }),
   },
   { name: 'ui_cell_plate', width: 240, height: 360, build: cellPlate },
   { name: 'ui_piece_arc', width: 18, height: 18, build: outlineArc },
@@ -262,7 +311,12 @@ export const PIECES = [
     height: 150,
     build: () => roundButton('#3fa7e0', '<path d="M-22 6 V26 H22 V6"/><path d="M0 12 V-30 M-16 -14 L0 -30 L16 -14"/>'),
   },
-  { name: 'ui_btn_replay', width: 150, height: 150, build: () => roundButton('#58c46a', '<path d="M22 -4 A24 24 0 1 1 10 -22"/><path d="M4 -34 L14 -22 L0 -14"/>') },
+  {
+    name: 'ui_btn_replay',
+    width: 150,
+    height: 150,
+    build: () => roundButton('#58c46a', '<path d="M22 -4 A24 24 0 1 1 10 -22"/><path d="M4 -34 L14 -22 L0 -14"/>'),
+  },
   {
     name: 'ui_btn_down',
     width: 150,
@@ -272,14 +326,12 @@ export const PIECES = [
   { name: 'ui_guide_hand', width: 140, height: 170, build: guideHand },
 ];
 
-
 async function main() {
   const here = path.dirname(fileURLToPath(import.meta.url));
   const outDir = path.resolve(here, '..', '..', 'assets', 'uiNew');
   const { names, svgDir } = pieceArgs(process.argv.slice(2));
   await renderPieces({ pieces: PIECES, names, svgDir, outDir: () => outDir, maxTotalBytes: MAX_TOTAL_BYTES });
 }
-
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   await main();

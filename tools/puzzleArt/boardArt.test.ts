@@ -21,7 +21,9 @@ describe('the board art', () => {
     const made = new Set(PIECES.map((p) => p.name));
     const wanted = [...namedByPrefabs(), 'ui_cardback_normal', 'ui_cardback_hard', 'ui_cardback_daily'];
     expect(wanted.filter((n) => !made.has(n))).toEqual([]);
-    expect(PIECES.filter((p) => !existsSync(path.join(root, 'assets', 'uiNew', `${p.name}.png`))).map((p) => p.name)).toEqual([]);
+    expect(
+      PIECES.filter((p) => !existsSync(path.join(root, 'assets', 'uiNew', `${p.name}.png`))).map((p) => p.name),
+    ).toEqual([]);
   });
 
   it.each(PIECES.map((p) => [p.name, p] as const))('%s is an SVG of its declared size', (_name, piece) => {

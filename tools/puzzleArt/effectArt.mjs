@@ -13,7 +13,6 @@ export const MAX_TOTAL_BYTES = 120_000;
 
 const SPARK = 64;
 
-
 const f = (/** @type {number} */ n) => String(Math.round(n * 100) / 100);
 
 /** A warm halo every sparkle sits in, so they read on light and dark pictures alike. */
@@ -57,10 +56,14 @@ const SPARKLES = [
     height: SPARK,
     // Four-ray glint.
     build: () =>
-      svg(SPARK, SPARK, `<defs>${starFill}<filter id="soft"><feGaussianBlur stdDeviation="0.6"/></filter></defs>
+      svg(
+        SPARK,
+        SPARK,
+        `<defs>${starFill}<filter id="soft"><feGaussianBlur stdDeviation="0.6"/></filter></defs>
         ${halo(30, 0.7)}
         <path d="${starPath(4, 29, 6)}" fill="url(#core)" filter="url(#soft)"/>
-        <circle cx="32" cy="32" r="4" fill="#ffffff"/>`),
+        <circle cx="32" cy="32" r="4" fill="#ffffff"/>`,
+      ),
   },
   {
     dir: 'line',
@@ -69,10 +72,14 @@ const SPARKLES = [
     height: SPARK,
     // Six-ray twinkle with a small cross turned between the rays.
     build: () =>
-      svg(SPARK, SPARK, `<defs>${starFill}<filter id="soft"><feGaussianBlur stdDeviation="0.5"/></filter></defs>
+      svg(
+        SPARK,
+        SPARK,
+        `<defs>${starFill}<filter id="soft"><feGaussianBlur stdDeviation="0.5"/></filter></defs>
         ${halo(26, 0.6)}
         <path d="${starPath(6, 24, 5)}" fill="url(#core)" filter="url(#soft)"/>
-        <path d="${starPath(4, 12, 3, 45)}" fill="#ffffff" opacity="0.8"/>`),
+        <path d="${starPath(4, 12, 3, 45)}" fill="#ffffff" opacity="0.8"/>`,
+      ),
   },
   {
     dir: 'line',
@@ -81,14 +88,18 @@ const SPARKLES = [
     height: SPARK,
     // A round glow with a bright heart.
     build: () =>
-      svg(SPARK, SPARK, `<defs>
+      svg(
+        SPARK,
+        SPARK,
+        `<defs>
         <radialGradient id="dot" cx="0.5" cy="0.5" r="0.5">
           <stop offset="0" stop-color="#ffffff"/>
           <stop offset="0.25" stop-color="#fff4c2" stop-opacity="0.95"/>
           <stop offset="0.6" stop-color="#ffc94d" stop-opacity="0.4"/>
           <stop offset="1" stop-color="#ff9f1a" stop-opacity="0"/>
         </radialGradient></defs>
-        <circle cx="32" cy="32" r="30" fill="url(#dot)"/>`),
+        <circle cx="32" cy="32" r="30" fill="url(#dot)"/>`,
+      ),
   },
   {
     dir: 'line',
@@ -97,7 +108,10 @@ const SPARKLES = [
     height: SPARK,
     // A short glowing streak: strung along a seam these read as a glowing line.
     build: () =>
-      svg(SPARK, SPARK, `<defs>
+      svg(
+        SPARK,
+        SPARK,
+        `<defs>
         <radialGradient id="streak" cx="0.5" cy="0.5" r="0.5">
           <stop offset="0" stop-color="#ffffff"/>
           <stop offset="0.3" stop-color="#fff3c4"/>
@@ -106,7 +120,8 @@ const SPARKLES = [
         </radialGradient>
         <filter id="soft"><feGaussianBlur stdDeviation="1.2"/></filter></defs>
         <ellipse cx="32" cy="32" rx="31" ry="9" fill="url(#streak)" filter="url(#soft)"/>
-        <ellipse cx="32" cy="32" rx="20" ry="2.2" fill="#ffffff"/>`),
+        <ellipse cx="32" cy="32" rx="20" ry="2.2" fill="#ffffff"/>`,
+      ),
   },
   {
     dir: 'line',
@@ -115,7 +130,10 @@ const SPARKLES = [
     height: SPARK,
     // A small diamond on a thin cross flare.
     build: () =>
-      svg(SPARK, SPARK, `<defs>
+      svg(
+        SPARK,
+        SPARK,
+        `<defs>
         <linearGradient id="flareH" x1="0" y1="0" x2="1" y2="0">
           <stop offset="0" stop-color="#ffe08a" stop-opacity="0"/><stop offset="0.5" stop-color="#ffffff"/>
           <stop offset="1" stop-color="#ffe08a" stop-opacity="0"/>
@@ -129,7 +147,8 @@ const SPARKLES = [
         <rect x="2" y="30.6" width="60" height="2.8" rx="1.4" fill="url(#flareH)"/>
         <rect x="30.6" y="2" width="2.8" height="60" rx="1.4" fill="url(#flareV)"/>
         <path d="M32 20 L40 32 L32 44 L24 32Z" fill="url(#core)"/>
-        <path d="M32 25 L36 32 L32 39 L28 32Z" fill="#ffffff"/>`),
+        <path d="M32 25 L36 32 L32 39 L28 32Z" fill="#ffffff"/>`,
+      ),
   },
 ];
 
@@ -181,7 +200,6 @@ const DIGITS = Array.from({ length: 10 }, (_, d) => ({
 
 export const PIECES = [...SPARKLES, ...DIGITS];
 
-
 async function main() {
   const here = path.dirname(fileURLToPath(import.meta.url));
   const assets = path.resolve(here, '..', '..', 'assets');
@@ -195,7 +213,6 @@ async function main() {
     maxTotalBytes: MAX_TOTAL_BYTES,
   });
 }
-
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   await main();

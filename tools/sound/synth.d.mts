@@ -12,7 +12,12 @@ export function normalise(buf: Float32Array, db: number): Float32Array;
 export function mixInto(dst: Float32Array, src: Float32Array, at?: number, gain?: number): Float32Array;
 
 export type FilterKind = 'lowpass' | 'highpass' | 'bandpass';
-export function filter(buf: Float32Array, kind: FilterKind, freq: number | ((t: number) => number), q?: number): Float32Array;
+export function filter(
+  buf: Float32Array,
+  kind: FilterKind,
+  freq: number | ((t: number) => number),
+  q?: number,
+): Float32Array;
 
 export interface ReverbOptions {
   size?: number;

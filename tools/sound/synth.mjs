@@ -71,29 +71,45 @@ export function mixInto(dst, src, at = 0, gain = 1) {
  */
 export function filter(buf, kind, freq, q = Math.SQRT1_2) {
   const sweep = typeof freq === 'function';
-  let b0 = 0, b1 = 0, b2 = 0, a1 = 0, a2 = 0;
+  let b0 = 0,
+    b1 = 0,
+    b2 = 0,
+    a1 = 0,
+    a2 = 0;
   const set = (/** @type {number} */ f) => {
     const w0 = (TAU * Math.min(Math.max(f, 10), SR * 0.45)) / SR;
     const cw = Math.cos(w0);
     const alpha = Math.sin(w0) / (2 * q);
     const a0 = 1 + alpha;
     if (kind === 'lowpass') {
-      b0 = (1 - cw) / 2 / a0; b1 = (1 - cw) / a0; b2 = b0;
+      b0 = (1 - cw) / 2 / a0;
+      b1 = (1 - cw) / a0;
+      b2 = b0;
     } else if (kind === 'highpass') {
-      b0 = (1 + cw) / 2 / a0; b1 = -(1 + cw) / a0; b2 = b0;
+      b0 = (1 + cw) / 2 / a0;
+      b1 = -(1 + cw) / a0;
+      b2 = b0;
     } else {
-      b0 = alpha / a0; b1 = 0; b2 = -alpha / a0;
+      b0 = alpha / a0;
+      b1 = 0;
+      b2 = -alpha / a0;
     }
     a1 = (-2 * cw) / a0;
     a2 = (1 - alpha) / a0;
   };
   set(sweep ? freq(0) : freq);
-  let x1 = 0, x2 = 0, y1 = 0, y2 = 0;
+  let x1 = 0,
+    x2 = 0,
+    y1 = 0,
+    y2 = 0;
   for (let i = 0; i < buf.length; i++) {
     if (sweep && i % 32 === 0) set(freq(i / SR));
     const x = buf[i];
     const y = b0 * x + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2;
-    x2 = x1; x1 = x; y2 = y1; y1 = y;
+    x2 = x1;
+    x1 = x;
+    y2 = y1;
+    y1 = y;
     buf[i] = y;
   }
   return buf;
@@ -108,7 +124,9 @@ export function filter(buf, kind, freq, q = Math.SQRT1_2) {
 export function reverb(input, { size = 0.75, damp = 0.35, wet = 0.3, dry = 1, preDelay = 0.015 } = {}) {
   const scale = SR / 44100;
   const combs = [1116, 1188, 1277, 1356, 1422, 1491, 1557, 1617].map((n) => ({
-    line: new Float32Array(Math.round(n * scale)), at: 0, store: 0,
+    line: new Float32Array(Math.round(n * scale)),
+    at: 0,
+    store: 0,
   }));
   const passes = [556, 441, 341, 225].map((n) => ({ line: new Float32Array(Math.round(n * scale)), at: 0 }));
   const feedback = 0.7 + 0.28 * size;
@@ -162,7 +180,8 @@ export function wrapTail(buf, loopLength) {
 
 /** The step across the loop point against the steps inside, to show the join is not a click. */
 export function wrapJump(loop) {
-  let maxStep = 0, sum = 0;
+  let maxStep = 0,
+    sum = 0;
   for (let i = 1; i < loop.length; i++) {
     const d = Math.abs(loop[i] - loop[i - 1]);
     if (d > maxStep) maxStep = d;
@@ -288,20 +307,39 @@ export function shapedNoise(rand, length, env) {
 }
 
 /** Attack-then-exponential-decay envelope. */
-const ad = (attack, decay) => (/** @type {number} */ t) =>
-  t < attack ? t / attack : Math.exp(-(t - attack) / decay);
+const ad = (attack, decay) => (/** @type {number} */ t) => (t < attack ? t / attack : Math.exp(-(t - attack) / decay));
 
 // ---------------------------------------------------------------- effects
 
 /** Glockenspiel-like partials: bright, slightly inharmonic, quick upper decay. */
-const CHIME = /** @type {Partial[]} */ ([[1, 1, 0.55], [2.76, 0.28, 0.16], [5.4, 0.1, 0.06], [8.93, 0.04, 0.03]]);
+const CHIME = /** @type {Partial[]} */ ([
+  [1, 1, 0.55],
+  [2.76, 0.28, 0.16],
+  [5.4, 0.1, 0.06],
+  [8.93, 0.04, 0.03],
+]);
 /** Round plucked tone for the jingles: harmonic, with a faint bell partial on top. */
-const PLUCK = /** @type {Partial[]} */ ([[1, 1, 0.4], [2, 0.32, 0.2], [3, 0.14, 0.1], [4, 0.06, 0.06], [5.4, 0.05, 0.05]]);
+const PLUCK = /** @type {Partial[]} */ ([
+  [1, 1, 0.4],
+  [2, 0.32, 0.2],
+  [3, 0.14, 0.1],
+  [4, 0.06, 0.06],
+  [5.4, 0.05, 0.05],
+]);
 
 function btnClick() {
   const rand = makeRandom(101);
   const out = new Float32Array(samplesOf(0.07));
-  addVoice(out, 0, { freq: 1900, partials: [[1, 0.7, 0.005], [1.5, 0.3, 0.0035]], length: 0.06, attack: 0.0006, release: 0.005 });
+  addVoice(out, 0, {
+    freq: 1900,
+    partials: [
+      [1, 0.7, 0.005],
+      [1.5, 0.3, 0.0035],
+    ],
+    length: 0.06,
+    attack: 0.0006,
+    release: 0.005,
+  });
   addVoice(out, 0, { freq: 960, partials: [[1, 0.55, 0.011]], length: 0.06, attack: 0.0008, release: 0.005 });
   const tick = filter(shapedNoise(rand, 0.02, ad(0.0003, 0.0018)), 'bandpass', 4200, 1.4);
   mixInto(out, tick, 0, 0.8);
@@ -312,8 +350,16 @@ function pieceClick() {
   const rand = makeRandom(202);
   const out = new Float32Array(samplesOf(0.13));
   addVoice(out, 0, {
-    freq: 720, length: 0.12, attack: 0.0008, release: 0.01,
-    partials: [[1, 1, 0.028], [2.57, 0.45, 0.014], [4.18, 0.22, 0.008], [6.3, 0.1, 0.005]],
+    freq: 720,
+    length: 0.12,
+    attack: 0.0008,
+    release: 0.01,
+    partials: [
+      [1, 1, 0.028],
+      [2.57, 0.45, 0.014],
+      [4.18, 0.22, 0.008],
+      [6.3, 0.1, 0.005],
+    ],
   });
   const knock = filter(shapedNoise(rand, 0.03, ad(0.0004, 0.003)), 'bandpass', 2400, 0.9);
   mixInto(out, knock, 0, 1.2);
@@ -324,11 +370,25 @@ function pieceDown1() {
   const rand = makeRandom(303);
   const out = new Float32Array(samplesOf(0.26));
   addVoice(out, 0, {
-    freq: 150, length: 0.24, attack: 0.002, release: 0.02,
-    partials: [[1, 1, 0.07], [2, 0.3, 0.04]],
+    freq: 150,
+    length: 0.24,
+    attack: 0.002,
+    release: 0.02,
+    partials: [
+      [1, 1, 0.07],
+      [2, 0.3, 0.04],
+    ],
     glide: (t) => 0.6 + 0.4 * Math.exp(-t / 0.03),
   });
-  addVoice(out, 0, { freq: 310, partials: [[1, 0.45, 0.03], [2.35, 0.2, 0.012]], length: 0.2, attack: 0.001 });
+  addVoice(out, 0, {
+    freq: 310,
+    partials: [
+      [1, 0.45, 0.03],
+      [2.35, 0.2, 0.012],
+    ],
+    length: 0.2,
+    attack: 0.001,
+  });
   const body = filter(shapedNoise(rand, 0.08, ad(0.001, 0.012)), 'lowpass', 700);
   mixInto(out, body, 0, 1.4);
   return finish(filter(out, 'lowpass', 3000));
@@ -384,19 +444,47 @@ function jingle({ seed, notes, step, chord, at, hold, sparkles = 0, bass }) {
   const out = new Float32Array(samplesOf(len));
   notes.forEach((m, i) => {
     const g = 0.55 + (0.25 * i) / Math.max(1, notes.length - 1);
-    addVoice(out, i * step + rand() * 0.004, { freq: midiToHz(m), partials: PLUCK, length: step * 2.2, release: 0.15, gain: g });
+    addVoice(out, i * step + rand() * 0.004, {
+      freq: midiToHz(m),
+      partials: PLUCK,
+      length: step * 2.2,
+      release: 0.15,
+      gain: g,
+    });
   });
   chord.forEach((m, i) => {
     addVoice(out, chordAt + i * 0.012, { freq: midiToHz(m), partials: PLUCK, length: hold, release: 0.3, gain: 0.6 });
-    addVoice(out, chordAt + i * 0.012, { freq: midiToHz(m + 12), partials: CHIME, length: hold, release: 0.3, gain: 0.18 });
+    addVoice(out, chordAt + i * 0.012, {
+      freq: midiToHz(m + 12),
+      partials: CHIME,
+      length: hold,
+      release: 0.3,
+      gain: 0.18,
+    });
   });
   if (bass !== undefined) {
-    addVoice(out, chordAt, { freq: midiToHz(bass), partials: [[1, 1, 0.6], [2, 0.4, 0.3], [3, 0.15, 0.15]], length: hold, release: 0.3, gain: 0.5 });
+    addVoice(out, chordAt, {
+      freq: midiToHz(bass),
+      partials: [
+        [1, 1, 0.6],
+        [2, 0.4, 0.3],
+        [3, 0.15, 0.15],
+      ],
+      length: hold,
+      release: 0.3,
+      gain: 0.5,
+    });
   }
   const bright = [84, 88, 91, 96, 100, 103];
   for (let i = 0; i < sparkles; i++) {
     const m = bright[Math.floor(rand() * bright.length)] ?? 96;
-    addVoice(out, chordAt + 0.04 + rand() * hold * 0.8, { freq: midiToHz(m + 12), partials: CHIME, length: 0.2, release: 0.15, gain: 0.12 + rand() * 0.08 });
+    addVoice(out, chordAt + 0.04 + rand() * hold * 0.8, {
+      freq: midiToHz(m + 12),
+      partials: CHIME,
+      length: 0.2,
+      release: 0.15,
+      gain: 0.12 + rand() * 0.08,
+    });
   }
   return finish(reverb(out, { size: 0.6, wet: 0.24, damp: 0.3 }));
 }
@@ -406,13 +494,25 @@ const great = () => jingle({ seed: 602, notes: [72, 76, 79], step: 0.08, chord: 
 const excellent1 = () =>
   jingle({ seed: 603, notes: [72, 76, 79, 84], step: 0.07, chord: [84, 88, 91], hold: 0.5, sparkles: 4, bass: 60 });
 const excellent2 = () =>
-  jingle({ seed: 604, notes: [67, 72, 76, 79, 84, 88], step: 0.06, chord: [84, 88, 91, 96], hold: 0.6, sparkles: 6, bass: 48 });
+  jingle({
+    seed: 604,
+    notes: [67, 72, 76, 79, 84, 88],
+    step: 0.06,
+    chord: [84, 88, 91, 96],
+    hold: 0.6,
+    sparkles: 6,
+    bass: 48,
+  });
 const excellent3 = () =>
   jingle({
     seed: 605,
     // I, IV and V broken chords climbing, then the tonic
     notes: [72, 76, 79, 84, 77, 81, 84, 89, 79, 83, 86, 91],
-    step: 0.052, chord: [84, 88, 91, 96, 100], hold: 0.8, sparkles: 10, bass: 48,
+    step: 0.052,
+    chord: [84, 88, 91, 96, 100],
+    hold: 0.8,
+    sparkles: 10,
+    bass: 48,
   });
 
 /** A soft brass note: a band-limited saw whose filter opens at the attack and settles. */
@@ -433,27 +533,64 @@ function fanfare(seed, run, chord, { chordAt, hold, bells }) {
   for (const [t, m, l] of run) brass(out, t, m, l, 0.35);
   chord.forEach((m, i) => brass(out, chordAt + i * 0.008, m, hold, 0.26));
   // a low drum under the chord
-  addVoice(out, chordAt, { freq: 98, partials: [[1, 1, 0.25], [1.5, 0.4, 0.12]], length: 0.6, glide: (t) => 0.85 + 0.15 * Math.exp(-t / 0.05), gain: 0.6 });
+  addVoice(out, chordAt, {
+    freq: 98,
+    partials: [
+      [1, 1, 0.25],
+      [1.5, 0.4, 0.12],
+    ],
+    length: 0.6,
+    glide: (t) => 0.85 + 0.15 * Math.exp(-t / 0.05),
+    gain: 0.6,
+  });
   const shimmer = filter(shapedNoise(rand, hold + 0.5, ad(0.01, 0.5)), 'highpass', 6000);
   mixInto(out, shimmer, samplesOf(chordAt), 0.07);
   const bright = [84, 88, 91, 96];
   for (let i = 0; i < bells; i++) {
     const m = bright[i % bright.length] ?? 96;
-    addVoice(out, chordAt + 0.05 + i * 0.07 + rand() * 0.02, { freq: midiToHz(m + 12), partials: CHIME, length: 0.3, release: 0.2, gain: 0.16 });
+    addVoice(out, chordAt + 0.05 + i * 0.07 + rand() * 0.02, {
+      freq: midiToHz(m + 12),
+      partials: CHIME,
+      length: 0.3,
+      release: 0.2,
+      gain: 0.16,
+    });
   }
   return finish(reverb(out, { size: 0.7, wet: 0.25, damp: 0.35 }));
 }
 
 const complete = () =>
-  fanfare(701, [[0, 67, 0.1], [0.12, 72, 0.1], [0.24, 76, 0.1], [0.36, 79, 0.32], [0.72, 76, 0.12]],
-    [72, 76, 79, 84], { chordAt: 0.88, hold: 1.1, bells: 8 });
+  fanfare(
+    701,
+    [
+      [0, 67, 0.1],
+      [0.12, 72, 0.1],
+      [0.24, 76, 0.1],
+      [0.36, 79, 0.32],
+      [0.72, 76, 0.12],
+    ],
+    [72, 76, 79, 84],
+    { chordAt: 0.88, hold: 1.1, bells: 8 },
+  );
 const complete1 = () =>
-  fanfare(702, [[0, 72, 0.1], [0.12, 76, 0.1], [0.24, 79, 0.16]], [72, 76, 79, 84], { chordAt: 0.42, hold: 0.75, bells: 4 });
+  fanfare(
+    702,
+    [
+      [0, 72, 0.1],
+      [0.12, 76, 0.1],
+      [0.24, 79, 0.16],
+    ],
+    [72, 76, 79, 84],
+    { chordAt: 0.42, hold: 0.75, bells: 4 },
+  );
 
 function success() {
   const out = new Float32Array(samplesOf(1.4));
   // a plagal close, F to C, on plucks and bells
-  for (const [t, chord] of /** @type {[number, number[]][]} */ ([[0, [65, 69, 72]], [0.28, [67, 72, 76, 84]]])) {
+  for (const [t, chord] of /** @type {[number, number[]][]} */ ([
+    [0, [65, 69, 72]],
+    [0.28, [67, 72, 76, 84]],
+  ])) {
     chord.forEach((m, i) => {
       addVoice(out, t + i * 0.02, { freq: midiToHz(m), partials: PLUCK, length: 0.5, release: 0.3, gain: 0.5 });
       addVoice(out, t + i * 0.02, { freq: midiToHz(m + 12), partials: CHIME, length: 0.5, release: 0.3, gain: 0.15 });
@@ -505,17 +642,48 @@ export const BGM = {
   progression: ['C', 'G', 'Am', 'F', 'C', 'G', 'F', 'G', 'Am', 'F', 'C', 'G'],
   /** @type {Note[]} */
   melody: [
-    [0, 0, 1.5, 76], [0, 1.5, 0.5, 74], [0, 2, 1, 72], [0, 3, 1, 76],
-    [1, 0, 1.5, 74], [1, 1.5, 0.5, 71], [1, 2, 2, 67],
-    [2, 0, 1, 72], [2, 1, 1, 76], [2, 2, 1.5, 81], [2, 3.5, 0.5, 79],
-    [3, 0, 1, 77], [3, 1, 1, 76], [3, 2, 2, 72],
-    [4, 0, 1.5, 76], [4, 1.5, 0.5, 79], [4, 2, 1, 84], [4, 3, 0.5, 83], [4, 3.5, 0.5, 81],
-    [5, 0, 2, 79], [5, 2, 1, 74], [5, 3, 0.5, 76], [5, 3.5, 0.5, 77],
-    [6, 0, 1.5, 81], [6, 1.5, 0.5, 79], [6, 2, 1, 77], [6, 3, 1, 81],
-    [7, 0, 2, 79], [7, 2, 0.5, 77], [7, 2.5, 0.5, 76], [7, 3, 1, 74],
-    [8, 0, 1, 72], [8, 1, 1, 76], [8, 2, 2, 81],
-    [9, 0, 1, 81], [9, 1, 0.5, 79], [9, 1.5, 0.5, 77], [9, 2, 2, 72],
-    [10, 0, 1, 76], [10, 1, 1, 79], [10, 2, 1, 76], [10, 3, 1, 72],
+    [0, 0, 1.5, 76],
+    [0, 1.5, 0.5, 74],
+    [0, 2, 1, 72],
+    [0, 3, 1, 76],
+    [1, 0, 1.5, 74],
+    [1, 1.5, 0.5, 71],
+    [1, 2, 2, 67],
+    [2, 0, 1, 72],
+    [2, 1, 1, 76],
+    [2, 2, 1.5, 81],
+    [2, 3.5, 0.5, 79],
+    [3, 0, 1, 77],
+    [3, 1, 1, 76],
+    [3, 2, 2, 72],
+    [4, 0, 1.5, 76],
+    [4, 1.5, 0.5, 79],
+    [4, 2, 1, 84],
+    [4, 3, 0.5, 83],
+    [4, 3.5, 0.5, 81],
+    [5, 0, 2, 79],
+    [5, 2, 1, 74],
+    [5, 3, 0.5, 76],
+    [5, 3.5, 0.5, 77],
+    [6, 0, 1.5, 81],
+    [6, 1.5, 0.5, 79],
+    [6, 2, 1, 77],
+    [6, 3, 1, 81],
+    [7, 0, 2, 79],
+    [7, 2, 0.5, 77],
+    [7, 2.5, 0.5, 76],
+    [7, 3, 1, 74],
+    [8, 0, 1, 72],
+    [8, 1, 1, 76],
+    [8, 2, 2, 81],
+    [9, 0, 1, 81],
+    [9, 1, 0.5, 79],
+    [9, 1.5, 0.5, 77],
+    [9, 2, 2, 72],
+    [10, 0, 1, 76],
+    [10, 1, 1, 79],
+    [10, 2, 1, 76],
+    [10, 3, 1, 72],
     [11, 0, 3, 74],
   ],
 };
@@ -560,23 +728,48 @@ export function renderBgm(score = BGM) {
     for (const m of chord.pad) {
       for (const cents of [-7, 0, 7]) {
         addTable(pad, t0, {
-          table: padTable, freq: midiToHz(m + cents / 100), length: barS, attack: 0.6, release: 1.2, gain: 0.1, phase: rand(),
+          table: padTable,
+          freq: midiToHz(m + cents / 100),
+          length: barS,
+          attack: 0.6,
+          release: 1.2,
+          gain: 0.1,
+          phase: rand(),
         });
       }
     }
     const fifth = chord.bass + 7;
-    for (const [b, m, l] of /** @type {[number, number, number][]} */ ([[0, chord.bass, 1.8], [2, chord.bass, 0.9], [3, fifth, 0.9]])) {
+    for (const [b, m, l] of /** @type {[number, number, number][]} */ ([
+      [0, chord.bass, 1.8],
+      [2, chord.bass, 0.9],
+      [3, fifth, 0.9],
+    ])) {
       addVoice(bass, t0 + b * beat + human(), {
-        freq: midiToHz(m), length: l * beat, attack: 0.012, release: 0.12, gain: 0.42,
-        partials: [[1, 1, 1.5], [2, 0.35, 0.5], [3, 0.12, 0.3]],
+        freq: midiToHz(m),
+        length: l * beat,
+        attack: 0.012,
+        release: 0.12,
+        gain: 0.42,
+        partials: [
+          [1, 1, 1.5],
+          [2, 0.35, 0.5],
+          [3, 0.12, 0.3],
+        ],
       });
     }
     const pattern = [0, 2, 3, 2, 1, 2, 3, 2];
     pattern.forEach((p, i) => {
       const m = chord.arp[p] ?? chord.arp[0] ?? 60;
       addVoice(arp, t0 + i * 0.5 * beat + human(), {
-        freq: midiToHz(m), length: 0.45 * beat, release: 0.25, gain: (i % 2 === 0 ? 0.1 : 0.075) * (0.9 + rand() * 0.2),
-        partials: [[1, 1, 0.35], [2, 0.25, 0.15], [4.2, 0.05, 0.04]],
+        freq: midiToHz(m),
+        length: 0.45 * beat,
+        release: 0.25,
+        gain: (i % 2 === 0 ? 0.1 : 0.075) * (0.9 + rand() * 0.2),
+        partials: [
+          [1, 1, 0.35],
+          [2, 0.25, 0.15],
+          [4.2, 0.05, 0.04],
+        ],
       });
     });
     for (let i = 0; i < 8; i++) {
@@ -586,7 +779,13 @@ export function renderBgm(score = BGM) {
     }
   });
   for (const [bar, b, l, m] of score.melody) {
-    addKeys(lead, bar * barS + b * beat + human(), { freq: midiToHz(m), length: l * beat * 0.95, gain: 0.3, index: 1.2, decay: 1.1 });
+    addKeys(lead, bar * barS + b * beat + human(), {
+      freq: midiToHz(m),
+      length: l * beat * 0.95,
+      gain: 0.3,
+      index: 1.2,
+      decay: 1.1,
+    });
   }
   filter(pad, 'lowpass', 1600);
   filter(bass, 'lowpass', 900);
@@ -619,20 +818,71 @@ function run(cmd, args, input) {
 /** Mono Ogg Opus; bit-exact flags keep reruns byte-identical (no random stream serials, no tags). */
 function encode(samples, file, kbps) {
   const raw = Buffer.from(samples.buffer, samples.byteOffset, samples.byteLength);
-  run('ffmpeg', [
-    '-hide_banner', '-loglevel', 'error', '-y', '-f', 'f32le', '-ar', String(SR), '-ac', '1', '-i', 'pipe:0',
-    '-c:a', 'libopus', '-b:a', `${kbps}k`, '-vbr', 'on', '-application', 'audio', '-map_metadata', '-1',
-    '-fflags', '+bitexact', '-flags:a', '+bitexact', file,
-  ], raw);
+  run(
+    'ffmpeg',
+    [
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-y',
+      '-f',
+      'f32le',
+      '-ar',
+      String(SR),
+      '-ac',
+      '1',
+      '-i',
+      'pipe:0',
+      '-c:a',
+      'libopus',
+      '-b:a',
+      `${kbps}k`,
+      '-vbr',
+      'on',
+      '-application',
+      'audio',
+      '-map_metadata',
+      '-1',
+      '-fflags',
+      '+bitexact',
+      '-flags:a',
+      '+bitexact',
+      file,
+    ],
+    raw,
+  );
 }
 
 function decode(file) {
-  const out = run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-i', file, '-f', 'f32le', '-ac', '1', '-ar', String(SR), 'pipe:1']);
+  const out = run('ffmpeg', [
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-i',
+    file,
+    '-f',
+    'f32le',
+    '-ac',
+    '1',
+    '-ar',
+    String(SR),
+    'pipe:1',
+  ]);
   return new Float32Array(out.buffer, out.byteOffset, out.byteLength / 4);
 }
 
 function probe(file) {
-  const json = JSON.parse(run('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_name,channels:format=duration', '-of', 'json', file]).toString());
+  const json = JSON.parse(
+    run('ffprobe', [
+      '-v',
+      'error',
+      '-show_entries',
+      'stream=codec_name,channels:format=duration',
+      '-of',
+      'json',
+      file,
+    ]).toString(),
+  );
   const s = json.streams?.[0] ?? {};
   return { codec: String(s.codec_name), channels: Number(s.channels), duration: Number(json.format?.duration) };
 }
@@ -671,7 +921,9 @@ function main() {
       if (back.length !== samples.length || j.jump > 4 * j.rmsStep) failed = true;
     }
   }
-  console.log(`total ${total} bytes (${(total / 1024).toFixed(1)} KiB) in ${path.relative(process.cwd(), OUT_DIR) || OUT_DIR}`);
+  console.log(
+    `total ${total} bytes (${(total / 1024).toFixed(1)} KiB) in ${path.relative(process.cwd(), OUT_DIR) || OUT_DIR}`,
+  );
   if (total > 600 * 1024) {
     console.log('over the 600 KiB budget');
     failed = true;

@@ -73,7 +73,15 @@ describe('wrapTail', () => {
     const loop = samplesOf(3);
     const tail = samplesOf(2);
     const note = (buf: Float32Array, at: number) =>
-      addVoice(buf, at, { freq: 440, partials: [[1, 1, 0.4], [2, 0.3, 0.2]], length: 0.6, release: 0.1 });
+      addVoice(buf, at, {
+        freq: 440,
+        partials: [
+          [1, 1, 0.4],
+          [2, 0.3, 0.2],
+        ],
+        length: 0.6,
+        release: 0.1,
+      });
     const room = { size: 0.2, damp: 0.5, wet: 0.4 };
     const once = new Float32Array(loop + tail);
     note(once, 2.7);
@@ -140,8 +148,18 @@ describe('bgm', () => {
 
 describe('effects', () => {
   const played = [
-    'btnClick', 'pieceClick', 'pieceDown_1', 'deal', 'filp', 'compose',
-    'good', 'great', 'excellent1', 'excellent2', 'excellent3', 'complete',
+    'btnClick',
+    'pieceClick',
+    'pieceDown_1',
+    'deal',
+    'filp',
+    'compose',
+    'good',
+    'great',
+    'excellent1',
+    'excellent2',
+    'excellent3',
+    'complete',
   ];
   const rendered = new Map(Object.entries(EFFECTS).map(([name, make]) => [name, make()]));
 

@@ -22,4 +22,8 @@ export interface VideoPlan {
 export const VIDEOS: VideoPlan[];
 export function filterGraph(plan: VideoPlan): string;
 export function encodeArgs(picture: string, graphFile: string, pass: 1 | 2, passLog: string, output: string): string[];
-export function makeVideos(opts: { assetsDir: string; outDir: string; names?: string[] }): Array<WebmInfo & { name: string; file: string; bytes: number }>;
+export function makeVideos(opts: {
+  assetsDir: string;
+  outDir: string;
+  names?: string[];
+}): Array<WebmInfo & { name: string; file: string; bytes: number }>;

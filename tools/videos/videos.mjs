@@ -58,15 +58,17 @@ export function filterGraph(plan) {
   const last = FRAMES - 1;
   const e = ease('on', last);
   const [fx, fy] = plan.focus;
-  const zoom = `zoompan=z='1+${plan.zoom}*${e}'`
-    + `:x='(iw-iw/zoom)*(0.5+(${fx}-0.5)*${e})'`
-    + `:y='(ih-ih/zoom)*(0.5+(${fy}-0.5)*${e})'`
-    + `:d=1:s=${WIDTH}x${HEIGHT}:fps=${FPS}`;
+  const zoom =
+    `zoompan=z='1+${plan.zoom}*${e}'` +
+    `:x='(iw-iw/zoom)*(0.5+(${fx}-0.5)*${e})'` +
+    `:y='(ih-ih/zoom)*(0.5+(${fy}-0.5)*${e})'` +
+    `:d=1:s=${WIDTH}x${HEIGHT}:fps=${FPS}`;
   // Square pixels: the picture is squeezed on purpose, and the player stretches it back.
   // A warm band with a Gaussian profile, made once and repeated, crossing from 0.6 s to 3.4 s.
-  const band = `color=c=white:s=520x3000:r=${FPS}:d=1,format=rgba,`
-    + `geq=r=255:g=244:b=214:a='100*exp(-pow((X-260)/110\\,2))',trim=end_frame=1,`
-    + `rotate=a=${plan.angle}:ow=rotw(${plan.angle}):oh=roth(${plan.angle}):c=none,loop=loop=-1:size=1`;
+  const band =
+    `color=c=white:s=520x3000:r=${FPS}:d=1,format=rgba,` +
+    `geq=r=255:g=244:b=214:a='100*exp(-pow((X-260)/110\\,2))',trim=end_frame=1,` +
+    `rotate=a=${plan.angle}:ow=rotw(${plan.angle}):oh=roth(${plan.angle}):c=none,loop=loop=-1:size=1`;
   const sweep = `overlay=x='-w+(W+w)*${ease('max(t-0.6\\,0)', 2.8)}':y='(H-h)/2':eval=frame:shortest=1`;
   const still = `scale=${WIDTH}:${HEIGHT},setsar=1,format=yuv420p,trim=start_frame=${FRAMES - FADE_SECONDS * FPS},setpts=PTS-STARTPTS`;
   return [
@@ -89,13 +91,52 @@ export function filterGraph(plan) {
  */
 export function encodeArgs(picture, graphFile, pass, passLog, output) {
   return [
-    '-hide_banner', '-loglevel', 'error', '-y',
-    '-loop', '1', '-framerate', String(FPS), '-t', String(SECONDS), '-i', picture,
-    '-filter_complex_script', graphFile, '-map', '[v]', '-frames:v', String(FRAMES),
-    '-c:v', 'libvpx-vp9', '-b:v', BITRATE, '-pass', String(pass), '-passlogfile', passLog,
-    '-deadline', 'good', '-cpu-used', '1', '-threads', '4', '-row-mt', '0',
-    '-auto-alt-ref', '1', '-lag-in-frames', '25', '-g', String(FRAMES),
-    '-map_metadata', '-1', '-fflags', '+bitexact', '-flags:v', '+bitexact',
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-y',
+    '-loop',
+    '1',
+    '-framerate',
+    String(FPS),
+    '-t',
+    String(SECONDS),
+    '-i',
+    picture,
+    '-filter_complex_script',
+    graphFile,
+    '-map',
+    '[v]',
+    '-frames:v',
+    String(FRAMES),
+    '-c:v',
+    'libvpx-vp9',
+    '-b:v',
+    BITRATE,
+    '-pass',
+    String(pass),
+    '-passlogfile',
+    passLog,
+    '-deadline',
+    'good',
+    '-cpu-used',
+    '1',
+    '-threads',
+    '4',
+    '-row-mt',
+    '0',
+    '-auto-alt-ref',
+    '1',
+    '-lag-in-frames',
+    '25',
+    '-g',
+    String(FRAMES),
+    '-map_metadata',
+    '-1',
+    '-fflags',
+    '+bitexact',
+    '-flags:v',
+    '+bitexact',
     ...(pass === 1 ? ['-f', 'null', '/dev/null'] : ['-f', 'webm', output]),
   ];
 }
@@ -113,9 +154,10 @@ function run(cmd, args) {
  * @param {{ assetsDir: string, outDir: string, names?: string[] }} opts
  */
 export function makeVideos({ assetsDir, outDir, names }) {
-  const plans = names && names.length ? VIDEOS.filter((v) => names.includes(v.name)) : VIDEOS;
+  const plans = names?.length ? VIDEOS.filter((v) => names.includes(v.name)) : VIDEOS;
   const unknown = (names ?? []).filter((n) => !VIDEOS.some((v) => v.name === n));
-  if (unknown.length) throw new Error(`no video named ${unknown.join(', ')}; known: ${VIDEOS.map((v) => v.name).join(', ')}`);
+  if (unknown.length)
+    throw new Error(`no video named ${unknown.join(', ')}; known: ${VIDEOS.map((v) => v.name).join(', ')}`);
   mkdirSync(outDir, { recursive: true });
   const work = mkdtempSync(path.join(tmpdir(), 'videos-'));
   const done = [];

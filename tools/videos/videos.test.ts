@@ -22,7 +22,9 @@ function idBytes(id: number): number[] {
 /** An element with an 8-byte size field, or an unknown size. */
 function el(id: number, body: number[] | Uint8Array, unknownSize = false): number[] {
   const b = Array.from(body);
-  const size = unknownSize ? [0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff] : [0x01, 0, 0, 0, ...[24, 16, 8, 0].map((s) => (b.length >>> s) & 0xff)];
+  const size = unknownSize
+    ? [0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]
+    : [0x01, 0, 0, 0, ...[24, 16, 8, 0].map((s) => (b.length >>> s) & 0xff)];
   return [...idBytes(id), ...size, ...b];
 }
 
@@ -34,7 +36,9 @@ function f64(v: number): number[] {
   return Array.from(b);
 }
 
-function webm(opts: { docType?: string; unknownCluster?: boolean; blocks?: number[]; display?: [number, number] } = {}): Uint8Array {
+function webm(
+  opts: { docType?: string; unknownCluster?: boolean; blocks?: number[]; display?: [number, number] } = {},
+): Uint8Array {
   const header = el(0x1a45dfa3, el(0x4282, ascii(opts.docType ?? 'webm')));
   const info = el(0x1549a966, [...el(0x2ad7b1, [0x0f, 0x42, 0x40]), ...el(0x4489, f64(4250))]);
   const audio = el(0xae, [...el(0xd7, [1]), ...el(0x83, [2]), ...el(0x86, ascii('A_OPUS'))]);
@@ -62,7 +66,11 @@ describe('readWebmInfo', () => {
   });
 
   it('reads a display size that differs from the pixel size (pixels that are not square)', () => {
-    expect(readWebmInfo(webm({ display: [917, 1376] }))).toMatchObject({ width: 928, displayWidth: 917, displayHeight: 1376 });
+    expect(readWebmInfo(webm({ display: [917, 1376] }))).toMatchObject({
+      width: 928,
+      displayWidth: 917,
+      displayHeight: 1376,
+    });
   });
 
   it('follows a cluster of unknown size to the end of the file', () => {
@@ -94,7 +102,14 @@ describe('the built-in videos', () => {
     expect(statSync(file).size).toBeLessThan(MAX_BYTES);
     const info = readWebmInfo(bytes);
     // square pixels: a player must show the squeezed picture at its pixel size
-    expect(info).toMatchObject({ codec: CODEC, width: WIDTH, height: HEIGHT, displayWidth: WIDTH, displayHeight: HEIGHT, frames: FRAMES });
+    expect(info).toMatchObject({
+      codec: CODEC,
+      width: WIDTH,
+      height: HEIGHT,
+      displayWidth: WIDTH,
+      displayHeight: HEIGHT,
+      frames: FRAMES,
+    });
     expect(info!.duration).toBeGreaterThanOrEqual(4);
     expect(info!.duration).toBeLessThanOrEqual(6);
     expect(info!.duration).toBeCloseTo(SECONDS, 2);
@@ -171,7 +186,9 @@ describe("the built-in videos in Debian's Chromium", { retry: 2 }, () => {
           v.preload = 'auto';
           await new Promise<void>((resolve, reject) => {
             v.addEventListener('canplay', () => resolve(), { once: true });
-            v.addEventListener('error', () => reject(new Error(`cannot play ${src}: error ${v.error?.code}`)), { once: true });
+            v.addEventListener('error', () => reject(new Error(`cannot play ${src}: error ${v.error?.code}`)), {
+              once: true,
+            });
             v.src = src;
           });
           const at = async (t: number): Promise<number[]> => {

@@ -18,7 +18,11 @@ describe('cache file names', () => {
   ])('%s gives only a hash and a known extension', (url, shape) => expect(cacheFileName(url)).toMatch(shape));
 
   it('differs for addresses that differ only in a crafted path or query', () => {
-    const names = ['https://c.test/videos/1.mp4', 'https://c.test/videos/../videos/1.mp4', 'https://c.test/videos/1.mp4?'].map(cacheFileName);
+    const names = [
+      'https://c.test/videos/1.mp4',
+      'https://c.test/videos/../videos/1.mp4',
+      'https://c.test/videos/1.mp4?',
+    ].map(cacheFileName);
     expect(new Set(names).size).toBe(3);
   });
 });

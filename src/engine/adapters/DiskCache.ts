@@ -30,6 +30,9 @@ export function fnv1a64Hex(text: string): string {
 
 /** Hash of the whole URL plus its extension when that is a known file kind. */
 export function cacheFileName(url: string): string {
-  const ext = url.split(/[?#]/, 1)[0]?.match(/\.([A-Za-z0-9]{1,5})$/)?.[1]?.toLowerCase();
+  const ext = url
+    .split(/[?#]/, 1)[0]
+    ?.match(/\.([A-Za-z0-9]{1,5})$/)?.[1]
+    ?.toLowerCase();
   return ext !== undefined && SAFE_EXTENSIONS.has(ext) ? `${fnv1a64Hex(url)}.${ext}` : fnv1a64Hex(url);
 }

@@ -44,7 +44,8 @@ export function downloadKindOf(url: string): DownloadKind {
 }
 
 // Node's TLS failures: certificate verification codes and the handshake's own errors.
-const TLS_CODE = /CERT|CRL|SIGNATURE|^UNABLE_TO_|^ERR_TLS_|^ERR_SSL_|^EPROTO$|^INVALID_CA$|^INVALID_PURPOSE$|^PATH_LENGTH_EXCEEDED$|^HOSTNAME_MISMATCH$/;
+const TLS_CODE =
+  /CERT|CRL|SIGNATURE|^UNABLE_TO_|^ERR_TLS_|^ERR_SSL_|^EPROTO$|^INVALID_CA$|^INVALID_PURPOSE$|^PATH_LENGTH_EXCEEDED$|^HOSTNAME_MISMATCH$/;
 const DNS_CODES = new Set(['ENOTFOUND', 'EAI_AGAIN']);
 
 /** The error text a download reports for a transport error. */

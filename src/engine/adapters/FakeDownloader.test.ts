@@ -16,7 +16,9 @@ afterEach(() => resetAll());
 
 function start(d: FakeDownloader, url: string): Array<[string | null, string | null, number]> {
   const seen: Array<[string | null, string | null, number]> = [];
-  d.download(url, (err, data) => seen.push([err, data ? `${data.kind}:${new TextDecoder().decode(data.bytes)}` : null, clock().now() - t0]));
+  d.download(url, (err, data) =>
+    seen.push([err, data ? `${data.kind}:${new TextDecoder().decode(data.bytes)}` : null, clock().now() - t0]),
+  );
   return seen;
 }
 

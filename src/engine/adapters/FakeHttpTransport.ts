@@ -90,9 +90,10 @@ export class FakeHttpTransport implements HttpTransport {
     } else if ('noAnswer' in reply) {
       // Only the time-out, if any, ends this attempt.
     } else if ('error' in reply) {
-      const outcome: HttpOutcome = reply.code === undefined
-        ? { kind: 'error', message: reply.error }
-        : { kind: 'error', message: reply.error, code: reply.code };
+      const outcome: HttpOutcome =
+        reply.code === undefined
+          ? { kind: 'error', message: reply.error }
+          : { kind: 'error', message: reply.error, code: reply.code };
       later(reply.delayMs ?? 0, outcome);
     } else {
       const body = reply.body ?? '';
@@ -106,7 +107,8 @@ export class FakeHttpTransport implements HttpTransport {
   }
 
   private _next(request: HttpTransportRequest): FakeHttpReply | undefined {
-    const route = this._routes.get(`${request.method.toUpperCase()} ${request.url}`) ?? this._routes.get(`* ${request.url}`);
+    const route =
+      this._routes.get(`${request.method.toUpperCase()} ${request.url}`) ?? this._routes.get(`* ${request.url}`);
     if (!route) return undefined;
     const reply = route.replies[Math.min(route.used, route.replies.length - 1)];
     route.used++;

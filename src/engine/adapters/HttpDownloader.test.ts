@@ -62,14 +62,11 @@ describe('downloadErrorText', () => {
     'ERR_TLS_CERT_ALTNAME_INVALID',
     'ERR_SSL_WRONG_VERSION_NUMBER',
     'EPROTO',
-  ])(
-    'the TLS failure %s reads as a certificate error keeping its cause',
-    (code) => {
-      const text = downloadErrorText('the cause', code);
-      expect(text).toContain('certificate');
-      expect(text).toContain('the cause');
-    },
-  );
+  ])('the TLS failure %s reads as a certificate error keeping its cause', (code) => {
+    const text = downloadErrorText('the cause', code);
+    expect(text).toContain('certificate');
+    expect(text).toContain('the cause');
+  });
 });
 
 describe('HttpDownloader (the registry default) over the fake transport', () => {
@@ -92,7 +89,12 @@ describe('HttpDownloader (the registry default) over the fake transport', () => 
     ['no answer', { noAnswer: true }, 'timeout', 15000],
     ['an answer after 15 s', { body: 'x', delayMs: 20000 }, 'timeout', 15000],
     ['a 404', { status: 404, body: 'gone' }, 'HTTP status 404', 0],
-    ['a DNS failure', { error: 'getaddrinfo ENOTFOUND cdn', code: 'ENOTFOUND', delayMs: 5 }, 'No address associated with hostname', 5],
+    [
+      'a DNS failure',
+      { error: 'getaddrinfo ENOTFOUND cdn', code: 'ENOTFOUND', delayMs: 5 },
+      'No address associated with hostname',
+      5,
+    ],
     ['a plain transport error', { error: 'socket hang up', code: 'ECONNRESET' }, 'socket hang up', 0],
   ])('%s ends as one error and keeps no copy', (_name, reply, err, at) => {
     fake.route(PIC, reply);

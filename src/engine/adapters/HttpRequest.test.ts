@@ -9,7 +9,11 @@ import { HttpRequest } from './HttpRequest';
 type Seen = { what: 'load'; status: number; text: string } | { what: 'timeout' } | { what: 'error'; message: string };
 
 /** A request whose outcomes, with the Clock time of each, land in `seen`. */
-function watched(method: string, url: string, timeout: number): { req: HttpRequest; seen: Array<Seen & { at: number }> } {
+function watched(
+  method: string,
+  url: string,
+  timeout: number,
+): { req: HttpRequest; seen: Array<Seen & { at: number }> } {
   const seen: Array<Seen & { at: number }> = [];
   const req = new HttpRequest();
   req.open(method, url);
@@ -34,13 +38,43 @@ afterEach(() => resetAll());
 
 describe('HttpRequest over the fake transport', () => {
   it.each<[string, FakeHttpReply, number, Seen, number]>([
-    ['an answer before the deadline', { status: 200, body: '{"code":200}', delayMs: 300 }, 4000, { what: 'load', status: 200, text: '{"code":200}' }, 300],
+    [
+      'an answer before the deadline',
+      { status: 200, body: '{"code":200}', delayMs: 300 },
+      4000,
+      { what: 'load', status: 200, text: '{"code":200}' },
+      300,
+    ],
     ['a 404 answer', { status: 404, body: 'missing' }, 4000, { what: 'load', status: 404, text: 'missing' }, 0],
-    ['an answer that comes after the deadline', { status: 200, body: '{}', delayMs: 5000 }, 4000, { what: 'timeout' }, 4000],
-    ['an answer due exactly at the deadline', { status: 200, body: '{}', delayMs: 4000 }, 4000, { what: 'timeout' }, 4000],
+    [
+      'an answer that comes after the deadline',
+      { status: 200, body: '{}', delayMs: 5000 },
+      4000,
+      { what: 'timeout' },
+      4000,
+    ],
+    [
+      'an answer due exactly at the deadline',
+      { status: 200, body: '{}', delayMs: 4000 },
+      4000,
+      { what: 'timeout' },
+      4000,
+    ],
     ['no answer at all', { noAnswer: true }, 4000, { what: 'timeout' }, 4000],
-    ['a transport error', { error: 'connection refused', delayMs: 20 }, 4000, { what: 'error', message: 'connection refused' }, 20],
-    ['a slow answer with no time-out set', { status: 200, body: 'late', delayMs: 60000 }, 0, { what: 'load', status: 200, text: 'late' }, 60000],
+    [
+      'a transport error',
+      { error: 'connection refused', delayMs: 20 },
+      4000,
+      { what: 'error', message: 'connection refused' },
+      20,
+    ],
+    [
+      'a slow answer with no time-out set',
+      { status: 200, body: 'late', delayMs: 60000 },
+      0,
+      { what: 'load', status: 200, text: 'late' },
+      60000,
+    ],
   ])('%s ends in exactly one outcome at the right time', (_name, reply, timeout, expected, at) => {
     fake.route(URL_A, reply);
     const { req, seen } = watched('POST', URL_A, timeout);
@@ -62,7 +96,10 @@ describe('HttpRequest over the fake transport', () => {
 
   it('runs many requests at once, each answered on its own time, none queued behind another', () => {
     const urls = ['https://h.test/a', 'https://h.test/b', 'https://h.test/c'];
-    fake.route(urls[0]!, { body: 'a', delayMs: 900 }).route(urls[1]!, { body: 'b', delayMs: 100 }).route(urls[2]!, { body: 'c', delayMs: 500 });
+    fake
+      .route(urls[0]!, { body: 'a', delayMs: 900 })
+      .route(urls[1]!, { body: 'b', delayMs: 100 })
+      .route(urls[2]!, { body: 'c', delayMs: 500 });
     const order: string[] = [];
     for (const url of urls) {
       const req = new HttpRequest();
@@ -87,8 +124,15 @@ describe('HttpRequest over the fake transport', () => {
     const get = new HttpRequest();
     get.open('GET', URL_A);
     get.send('ignored');
-    expect(fake.sentTo(URL_A).map(({ method, headers, body, timeout }) => ({ method, headers, body, timeout }))).toEqual([
-      { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Tag': 'a, b' }, body: '{"id":7}', timeout: 4000 },
+    expect(
+      fake.sentTo(URL_A).map(({ method, headers, body, timeout }) => ({ method, headers, body, timeout })),
+    ).toEqual([
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Tag': 'a, b' },
+        body: '{"id":7}',
+        timeout: 4000,
+      },
       { method: 'GET', headers: {}, body: null, timeout: 0 },
     ]);
   });
@@ -105,7 +149,10 @@ describe('HttpRequest over the fake transport', () => {
   });
 
   it('drops the late outcome of an attempt that was re-opened and sent again', () => {
-    fake.route(URL_A, [{ body: 'first', delayMs: 500 }, { body: 'second', delayMs: 100 }]);
+    fake.route(URL_A, [
+      { body: 'first', delayMs: 500 },
+      { body: 'second', delayMs: 100 },
+    ]);
     const { req, seen } = watched('POST', URL_A, 0);
     req.send('1');
     req.open('POST', URL_A);

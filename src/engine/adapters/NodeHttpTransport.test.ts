@@ -49,7 +49,13 @@ function handler(req: IncomingMessage, res: ServerResponse): void {
         res.writeHead(200, { 'content-type': 'text/html' }).end('<html>not json</html>');
         return;
       case '/echo':
-        res.writeHead(200).end(JSON.stringify({ method: req.method, tag: req.headers['x-tag'], body: Buffer.concat(chunks).toString('utf8') }));
+        res.writeHead(200).end(
+          JSON.stringify({
+            method: req.method,
+            tag: req.headers['x-tag'],
+            body: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
         return;
       case '/slow': {
         const ms = Number(url.searchParams.get('ms'));
@@ -111,7 +117,11 @@ afterAll(async () => {
 
 afterEach(() => resetAll());
 
-function send(url: string, over: Partial<HttpTransportRequest> = {}, options: NodeHttpOptions = {}): Promise<HttpOutcome> {
+function send(
+  url: string,
+  over: Partial<HttpTransportRequest> = {},
+  options: NodeHttpOptions = {},
+): Promise<HttpOutcome> {
   const req: HttpTransportRequest = { method: 'GET', url, headers: {}, body: null, timeout: 3000, ...over };
   return new Promise((resolve) => new NodeHttpTransport(options).send(req, resolve));
 }
@@ -163,9 +173,7 @@ describe('NodeHttpTransport against a loopback server', () => {
 
   it('keeps requests in flight at once: a quick one is not held behind a slow one', async () => {
     const finished: string[] = [];
-    await Promise.all(
-      [400, 10, 150].map((ms) => send(`${base}/slow?ms=${ms}`).then((o) => finished.push(text(o)))),
-    );
+    await Promise.all([400, 10, 150].map((ms) => send(`${base}/slow?ms=${ms}`).then((o) => finished.push(text(o)))));
     expect(finished).toEqual(['?ms=10', '?ms=150', '?ms=400']);
   });
 
@@ -179,10 +187,13 @@ describe('NodeHttpTransport against a loopback server', () => {
   it('refuses an address that is not http or https, later and not inside send', async () => {
     let inside = true;
     const p = new Promise<HttpOutcome>((resolve) =>
-      new NodeHttpTransport().send({ method: 'GET', url: 'file:///etc/passwd', headers: {}, body: null, timeout: 0 }, (o) => {
-        expect(inside).toBe(false);
-        resolve(o);
-      }),
+      new NodeHttpTransport().send(
+        { method: 'GET', url: 'file:///etc/passwd', headers: {}, body: null, timeout: 0 },
+        (o) => {
+          expect(inside).toBe(false);
+          resolve(o);
+        },
+      ),
     );
     inside = false;
     expect(await p).toMatchObject({ kind: 'error', message: 'unsupported protocol: file:' });
@@ -212,9 +223,16 @@ describe('downloads over the Node transport', () => {
       callback(Object.assign(new Error(`getaddrinfo ${code} ${hostname}`), { code }), '', 4);
   }
 
-  function download(url: string, options: NodeHttpOptions = {}, cache = new MemoryDiskCache()): Promise<[string | null, DownloadData | null]> {
+  function download(
+    url: string,
+    options: NodeHttpOptions = {},
+    cache = new MemoryDiskCache(),
+  ): Promise<[string | null, DownloadData | null]> {
     const transport = new NodeHttpTransport(options);
-    const d = new HttpDownloader(() => transport, () => cache);
+    const d = new HttpDownloader(
+      () => transport,
+      () => cache,
+    );
     return new Promise((resolve) => d.download(url, (err, data) => resolve([err, data])));
   }
 

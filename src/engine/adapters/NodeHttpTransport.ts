@@ -64,11 +64,17 @@ export class NodeHttpTransport implements HttpTransport {
       res.on('data', (chunk: Uint8Array) => chunks.push(chunk));
       res.on('error', (e: Error) => finish(errorOutcome(e)));
       res.on('end', () => {
-        finish({ kind: 'complete', status: res.statusCode ?? 0, body: concat(chunks), headers: flatHeaders(res.headers) });
+        finish({
+          kind: 'complete',
+          status: res.statusCode ?? 0,
+          body: concat(chunks),
+          headers: flatHeaders(res.headers),
+        });
       });
       // A connection lost mid-body closes without 'end': the body never arrived whole.
       res.on('close', () => {
-        if (!res.complete) finish({ kind: 'error', message: 'connection closed before the whole body arrived', code: 'ECONNRESET' });
+        if (!res.complete)
+          finish({ kind: 'error', message: 'connection closed before the whole body arrived', code: 'ECONNRESET' });
       });
     });
     req.on('error', (e: Error) => finish(errorOutcome(e)));

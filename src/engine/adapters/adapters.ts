@@ -39,7 +39,10 @@ function nodeDefaults(): Adapters {
     storage: new MemoryStorage(),
     http: new NodeHttpTransport(),
     // Reads the slots at each call, so swapping `http` or `diskCache` also changes the downloads.
-    downloader: new HttpDownloader(() => adapters.http, () => adapters.diskCache),
+    downloader: new HttpDownloader(
+      () => adapters.http,
+      () => adapters.diskCache,
+    ),
     diskCache: new MemoryDiskCache(),
     lifecycle: new AppLifecycle(),
     urlOpener: new RecordingUrlOpener(),
@@ -67,7 +70,10 @@ export function useBrowserAdapters(): Promise<void> {
   Object.assign(adapters, {
     storage: new BrowserStorage(),
     http: new BrowserHttpTransport(),
-    downloader: new HttpDownloader(() => adapters.http, () => adapters.diskCache),
+    downloader: new HttpDownloader(
+      () => adapters.http,
+      () => adapters.diskCache,
+    ),
     diskCache,
     lifecycle,
     urlOpener: new BrowserUrlOpener(),

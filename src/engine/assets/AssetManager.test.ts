@@ -53,7 +53,7 @@ describe('assetManager bundles', () => {
     ]);
   });
 
-  it('reads the project\'s assets/ headless by default, and starts afresh at reset', async () => {
+  it("reads the project's assets/ headless by default, and starts afresh at reset", async () => {
     expect(assetManager.loader).toBeInstanceOf(NodeAssetLoader);
     expect((assetManager.loader as NodeAssetLoader).assetsDir).toMatch(/[/\\]assets$/);
     const mem = new MemoryAssetLoader().addImage('pic/a', 4, 4);
@@ -70,7 +70,8 @@ describe('assetManager bundles', () => {
 
   it('releaseAsset frees a bundle asset so the next load is fresh, and frees a remote one', async () => {
     const res = assetManager.useLoader(new MemoryAssetLoader().addImage('pic/a', 4, 4));
-    const take = (): Promise<SpriteFrame | null> => new Promise((r) => res.load('pic/a/spriteFrame', SpriteFrame, (_e, f) => r(f)));
+    const take = (): Promise<SpriteFrame | null> =>
+      new Promise((r) => res.load('pic/a/spriteFrame', SpriteFrame, (_e, f) => r(f)));
     const first = (await take())!;
     first.addRef();
     assetManager.releaseAsset(first);
@@ -120,7 +121,7 @@ describe('assetManager.loadRemote', () => {
     expect((plain[0]!.asset as VideoClip).nativeUrl).toBe(VID);
   });
 
-  it('downloads once per call; merging requests is the caller\'s business', async () => {
+  it("downloads once per call; merging requests is the caller's business", async () => {
     downloader.script(PIC, { bytes: pngHeaderBytes(1, 1) });
     const a = remote(PIC);
     const b = remote(PIC);
@@ -131,10 +132,28 @@ describe('assetManager.loadRemote', () => {
   });
 
   it.each<[string, string, FakeDownloadOutcome | null, number, string]>([
-    ['passes the download error text on', PIC, { error: 'certificate error (CERT_HAS_EXPIRED): expired' }, 0, 'certificate error (CERT_HAS_EXPIRED): expired'],
+    [
+      'passes the download error text on',
+      PIC,
+      { error: 'certificate error (CERT_HAS_EXPIRED): expired' },
+      0,
+      'certificate error (CERT_HAS_EXPIRED): expired',
+    ],
     ['times out a download that never answers', VID, { noAnswer: true }, 15000, 'timeout'],
-    ['refuses bytes that are no picture', PIC, { bytes: 'not a jpeg' }, 0, `${PIC} is not a picture this platform can read`],
-    ['refuses a URL whose extension tells no kind', 'https://cdn.example.test/a.gif', null, 0, 'cannot tell what "https://cdn.example.test/a.gif" is'],
+    [
+      'refuses bytes that are no picture',
+      PIC,
+      { bytes: 'not a jpeg' },
+      0,
+      `${PIC} is not a picture this platform can read`,
+    ],
+    [
+      'refuses a URL whose extension tells no kind',
+      'https://cdn.example.test/a.gif',
+      null,
+      0,
+      'cannot tell what "https://cdn.example.test/a.gif" is',
+    ],
   ])('%s', async (_case, url, outcome, waitMs, message) => {
     if (outcome) downloader.script(url, outcome);
     const got = remote(url);
@@ -151,7 +170,9 @@ describe('assetManager.loadRemote', () => {
   });
 
   it('answers later even when a downloader answers inside the call', async () => {
-    adapters.downloader = { download: (url, done) => done(null, { url, kind: 'video', bytes: new Uint8Array(0), localPath: null }) };
+    adapters.downloader = {
+      download: (url, done) => done(null, { url, kind: 'video', bytes: new Uint8Array(0), localPath: null }),
+    };
     const got = remote(VID);
     expect(got).toEqual([]);
     await flushMicrotasks();

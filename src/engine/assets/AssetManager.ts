@@ -79,7 +79,9 @@ export class AssetManager {
     const answer = safe(done);
     const kind = REMOTE_KIND[urlExtension(url)];
     if (!kind) {
-      void Promise.resolve().then(() => answer(new Error(`cannot tell what "${url}" is: its extension is not a picture's or a video's`), null));
+      void Promise.resolve().then(() =>
+        answer(new Error(`cannot tell what "${url}" is: its extension is not a picture's or a video's`), null),
+      );
       return;
     }
     const loader = this.loader;

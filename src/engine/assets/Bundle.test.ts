@@ -31,7 +31,10 @@ function files0(): MemoryAssetLoader {
     .addText('txt/notes', 'hello\nthere')
     .addAudio('sound/bgm', 12.5)
     .addVideo('video/main')
-    .addAnim('anim/pulse', { duration: 1, tracks: [{ path: '', property: 'spriteFrame', keys: [{ time: 0, value: 'pic/a' }] }] })
+    .addAnim('anim/pulse', {
+      duration: 1,
+      tracks: [{ path: '', property: 'spriteFrame', keys: [{ time: 0, value: 'pic/a' }] }],
+    })
     .addPrefab('prefabs/Empty', { name: 'Empty' })
     .addFile('font/main', '.ttf', 'font')
     .addImage('both/thing', 4, 4)
@@ -65,7 +68,13 @@ describe('Bundle typed loads', () => {
     ['audio', 'sound/bgm', AudioClip, (a) => [(a as AudioClip).path, (a as AudioClip).duration], ['sound/bgm', 12.5]],
     ['video', 'video/main', VideoClip, (a) => (a as VideoClip).nativeUrl, 'memory://assets/video/main.mp4'],
     ['image', 'pic/b', ImageAsset, (a) => [(a as ImageAsset).width, (a as ImageAsset).height], [10, 10]],
-    ['sprite frame', 'pic/a/spriteFrame', SpriteFrame, (a) => [(a as SpriteFrame).width, (a as SpriteFrame).height], [64, 32]],
+    [
+      'sprite frame',
+      'pic/a/spriteFrame',
+      SpriteFrame,
+      (a) => [(a as SpriteFrame).width, (a as SpriteFrame).height],
+      [64, 32],
+    ],
     ['animation clip', 'anim/pulse', AnimationClip, (a) => (a as AnimationClip).duration, 1],
     ['prefab', 'prefabs/Empty', Prefab, (a) => (a as Prefab).instantiate().name, 'Empty'],
   ])('%s: answers after the call returns, with the asset', async (_kind, path, type, read, expected) => {
@@ -103,13 +112,38 @@ describe('Bundle typed loads', () => {
 
 describe('Bundle failures are answered errors', () => {
   it.each<[string, string, AssetClass | undefined, RegExp]>([
-    ['an unknown path', 'pic/none/spriteFrame', SpriteFrame, /no image at "pic\/none" for the sprite frame "pic\/none\/spriteFrame"/],
+    [
+      'an unknown path',
+      'pic/none/spriteFrame',
+      SpriteFrame,
+      /no image at "pic\/none" for the sprite frame "pic\/none\/spriteFrame"/,
+    ],
     ['an unknown path, untyped', 'cfg/none', undefined, /resources: no asset at "cfg\/none"/],
-    ['a kind that does not fit', 'cfg/table', AudioClip, /"cfg\/table" is a JSON file \(cfg\/table\.json\), not an audio clip/],
-    ['an image asked for as a frame without the suffix', 'pic/a', SpriteFrame, /"pic\/a" is an image; load its sprite frame as "pic\/a\/spriteFrame"/],
+    [
+      'a kind that does not fit',
+      'cfg/table',
+      AudioClip,
+      /"cfg\/table" is a JSON file \(cfg\/table\.json\), not an audio clip/,
+    ],
+    [
+      'an image asked for as a frame without the suffix',
+      'pic/a',
+      SpriteFrame,
+      /"pic\/a" is an image; load its sprite frame as "pic\/a\/spriteFrame"/,
+    ],
     ['a frame of what is not an image', 'cfg/table/spriteFrame', SpriteFrame, /no image at "cfg\/table"/],
-    ['a file no load can make an asset of', 'font/main', undefined, /"font\/main" is a font .* which no load makes an asset of/],
-    ['two files at one path, untyped', 'both/thing', undefined, /"both\/thing" is an image .* and a JSON file .*; say which kind/],
+    [
+      'a file no load can make an asset of',
+      'font/main',
+      undefined,
+      /"font\/main" is a font .* which no load makes an asset of/,
+    ],
+    [
+      'two files at one path, untyped',
+      'both/thing',
+      undefined,
+      /"both\/thing" is an image .* and a JSON file .*; say which kind/,
+    ],
     ['a file that is not valid JSON', 'cfg/broken', JsonAsset, /cfg\/broken\.json is not valid JSON/],
     ['a class that is no asset kind', 'pic/a', Texture2D, /Texture2D is not a kind of asset a bundle loads/],
     ['an empty path', '', JsonAsset, /an empty path names no asset/],
@@ -197,7 +231,7 @@ describe('Bundle cache, reference counts and release', () => {
     expect(bundle.release('cfg/none', JsonAsset)).toBe(false);
   });
 
-  it('frees a frame\'s image with the frame unless the image was loaded for itself', async () => {
+  it("frees a frame's image with the frame unless the image was loaded for itself", async () => {
     const frame = await loaded('pic/a/spriteFrame', SpriteFrame);
     const img = bundle.get('pic/a', ImageAsset)!;
     expect(img.refCount).toBe(1);
@@ -279,7 +313,13 @@ describe('Bundle look-ups', () => {
   it('knows nothing of paths before the manifest is read, then tells the entries', async () => {
     expect(bundle.getInfoWithPath('pic/a')).toBeNull();
     await bundle.ready();
-    expect(bundle.getInfoWithPath('pic/a')).toMatchObject({ path: 'pic/a', ext: '.png', kind: 'image', width: 64, height: 32 });
+    expect(bundle.getInfoWithPath('pic/a')).toMatchObject({
+      path: 'pic/a',
+      ext: '.png',
+      kind: 'image',
+      width: 64,
+      height: 32,
+    });
     expect(bundle.getInfoWithPath('pic/a/spriteFrame', SpriteFrame)).toMatchObject({ path: 'pic/a', kind: 'image' });
     expect(bundle.getInfoWithPath('both/thing', JsonAsset)).toMatchObject({ ext: '.json' });
     expect(bundle.getInfoWithPath('cfg/table', SpriteFrame)).toBeNull();

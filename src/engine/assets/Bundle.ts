@@ -150,7 +150,8 @@ export class Bundle {
     typeOrDone: AssetClass | undefined | LoadDone<LoadedAsset>,
     maybeDone?: LoadDone<LoadedAsset>,
   ): void {
-    const isCallback = typeof typeOrDone === 'function' && !KIND_OF_CLASS.has(typeOrDone as AssetClass) && maybeDone === undefined;
+    const isCallback =
+      typeof typeOrDone === 'function' && !KIND_OF_CLASS.has(typeOrDone as AssetClass) && maybeDone === undefined;
     const type = isCallback ? undefined : (typeOrDone as AssetClass | undefined);
     const done = (isCallback ? typeOrDone : maybeDone) as LoadDone<LoadedAsset> | undefined;
     const answer = (err: Error | null, asset: LoadedAsset | null): void => {
@@ -318,8 +319,7 @@ export class Bundle {
   private _resolve(path: string, kind: AssetKind | undefined): Resolved {
     const index = this._index!;
     const list = index.get(path) ?? [];
-    const what = (): string =>
-      list.map((e) => `${FILE_LABEL[e.kind]} (${e.path}${e.ext})`).join(' and ');
+    const what = (): string => list.map((e) => `${FILE_LABEL[e.kind]} (${e.path}${e.ext})`).join(' and ');
     if (path.endsWith(SPRITE_FRAME_SUFFIX) && (kind === undefined || kind === 'spriteFrame') && list.length === 0) {
       const base = path.slice(0, -SPRITE_FRAME_SUFFIX.length);
       const img = (index.get(base) ?? []).find((e) => e.kind === 'image');
@@ -329,7 +329,8 @@ export class Bundle {
     if (path === '') this._fail('an empty path names no asset');
     if (list.length === 0) this._fail(`no asset at "${path}"`);
     if (kind === 'spriteFrame') {
-      if (list.some((e) => e.kind === 'image')) this._fail(`"${path}" is an image; load its sprite frame as "${path}${SPRITE_FRAME_SUFFIX}"`);
+      if (list.some((e) => e.kind === 'image'))
+        this._fail(`"${path}" is an image; load its sprite frame as "${path}${SPRITE_FRAME_SUFFIX}"`);
       this._fail(`"${path}" is ${what()}, not ${KIND_LABEL[kind]}`);
     }
     if (kind !== undefined) {
@@ -344,7 +345,12 @@ export class Bundle {
     return { kind: KIND_OF_MANIFEST[e.kind]!, entry: e };
   }
 
-  private _obtain(path: string, kind: AssetKind | undefined, chain: readonly string[], direct: boolean): Promise<Entry> {
+  private _obtain(
+    path: string,
+    kind: AssetKind | undefined,
+    chain: readonly string[],
+    direct: boolean,
+  ): Promise<Entry> {
     let r: Resolved;
     try {
       r = this._resolve(path, kind);
@@ -381,7 +387,11 @@ export class Bundle {
     return p;
   }
 
-  private async _make(r: Resolved, path: string, chain: readonly string[]): Promise<{ asset: LoadedAsset; deps: string[] }> {
+  private async _make(
+    r: Resolved,
+    path: string,
+    chain: readonly string[],
+  ): Promise<{ asset: LoadedAsset; deps: string[] }> {
     const loader = this._loader;
     const json = async (): Promise<unknown> => {
       const text = await loader.readText(r.entry);
@@ -423,7 +433,10 @@ export class Bundle {
         );
         const assets = new Map(refs.map((ref, i) => [assetRefKey(ref), got[i]!.asset]));
         try {
-          const asset = r.kind === 'prefab' ? new Prefab(desc, { name: path, assets }) : new SceneAsset(desc, { name: path, assets });
+          const asset =
+            r.kind === 'prefab'
+              ? new Prefab(desc, { name: path, assets })
+              : new SceneAsset(desc, { name: path, assets });
           // Built now so a bad description fails its load; a prefab keeps the template it built.
           if (asset instanceof Prefab) void asset.data;
           else asset.createScene();
@@ -442,7 +455,11 @@ export class Bundle {
         const refs = asset.frameRefs();
         const label = `${KIND_LABEL[r.kind]} "${path}"`;
         const frames = await this._obtainAll(
-          refs.map((ref) => ({ path: ref.endsWith(SPRITE_FRAME_SUFFIX) ? ref : ref + SPRITE_FRAME_SUFFIX, kind: 'spriteFrame' as const, where: 'a frame track' })),
+          refs.map((ref) => ({
+            path: ref.endsWith(SPRITE_FRAME_SUFFIX) ? ref : ref + SPRITE_FRAME_SUFFIX,
+            kind: 'spriteFrame' as const,
+            where: 'a frame track',
+          })),
           chain,
           label,
         );
@@ -482,7 +499,8 @@ export class Bundle {
 
   /** Dependencies loaded for an asset that then failed: freed unless something else wants them. */
   private _dropUnheld(got: Entry[]): void {
-    for (const d of new Set(got)) if (!d.direct && d.holders === 0 && d.asset.refCount === 0 && this._cache.get(d.key) === d) this._free(d);
+    for (const d of new Set(got))
+      if (!d.direct && d.holders === 0 && d.asset.refCount === 0 && this._cache.get(d.key) === d) this._free(d);
   }
 
   private _free(e: Entry): void {

@@ -84,7 +84,9 @@ export class MemoryAssetLoader implements AssetLoader {
 
   decodeImage(bytes: Uint8Array, url: string): Promise<ImageAsset> {
     const size = imageHeaderSize(bytes);
-    return size ? Promise.resolve(new ImageAsset(size)) : Promise.reject(new Error(`${url} is not a picture this platform can read`));
+    return size
+      ? Promise.resolve(new ImageAsset(size))
+      : Promise.reject(new Error(`${url} is not a picture this platform can read`));
   }
 
   private _add(

@@ -42,7 +42,7 @@ describe('NodeAssetLoader', () => {
     expect(new NodeAssetLoader().assetsDir).toBe(path.resolve(here, '../../../assets'));
   });
 
-  it('lists the folder through the build\'s manifest, extensions left off', () => {
+  it("lists the folder through the build's manifest, extensions left off", () => {
     expect(bundle.getDirWithPath('').map((e) => `${e.path}${e.ext}:${e.kind}`)).toEqual([
       'anim/blink.anim.json:anim',
       'cfg/table.json:json',
@@ -59,7 +59,12 @@ describe('NodeAssetLoader', () => {
   it('answers from files with microtasks only, images sized by the manifest', async () => {
     const frame = await loaded('pic/dot/spriteFrame', SpriteFrame);
     expect([frame.width, frame.height]).toEqual([24, 16]);
-    expect((await loaded('cfg/table', JsonAsset)).json).toEqual({ rows: [{ id: 1, name: 'one' }, { id: 2, name: 'two' }] });
+    expect((await loaded('cfg/table', JsonAsset)).json).toEqual({
+      rows: [
+        { id: 1, name: 'one' },
+        { id: 2, name: 'two' },
+      ],
+    });
     expect((await loaded('notes/readme', TextAsset)).text).toBe('first line\nsecond line\n');
     const clip = await loaded('sound/tick', AudioClip);
     expect(clip.duration).toBeCloseTo(0.1, 6);
@@ -81,6 +86,8 @@ describe('NodeAssetLoader', () => {
     await flushMicrotasks();
     const canvas = (scene as Scene | null)!.getChildByName('Canvas')!;
     expect(canvas.getComponent(AudioSource)!.clip).toBe(bundle.get('sound/tick', AudioClip));
-    expect(canvas.getChildByName('Logo')!.getComponent(Sprite)!.spriteFrame).toBe(bundle.get('pic/wide/spriteFrame', SpriteFrame));
+    expect(canvas.getChildByName('Logo')!.getComponent(Sprite)!.spriteFrame).toBe(
+      bundle.get('pic/wide/spriteFrame', SpriteFrame),
+    );
   });
 });

@@ -114,7 +114,9 @@ export class NodeAssetLoader implements AssetLoader {
       const { fs, path } = nodeModules();
       return Promise.resolve(fs.readFileSync(path.join(this.assetsDir, entry.path + entry.ext)));
     } catch (e) {
-      return Promise.reject(new Error(`cannot read ${entry.path}${entry.ext}: ${e instanceof Error ? e.message : String(e)}`));
+      return Promise.reject(
+        new Error(`cannot read ${entry.path}${entry.ext}: ${e instanceof Error ? e.message : String(e)}`),
+      );
     }
   }
 }

@@ -72,7 +72,11 @@ const CARD = {
     },
   ],
   children: [
-    { name: 'Face', components: [{ type: 'Sprite', enabled: false }], children: [{ name: 'Eye', position: [1, 2, 3] }] },
+    {
+      name: 'Face',
+      components: [{ type: 'Sprite', enabled: false }],
+      children: [{ name: 'Eye', position: [1, 2, 3] }],
+    },
     { name: 'Hidden', active: false },
   ],
 };
@@ -83,7 +87,11 @@ let bundle: Bundle;
 
 beforeEach(() => {
   engine = freshEngine();
-  files = new MemoryAssetLoader().addImage('pic/a', 64, 32).addImage('pic/b', 8, 8).addAudio('sound/tick', 0.2).addPrefab('prefabs/Card', CARD);
+  files = new MemoryAssetLoader()
+    .addImage('pic/a', 64, 32)
+    .addImage('pic/b', 8, 8)
+    .addAudio('sound/tick', 0.2)
+    .addPrefab('prefabs/Card', CARD);
   bundle = new Bundle('resources', files);
 });
 
@@ -171,7 +179,7 @@ describe('Prefab descriptions', () => {
     expect(prefabProblems(prefab, b)).toEqual([]);
   });
 
-  it('keeps the root\'s own active flag on instances', async () => {
+  it("keeps the root's own active flag on instances", async () => {
     files.addPrefab('prefabs/Off', { name: 'Off', active: false, children: [{ name: 'Kid' }] });
     const { prefab } = await loadPrefab('prefabs/Off');
     const inst = prefab!.instantiate();
@@ -181,9 +189,18 @@ describe('Prefab descriptions', () => {
 
   it('loads prefabs that its properties name, and refuses a loop of them', async () => {
     files
-      .addPrefab('prefabs/Outer', { name: 'Outer', components: [{ type: 'AssetsProbe', props: { child: { $asset: 'prefabs/Card', type: 'Prefab' } } }] })
-      .addPrefab('prefabs/A', { name: 'A', components: [{ type: 'AssetsProbe', props: { child: { $asset: 'prefabs/B', type: 'Prefab' } } }] })
-      .addPrefab('prefabs/B', { name: 'B', components: [{ type: 'AssetsProbe', props: { child: { $asset: 'prefabs/A', type: 'Prefab' } } }] });
+      .addPrefab('prefabs/Outer', {
+        name: 'Outer',
+        components: [{ type: 'AssetsProbe', props: { child: { $asset: 'prefabs/Card', type: 'Prefab' } } }],
+      })
+      .addPrefab('prefabs/A', {
+        name: 'A',
+        components: [{ type: 'AssetsProbe', props: { child: { $asset: 'prefabs/B', type: 'Prefab' } } }],
+      })
+      .addPrefab('prefabs/B', {
+        name: 'B',
+        components: [{ type: 'AssetsProbe', props: { child: { $asset: 'prefabs/A', type: 'Prefab' } } }],
+      });
     const outer = await loadPrefab('prefabs/Outer');
     const inner = outer.prefab!.instantiate().getComponent(AssetsProbe)!.child!;
     expect(inner).toBe(bundle.get('prefabs/Card', Prefab));
@@ -195,16 +212,23 @@ describe('Prefab descriptions', () => {
   });
 
   it('frees its assets with it, except those loaded for themselves', async () => {
-    const own = await new Promise<SpriteFrame | null>((r) => bundle.load('pic/b/spriteFrame', SpriteFrame, (_e, f) => r(f)));
+    const own = await new Promise<SpriteFrame | null>((r) =>
+      bundle.load('pic/b/spriteFrame', SpriteFrame, (_e, f) => r(f)),
+    );
     files.addPrefab('prefabs/Two', {
       name: 'Two',
       components: [
-        { type: 'AssetsProbe', props: { frame: { $asset: 'pic/b', type: 'SpriteFrame' }, list: [{ $asset: 'pic/a', type: 'SpriteFrame' }] } },
+        {
+          type: 'AssetsProbe',
+          props: { frame: { $asset: 'pic/b', type: 'SpriteFrame' }, list: [{ $asset: 'pic/a', type: 'SpriteFrame' }] },
+        },
       ],
     });
     // A fresh bundle, as the file was added after the first read of the manifest.
     bundle = new Bundle('resources', files);
-    const ownAgain = await new Promise<SpriteFrame | null>((r) => bundle.load('pic/b/spriteFrame', SpriteFrame, (_e, f) => r(f)));
+    const ownAgain = await new Promise<SpriteFrame | null>((r) =>
+      bundle.load('pic/b/spriteFrame', SpriteFrame, (_e, f) => r(f)),
+    );
     expect(own).not.toBe(ownAgain);
     const prefab = (await loadPrefab('prefabs/Two')).prefab!;
     const onlyForPrefab = bundle.get('pic/a/spriteFrame', SpriteFrame)!;
@@ -229,22 +253,58 @@ describe('Prefab load errors name the prefab and the path', () => {
       { name: 'Bad', children: [{ name: 'Face', components: [{ type: 'Sprit' }] }] },
       'prefab "prefabs/Bad": node "Face": Sprit: no component class is registered under "Sprit"',
     ],
-    ['an unresolved $node', probe({ target: { $node: 'Face/Nose' } }), 'prefab "prefabs/Bad": root node: AssetsProbe.target: no node "Face/Nose" in the description'],
-    ['a $comp the node lacks', probe({ buddy: { $comp: 'Face', type: 'Label' } }), 'prefab "prefabs/Bad": root node: AssetsProbe.buddy: node "Face" has no Label'],
-    ['a $comp of no class', probe({ buddy: { $comp: 'Face', type: 'Nope' } }), 'AssetsProbe.buddy: no component class is registered under "Nope"'],
+    [
+      'an unresolved $node',
+      probe({ target: { $node: 'Face/Nose' } }),
+      'prefab "prefabs/Bad": root node: AssetsProbe.target: no node "Face/Nose" in the description',
+    ],
+    [
+      'a $comp the node lacks',
+      probe({ buddy: { $comp: 'Face', type: 'Label' } }),
+      'prefab "prefabs/Bad": root node: AssetsProbe.buddy: node "Face" has no Label',
+    ],
+    [
+      'a $comp of no class',
+      probe({ buddy: { $comp: 'Face', type: 'Nope' } }),
+      'AssetsProbe.buddy: no component class is registered under "Nope"',
+    ],
     [
       'an asset that is not there',
       probe({ frame: { $asset: 'pic/zz', type: 'SpriteFrame' } }),
       'prefab "prefabs/Bad": root node: AssetsProbe.frame: resources: no image at "pic/zz" for the sprite frame "pic/zz/spriteFrame"',
     ],
-    ['an asset of the wrong kind', probe({ frame: { $asset: 'sound/tick', type: 'Prefab' } }), 'AssetsProbe.frame: resources: "sound/tick" is an audio file (sound/tick.ogg), not a prefab'],
-    ['an asset of no known type', probe({ frame: { $asset: 'pic/a', type: 'Picture' } }), 'root node: AssetsProbe.frame: asset "pic/a" needs a "type" of'],
-    ['a property the class lacks', probe({ targte: { $node: 'Face' } }), 'prefab "prefabs/Bad": root node: AssetsProbe.targte: AssetsProbe has no property "targte"'],
-    ['a property that cannot be set', probe({ readOnly: 2 }), 'prefab "prefabs/Bad": root node: AssetsProbe.readOnly: '],
+    [
+      'an asset of the wrong kind',
+      probe({ frame: { $asset: 'sound/tick', type: 'Prefab' } }),
+      'AssetsProbe.frame: resources: "sound/tick" is an audio file (sound/tick.ogg), not a prefab',
+    ],
+    [
+      'an asset of no known type',
+      probe({ frame: { $asset: 'pic/a', type: 'Picture' } }),
+      'root node: AssetsProbe.frame: asset "pic/a" needs a "type" of',
+    ],
+    [
+      'a property the class lacks',
+      probe({ targte: { $node: 'Face' } }),
+      'prefab "prefabs/Bad": root node: AssetsProbe.targte: AssetsProbe has no property "targte"',
+    ],
+    [
+      'a property that cannot be set',
+      probe({ readOnly: 2 }),
+      'prefab "prefabs/Bad": root node: AssetsProbe.readOnly: ',
+    ],
     ['a bad colour', probe({ tint: { $color: 'red' } }), 'AssetsProbe.tint: "$color" must be "#rrggbb" or "#rrggbbaa"'],
     ['an unknown reference', probe({ tint: { $colour: '#fff' } }), 'AssetsProbe.tint: unknown reference "$colour"'],
-    ['a misspelt node key', { name: 'Bad', children: [{ name: 'Face', chidren: [] }] }, 'prefab "prefabs/Bad": node "Face": unknown key "chidren"'],
-    ['a position of one number', { name: 'Bad', children: [{ name: 'A', children: [{ name: 'B', position: [1] }] }] }, 'node "A/B": "position" must be [x, y] or [x, y, z]'],
+    [
+      'a misspelt node key',
+      { name: 'Bad', children: [{ name: 'Face', chidren: [] }] },
+      'prefab "prefabs/Bad": node "Face": unknown key "chidren"',
+    ],
+    [
+      'a position of one number',
+      { name: 'Bad', children: [{ name: 'A', children: [{ name: 'B', position: [1] }] }] },
+      'node "A/B": "position" must be [x, y] or [x, y, z]',
+    ],
     ['a root that is not a node', [1, 2], 'prefab "prefabs/Bad": root node is not an object'],
   ])('%s', async (_case, description, message) => {
     files.addPrefab('prefabs/Bad', description);
@@ -293,14 +353,16 @@ describe('Prefab made in code', () => {
 });
 
 describe('Scene descriptions', () => {
-  it('build a fresh Scene whose root is the description\'s, with its assets resolved', async () => {
+  it("build a fresh Scene whose root is the description's, with its assets resolved", async () => {
     files.addScene('scene/Start', {
       name: 'Start',
       children: [
         {
           name: 'Canvas',
           size: [720, 1280],
-          components: [{ type: 'AudioSource', props: { clip: { $asset: 'sound/tick', type: 'AudioClip' }, loop: true } }],
+          components: [
+            { type: 'AudioSource', props: { clip: { $asset: 'sound/tick', type: 'AudioClip' }, loop: true } },
+          ],
         },
       ],
     });

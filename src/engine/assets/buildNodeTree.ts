@@ -21,7 +21,6 @@ export function assetRefKey(ref: AssetRef): string {
   return cacheKey(ref.kind, ref.path);
 }
 
-
 export function componentClassByName(name: string): ConcreteComponentClass | undefined {
   return getClassByName(name);
 }
@@ -163,14 +162,16 @@ export function buildNodeTree(
         return asset;
       }
       case '$color':
-        if (typeof arg !== 'string' || !HEX_COLOR.test(arg)) throw new DescriptionError(`${where}: "$color" must be "#rrggbb" or "#rrggbbaa"`);
+        if (typeof arg !== 'string' || !HEX_COLOR.test(arg))
+          throw new DescriptionError(`${where}: "$color" must be "#rrggbb" or "#rrggbbaa"`);
         return Color.fromHex(arg);
       case '$vec2':
       case '$vec3':
       case '$size': {
         const p = numbers(arg);
         const len = refKey === '$vec3' ? 3 : 2;
-        if (!p || p.length !== len) throw new DescriptionError(`${where}: "${refKey}" must be a list of ${len} numbers`);
+        if (!p || p.length !== len)
+          throw new DescriptionError(`${where}: "${refKey}" must be a list of ${len} numbers`);
         if (refKey === '$vec2') return new Vec2(p[0], p[1]);
         if (refKey === '$vec3') return new Vec3(p[0], p[1], p[2]);
         return new Size(p[0], p[1]);

@@ -38,7 +38,17 @@ export interface NodeDescription {
 }
 
 const NODE_KEYS = new Set([
-  'name', 'active', 'position', 'scale', 'angle', 'size', 'anchor', 'opacity', 'layer', 'components', 'children',
+  'name',
+  'active',
+  'position',
+  'scale',
+  'angle',
+  'size',
+  'anchor',
+  'opacity',
+  'layer',
+  'components',
+  'children',
 ]);
 const COMPONENT_KEYS = new Set(['type', 'enabled', 'props']);
 
@@ -57,7 +67,9 @@ export function parseNodeDescription(value: unknown, label: string): NodeDescrip
 }
 
 function readNode(value: unknown, label: string, parentPath: string, isRoot: boolean): NodeDescription {
-  const here = isRoot ? `${label}: root node` : `${label}: a child of ${parentPath === '' ? 'the root' : `"${parentPath}"`}`;
+  const here = isRoot
+    ? `${label}: root node`
+    : `${label}: a child of ${parentPath === '' ? 'the root' : `"${parentPath}"`}`;
   if (!isRecord(value)) throw new DescriptionError(`${here} is not an object`);
   if (typeof value.name !== 'string') throw new DescriptionError(`${here} has no "name" text`);
   const path = isRoot ? '' : childPath(parentPath, value.name);
@@ -90,7 +102,8 @@ function readNode(value: unknown, label: string, parentPath: string, isRoot: boo
     node.angle = value.angle as number;
   }
   if (value.opacity !== undefined) {
-    if (!isNum(value.opacity) || value.opacity < 0 || value.opacity > 255) fail('"opacity" must be a number from 0 to 255');
+    if (!isNum(value.opacity) || value.opacity < 0 || value.opacity > 255)
+      fail('"opacity" must be a number from 0 to 255');
     node.opacity = value.opacity as number;
   }
   if (value.layer !== undefined) {
@@ -119,14 +132,19 @@ function readComponent(value: unknown, where: string): ComponentDescription {
   if (value.enabled !== undefined && typeof value.enabled !== 'boolean') {
     throw new DescriptionError(`${here}: "enabled" must be true or false`);
   }
-  if (value.props !== undefined && !isRecord(value.props)) throw new DescriptionError(`${here}: "props" must be an object`);
-  return { type: value.type, enabled: value.enabled !== false, props: (value.props as Record<string, unknown> | undefined) ?? {} };
+  if (value.props !== undefined && !isRecord(value.props))
+    throw new DescriptionError(`${here}: "props" must be an object`);
+  return {
+    type: value.type,
+    enabled: value.enabled !== false,
+    props: (value.props as Record<string, unknown> | undefined) ?? {},
+  };
 }
 
 function pair(v: unknown, msg: string, fail: (msg: string) => never): readonly [number, number] | undefined {
   if (v === undefined) return undefined;
   const p = numbers(v);
-  if (!p || p.length !== 2) fail(msg);
+  if (p?.length !== 2) fail(msg);
   return [p![0]!, p![1]!];
 }
 

@@ -2,7 +2,6 @@ import { Asset } from '../render/Asset';
 import { getClassName } from '../scene/ClassRegistry';
 import { Component, type ConcreteComponentClass } from '../scene/Component';
 import { Node } from '../scene/Node';
-import { UITransform } from '../scene/UITransform';
 import { assetRefKey, componentClassByName, readAssetRef } from './buildNodeTree';
 import type { Prefab } from './Prefab';
 import { childPath, isRecord, nodeWhere, type NodeDescription } from './prefabDescription';
@@ -56,7 +55,8 @@ export function prefabProblems(prefab: Prefab, instance: Node): string[] {
     } else if (typeof want.$comp === 'string') {
       const cls = componentClassByName(String(want.type));
       const c = cls ? nodes.get(want.$comp)?.getComponent(cls) : null;
-      if (!c || got !== c) problems.push(`${where}: does not hold the ${String(want.type)} of node "${want.$comp}" of the instance`);
+      if (!c || got !== c)
+        problems.push(`${where}: does not hold the ${String(want.type)} of node "${want.$comp}" of the instance`);
     } else if (typeof want.$asset === 'string') {
       const ref = readAssetRef(want, where);
       const ok = got instanceof Asset && assets.has(got) && got.isValid;

@@ -79,7 +79,7 @@ export class HeadlessAudioAdapter implements AudioAdapter {
 
   pause(handle: AudioHandle): void {
     const p = this._plays.get(handle);
-    if (!p || p.state !== 'playing') return;
+    if (p?.state !== 'playing') return;
     p.offset = this._position(p);
     p.state = 'paused';
     this._disarm(p);
@@ -88,7 +88,7 @@ export class HeadlessAudioAdapter implements AudioAdapter {
 
   resume(handle: AudioHandle): void {
     const p = this._plays.get(handle);
-    if (!p || p.state !== 'paused') return;
+    if (p?.state !== 'paused') return;
     p.state = 'playing';
     p.since = clock().runTime();
     this.calls.push({ op: 'resume', clip: p.clip.name, handle, at: p.offset });

@@ -18,7 +18,10 @@ class FakeSurface implements PointerSurface {
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), cb]);
   }
   removeEventListener(type: string, cb: Listener): void {
-    this.listeners.set(type, (this.listeners.get(type) ?? []).filter((l) => l !== cb));
+    this.listeners.set(
+      type,
+      (this.listeners.get(type) ?? []).filter((l) => l !== cb),
+    );
   }
   getBoundingClientRect() {
     return { left: 10, top: 20 };
@@ -29,7 +32,15 @@ class FakeSurface implements PointerSurface {
   /** Sends an event; answers whether its default was prevented. */
   send(type: string, fields: Record<string, unknown>): boolean {
     let prevented = false;
-    const e = { pointerType: 'mouse', button: 0, pointerId: 1, clientX: 0, clientY: 0, ...fields, preventDefault: () => (prevented = true) };
+    const e = {
+      pointerType: 'mouse',
+      button: 0,
+      pointerId: 1,
+      clientX: 0,
+      clientY: 0,
+      ...fields,
+      preventDefault: () => (prevented = true),
+    };
     for (const l of this.listeners.get(type) ?? []) l(e as unknown as Event);
     return prevented;
   }
@@ -46,7 +57,12 @@ function target(): Node {
   n.addComponent(UITransform).setContentSize(1080, 1920);
   n.setPosition(540, 960);
   eng.scene.addChild(n);
-  for (const t of [NodeEventType.TOUCH_START, NodeEventType.TOUCH_MOVE, NodeEventType.TOUCH_END, NodeEventType.TOUCH_CANCEL]) {
+  for (const t of [
+    NodeEventType.TOUCH_START,
+    NodeEventType.TOUCH_MOVE,
+    NodeEventType.TOUCH_END,
+    NodeEventType.TOUCH_CANCEL,
+  ]) {
     n.on(t, (e: EventTouch) => {
       const p = e.getUILocation();
       const s = e.getLocation();
@@ -76,7 +92,11 @@ describe('BrowserPointerInput', () => {
     eng.tick();
     surface.send('pointerup', { clientX: 10 + 370, clientY: 20 + 140 });
     eng.tick();
-    expect(seen).toEqual(['start 1 540.0,960.0 screen 270,600', 'move 1 740.0,1160.0 screen 370,700', 'end 1 740.0,1880.0 screen 370,1060']);
+    expect(seen).toEqual([
+      'start 1 540.0,960.0 screen 270,600',
+      'move 1 740.0,1160.0 screen 370,700',
+      'end 1 740.0,1880.0 screen 370,1060',
+    ]);
     expect(surface.captured).toEqual([1]);
     expect(surface.style.touchAction).toBe('none');
   });
@@ -117,7 +137,16 @@ describe('BrowserPointerInput', () => {
     sv.horizontal = false;
     eng.tick();
     // Over the view: 30 px down the page is 60 design units at scale 0.5.
-    expect(surface.send('wheel', { clientX: 10 + 270, clientY: 20 + 600, deltaX: 0, deltaY: 30, deltaMode: 0, ctrlKey: false })).toBe(true);
+    expect(
+      surface.send('wheel', {
+        clientX: 10 + 270,
+        clientY: 20 + 600,
+        deltaX: 0,
+        deltaY: 30,
+        deltaMode: 0,
+        ctrlKey: false,
+      }),
+    ).toBe(true);
     expect(sv.getScrollOffset().y).toBeCloseTo(60, 6);
     surface.send('wheel', { clientX: 10 + 270, clientY: 20 + 600, deltaX: 0, deltaY: 2, deltaMode: 1, ctrlKey: false });
     expect(sv.getScrollOffset().y).toBeCloseTo(60 + 64, 6);

@@ -147,7 +147,7 @@ export class BrowserPointerInput {
     let view: ScrollView | null = null;
     for (let n: Node | null = hit; n && !view; n = n.parent) {
       const sv = n.getComponent(ScrollView);
-      if (sv && sv.enabledInHierarchy) view = sv;
+      if (sv?.enabledInHierarchy) view = sv;
     }
     if (!view) return;
     const perPx = scr.scale > 0 ? 1 / scr.scale : 1;

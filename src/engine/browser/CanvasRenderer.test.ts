@@ -28,12 +28,23 @@ function picture(id: string, width = 100, height = 100): { id: string; width: nu
   return { id, width, height };
 }
 
-function frameOf(src: object & { width: number; height: number }, rect?: { x: number; y: number; width: number; height: number }): SpriteFrame {
+function frameOf(
+  src: object & { width: number; height: number },
+  rect?: { x: number; y: number; width: number; height: number },
+): SpriteFrame {
   const tex = Texture2D.fromImage(new ImageAsset({ width: src.width, height: src.height, source: src }));
   return new SpriteFrame(rect ? { texture: tex, rect } : { texture: tex });
 }
 
-function spriteNode(name: string, parent: Node, frame: SpriteFrame | null, x: number, y: number, w = 100, h = 100): Node {
+function spriteNode(
+  name: string,
+  parent: Node,
+  frame: SpriteFrame | null,
+  x: number,
+  y: number,
+  w = 100,
+  h = 100,
+): Node {
   const n = new Node(name);
   n.addComponent(UITransform).setContentSize(w, h);
   n.setPosition(x, y);
@@ -52,7 +63,10 @@ function setup(win = { width: 400, height: 800 }, ratio = 2): void {
   screen().setWindowSize(win.width, win.height);
   screen().pixelRatio = ratio;
   canvas = new FakeCanvas();
-  renderer = new CanvasRenderer(canvas, { createCanvas: (w, h) => new FakeCanvas(w, h), createPath: () => new FakePath() });
+  renderer = new CanvasRenderer(canvas, {
+    createCanvas: (w, h) => new FakeCanvas(w, h),
+    createPath: () => new FakePath(),
+  });
   eng.director.renderer = renderer;
 }
 
@@ -88,7 +102,9 @@ describe('CanvasRenderer: mapping UI world onto the canvas', () => {
     const fills = ops.filter((o) => o.op === 'fillRect');
     expect(fills[0]!.args).toEqual([0, 0, win.width * 2, win.height * 2]);
     const vp = screen().viewport;
-    expect(fills[1]!.args.map((v) => Number(v))).toEqual([vp.x * 2, vp.y * 2, vp.width * 2, vp.height * 2].map((v) => expect.closeTo(v, 6)));
+    expect(fills[1]!.args.map((v) => Number(v))).toEqual(
+      [vp.x * 2, vp.y * 2, vp.width * 2, vp.height * 2].map((v) => expect.closeTo(v, 6)),
+    );
 
     const [draw] = images(ops);
     const [, , , , , dx, dy, dw, dh] = draw!.args as number[];
@@ -101,7 +117,15 @@ describe('CanvasRenderer: mapping UI world onto the canvas', () => {
   });
 
   it('draws a frame rectangle of its texture, stretched over the box, turned with the node', () => {
-    const n = spriteNode('s', eng.scene, frameOf(picture('p', 400, 300), { x: 10, y: 20, width: 50, height: 40 }), 300, 300, 120, 80);
+    const n = spriteNode(
+      's',
+      eng.scene,
+      frameOf(picture('p', 400, 300), { x: 10, y: 20, width: 50, height: 40 }),
+      300,
+      300,
+      120,
+      80,
+    );
     n.angle = 90;
     const [draw] = images(frame());
     const [, sx, sy, sw, sh, dx, dy, dw, dh] = draw!.args as number[];
@@ -166,7 +190,7 @@ describe('CanvasRenderer: what is drawn, in which order', () => {
     expect(renderer.drawCalls).toBe(2);
     statsOverlay().show();
     const texts = frame().filter((o) => o.op === 'fillText');
-    expect(texts.map((o) => String(o.args[0]))).toEqual([expect.stringMatching(/^FPS \d+(\.\d)?  draws 2$/)]);
+    expect(texts.map((o) => String(o.args[0]))).toEqual([expect.stringMatching(/^FPS \d+(\.\d)? {2}draws 2$/)]);
   });
 });
 
@@ -180,7 +204,11 @@ describe('CanvasRenderer: tints and the grey look', () => {
     expect(first.args[0]).toBeInstanceOf(FakeCanvas);
     const copy = first.args[0] as FakeCanvas;
     // The copy is the picture multiplied by the colour, with the picture's alpha kept.
-    expect(copy.ctx.ops.map((o) => `${o.op}:${o.composite}`)).toEqual(['drawImage:copy', 'fillRect:multiply', 'drawImage:destination-in']);
+    expect(copy.ctx.ops.map((o) => `${o.op}:${o.composite}`)).toEqual([
+      'drawImage:copy',
+      'fillRect:multiply',
+      'drawImage:destination-in',
+    ]);
     expect(copy.ctx.calls('fillRect')[0]!.fillStyle).toBe('#ff0000');
     frame();
     frame();
@@ -212,11 +240,21 @@ describe('CanvasRenderer: masks', () => {
     spriteNode('inside', m, frameOf(picture('inside')), 0, 0);
     spriteNode('after', eng.scene, frameOf(picture('after')), 0, 0);
     const ops = frame().filter((o) => ['drawImage', 'save', 'restore', 'rect', 'ellipse', 'clip'].includes(o.op));
-    expect(ops.map((o) => (o.op === 'drawImage' ? String(sourceId(o)) : o.op))).toEqual(['mask', 'save', shape, 'clip', 'inside', 'restore', 'after']);
+    expect(ops.map((o) => (o.op === 'drawImage' ? String(sourceId(o)) : o.op))).toEqual([
+      'mask',
+      'save',
+      shape,
+      'clip',
+      'inside',
+      'restore',
+      'after',
+    ]);
     const inside = ops.find((o) => sourceId(o) === 'inside')!;
     expect(inside.clips).toBe(1);
     const outline = ops.find((o) => o.op === shape)!;
-    expect(outline.args.slice(0, shape === 'rect' ? 4 : 4)).toEqual(shape === 'rect' ? [-100, -50, 200, 100] : [0, 0, 100, 50]);
+    expect(outline.args.slice(0, shape === 'rect' ? 4 : 4)).toEqual(
+      shape === 'rect' ? [-100, -50, 200, 100] : [0, 0, 100, 50],
+    );
   });
 
   it('hides the subtree of a mask of no size, and clips nothing once the mask is disabled', () => {
@@ -337,11 +375,14 @@ describe('CanvasRenderer: custom meshes', () => {
     // Every outline point, a texture pixel, lands on the canvas where its vertex's world position maps.
     const corners = path.subpaths[0]!.map((p) => applyTransform(draw!.transform, p.x, p.y));
     const want = [expected(340, 570), expected(460, 570), expected(460, 630), expected(340, 630)];
-    for (const w of want) expect(corners.some((c) => Math.abs(c.x - w.x) < 1e-6 && Math.abs(c.y - w.y) < 1e-6)).toBe(true);
+    for (const w of want)
+      expect(corners.some((c) => Math.abs(c.x - w.x) < 1e-6 && Math.abs(c.y - w.y) < 1e-6)).toBe(true);
     // The outline covers the frame's rectangle of the texture.
     const xs = path.subpaths[0]!.map((p) => p.x);
     const ys = path.subpaths[0]!.map((p) => p.y);
-    expect([Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)]).toEqual([50, 150, 20, 70].map((v) => expect.closeTo(v, 4)));
+    expect([Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)]).toEqual(
+      [50, 150, 20, 70].map((v) => expect.closeTo(v, 4)),
+    );
   });
 
   it('keeps a still mesh as a copy blitted at whole pixels, carried along while it moves', () => {
@@ -431,7 +472,9 @@ describe('CanvasRenderer: labels', () => {
     const at = texts.map((o) => applyTransform(o.transform, o.args[1] as number, o.args[2] as number));
     const first = expected(x, firstY);
     const second = expected(x, firstY - 50);
-    expect([at[0]!.x, at[0]!.y, at[1]!.x, at[1]!.y]).toEqual([first.x, first.y, second.x, second.y].map((c) => expect.closeTo(c, 6)));
+    expect([at[0]!.x, at[0]!.y, at[1]!.x, at[1]!.y]).toEqual(
+      [first.x, first.y, second.x, second.y].map((c) => expect.closeTo(c, 6)),
+    );
     expect(texts[0]!.textAlign).toBe(align);
     expect(texts[0]!.font).toMatch(/^bold 40px GameSans, /);
     expect(texts[0]!.fillStyle).toBe('#ff8000');

@@ -1,4 +1,4 @@
-import { Material } from '../render/Material';
+import type { Material } from '../render/Material';
 import { screen as currentScreen, type Screen } from '../platform/screen';
 import { activeCameras, type Camera } from '../render/Camera';
 import { buildMeshes, type MeshBuildResult, type MeshDrawEntry } from '../render/meshBuildPass';
@@ -190,7 +190,7 @@ export class CanvasRenderer implements FrameRenderer {
     this._frames++;
     this._draws = 0;
     this._begin();
-    const ctx = this._ctx;
+    const _ctx = this._ctx;
 
     this._meshes = buildMeshes(scene, this._meshes);
     this._meshOf.clear();
@@ -357,7 +357,7 @@ export class CanvasRenderer implements FrameRenderer {
     let color: Readonly<Color> = s.color;
     let whole = false;
     const mat = s.material;
-    if (mat && mat.effectName.includes(VIDEO_RGB_EFFECT)) {
+    if (mat?.effectName.includes(VIDEO_RGB_EFFECT)) {
       const t0 = mat.getProperty('texture0');
       if (t0 instanceof Texture2D) {
         tex = t0;
@@ -384,7 +384,7 @@ export class CanvasRenderer implements FrameRenderer {
       sh = r.height;
     }
     if (!(sw > 0 && sh > 0)) return;
-    if (mat && mat.isDefined('USE_ROUNDED_CORNER')) {
+    if (mat?.isDefined('USE_ROUNDED_CORNER')) {
       this._drawRounded(mat, s, src, tex.version, sx, sy, sw, sh, color, alpha, n, tr);
       return;
     }
@@ -395,7 +395,20 @@ export class CanvasRenderer implements FrameRenderer {
    * A sprite whose material asks for rounded corners: the picture clipped to a rounded box whose radius is
    * a share of the longer side, with the material's optional inner border.
    */
-  private _drawRounded(mat: Material, s: Sprite, src: Drawable, stamp: number, sx: number, sy: number, sw: number, sh: number, color: Readonly<Color>, alpha: number, n: Node, tr: UITransform): void {
+  private _drawRounded(
+    mat: Material,
+    s: Sprite,
+    src: Drawable,
+    stamp: number,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    color: Readonly<Color>,
+    alpha: number,
+    n: Node,
+    tr: UITransform,
+  ): void {
     const ctx = this._ctx;
     const w = tr.width;
     const h = tr.height;
@@ -429,7 +442,20 @@ export class CanvasRenderer implements FrameRenderer {
   }
 
   /** A region of a picture over the node's box, tinted through the copy cache when it must be. */
-  private _drawPicture(owner: object, src: Drawable, stamp: number, sx: number, sy: number, sw: number, sh: number, color: Readonly<Color>, gray: boolean, alpha: number, n: Node, tr: UITransform): void {
+  private _drawPicture(
+    owner: object,
+    src: Drawable,
+    stamp: number,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    color: Readonly<Color>,
+    gray: boolean,
+    alpha: number,
+    n: Node,
+    tr: UITransform,
+  ): void {
     const ctx = this._ctx;
     const rgb = packRGB(color.r, color.g, color.b);
     let img = src;
@@ -538,8 +564,16 @@ export class CanvasRenderer implements FrameRenderer {
       const w1 = v[o1 + 4]! * texH;
       const u2 = v[o2 + 3]! * texW;
       const w2 = v[o2 + 4]! * texH;
-      if (!triangleAffine(u0, w0, u1, w1, u2, w2, v[o0]!, v[o0 + 1]!, v[o1]!, v[o1 + 1]!, v[o2]!, v[o2 + 1]!, aff)) continue;
-      ctx.setTransform(this._bA * aff.a, this._bD * aff.b, this._bA * aff.c, this._bD * aff.d, this._bA * aff.e + this._bE, this._bD * aff.f + this._bF);
+      if (!triangleAffine(u0, w0, u1, w1, u2, w2, v[o0]!, v[o0 + 1]!, v[o1]!, v[o1 + 1]!, v[o2]!, v[o2 + 1]!, aff))
+        continue;
+      ctx.setTransform(
+        this._bA * aff.a,
+        this._bD * aff.b,
+        this._bA * aff.c,
+        this._bD * aff.d,
+        this._bA * aff.e + this._bE,
+        this._bD * aff.f + this._bF,
+      );
       ctx.beginPath();
       ctx.moveTo(u0, w0);
       ctx.lineTo(u1, w1);
@@ -580,7 +614,13 @@ export class CanvasRenderer implements FrameRenderer {
     const v = buffer.vData;
     const idx = buffer.iData;
     let memo = this._meshMemos.get(rd);
-    if (memo && memo.texW === texW && memo.texH === texH && memo.uvs.length === vertexCount * 2 && memo.idx.length === indexCount) {
+    if (
+      memo &&
+      memo.texW === texW &&
+      memo.texH === texH &&
+      memo.uvs.length === vertexCount * 2 &&
+      memo.idx.length === indexCount
+    ) {
       let same = true;
       const uvs = memo.uvs;
       for (let i = 0; i < vertexCount && same; i++) {
@@ -659,8 +699,23 @@ export class CanvasRenderer implements FrameRenderer {
   }
 
   /** Notes this frame's look of the mesh; true when it matches the last frame's (position aside). */
-  private _track(m: MeshMemo, a: number, b: number, c: number, d: number, src: Drawable, stamp: number, rgb: number, gray: boolean): boolean {
-    const same = sameLinear(a, b, c, d, m.la, m.lb, m.lc, m.ld) && src === m.lSrc && stamp === m.lStamp && rgb === m.lRgb && gray === m.lGray;
+  private _track(
+    m: MeshMemo,
+    a: number,
+    b: number,
+    c: number,
+    d: number,
+    src: Drawable,
+    stamp: number,
+    rgb: number,
+    gray: boolean,
+  ): boolean {
+    const same =
+      sameLinear(a, b, c, d, m.la, m.lb, m.lc, m.ld) &&
+      src === m.lSrc &&
+      stamp === m.lStamp &&
+      rgb === m.lRgb &&
+      gray === m.lGray;
     if (same) {
       m.steadyFrames++;
       return true;
@@ -681,9 +736,28 @@ export class CanvasRenderer implements FrameRenderer {
    * The mesh's own copy at its current size and turn, drawn afresh when those, its picture or its colour
    * changed; null when it is too big to keep.
    */
-  private _meshRaster(m: MeshMemo, owner: object, src: Drawable, stamp: number, rgb: number, gray: boolean, a: number, b: number, c: number, d: number): MeshRaster | null {
+  private _meshRaster(
+    m: MeshMemo,
+    owner: object,
+    src: Drawable,
+    stamp: number,
+    rgb: number,
+    gray: boolean,
+    a: number,
+    b: number,
+    c: number,
+    d: number,
+  ): MeshRaster | null {
     const r = m.raster;
-    if (r && sameLinear(a, b, c, d, r.a, r.b, r.c, r.d) && r.src === src && r.stamp === stamp && r.rgb === rgb && r.gray === gray) return r;
+    if (
+      r &&
+      sameLinear(a, b, c, d, r.a, r.b, r.c, r.d) &&
+      r.src === src &&
+      r.stamp === stamp &&
+      r.rgb === rgb &&
+      r.gray === gray
+    )
+      return r;
     const uvs = m.uvs;
     let x0 = Infinity;
     let y0 = Infinity;
@@ -723,7 +797,8 @@ export class CanvasRenderer implements FrameRenderer {
     rc.imageSmoothingQuality = 'high';
     const pattern = rc.createPattern(image.img, 'no-repeat');
     if (!pattern) return null;
-    if ((image.ox !== 0 || image.oy !== 0) && typeof DOMMatrix === 'function') pattern.setTransform(new DOMMatrix([1, 0, 0, 1, image.ox, image.oy]));
+    if ((image.ox !== 0 || image.oy !== 0) && typeof DOMMatrix === 'function')
+      pattern.setTransform(new DOMMatrix([1, 0, 0, 1, image.ox, image.oy]));
     rc.fillStyle = pattern;
     rc.setTransform(a, b, c, d, -ox, -oy);
     rc.fill(m.path as Path2D, m.evenOdd ? 'evenodd' : 'nonzero');
@@ -737,7 +812,17 @@ export class CanvasRenderer implements FrameRenderer {
    * of the copy's (turns do not matter); `_rel` then takes the copy's pixels to the canvas, as far as
    * the linear part goes.
    */
-  private _nearRaster(m: MeshMemo, src: Drawable, stamp: number, rgb: number, gray: boolean, a: number, b: number, c: number, d: number): MeshRaster | null {
+  private _nearRaster(
+    m: MeshMemo,
+    src: Drawable,
+    stamp: number,
+    rgb: number,
+    gray: boolean,
+    a: number,
+    b: number,
+    c: number,
+    d: number,
+  ): MeshRaster | null {
     const r = m.raster;
     if (!r || r.src !== src || r.stamp !== stamp || r.rgb !== rgb || r.gray !== gray) return null;
     const det = r.a * r.d - r.b * r.c;
@@ -759,7 +844,14 @@ export class CanvasRenderer implements FrameRenderer {
   }
 
   /** What a mesh is filled from: its texture, or a tinted or grey copy of the part under its outline. */
-  private _meshImage(memo: MeshMemo, owner: object, src: Drawable, stamp: number, rgb: number, gray: boolean): MeshImage | null {
+  private _meshImage(
+    memo: MeshMemo,
+    owner: object,
+    src: Drawable,
+    stamp: number,
+    rgb: number,
+    gray: boolean,
+  ): MeshImage | null {
     const out = this._image;
     if (rgb === 0xffffff && !gray) {
       out.img = src;
@@ -779,7 +871,14 @@ export class CanvasRenderer implements FrameRenderer {
    * The fill a mesh draws with: its texture as a pattern in texture pixels, or, tinted or grey, a copy of
    * the part under its outline placed where that part lies.
    */
-  private _meshPattern(memo: MeshMemo, owner: object, src: Drawable, stamp: number, rgb: number, gray: boolean): CanvasPattern | null {
+  private _meshPattern(
+    memo: MeshMemo,
+    owner: object,
+    src: Drawable,
+    stamp: number,
+    rgb: number,
+    gray: boolean,
+  ): CanvasPattern | null {
     const image = this._meshImage(memo, owner, src, stamp, rgb, gray);
     if (!image) return null;
     const { img, ox, oy } = image;
@@ -981,7 +1080,16 @@ export class CanvasRenderer implements FrameRenderer {
  * Two linear parts that draw alike: vertex positions are single floats, so a tile that only moves fits a
  * map that wobbles in the last digits; a part in ten thousand is a hundredth of a pixel on a big tile.
  */
-function sameLinear(a: number, b: number, c: number, d: number, a2: number, b2: number, c2: number, d2: number): boolean {
+function sameLinear(
+  a: number,
+  b: number,
+  c: number,
+  d: number,
+  a2: number,
+  b2: number,
+  c2: number,
+  d2: number,
+): boolean {
   const tol = 1e-4 * (Math.abs(a) + Math.abs(b) + Math.abs(c) + Math.abs(d));
   return Math.abs(a - a2) <= tol && Math.abs(b - b2) <= tol && Math.abs(c - c2) <= tol && Math.abs(d - d2) <= tol;
 }
@@ -1012,7 +1120,14 @@ function cssHex(rgb: number): string {
 }
 
 /** A rounded box as a closed path; each corner a quarter circle of short segments. */
-function roundedBox(ctx: Pick<Ctx2D, 'moveTo' | 'lineTo' | 'closePath'>, x: number, y: number, w: number, h: number, r: number): void {
+function roundedBox(
+  ctx: Pick<Ctx2D, 'moveTo' | 'lineTo' | 'closePath'>,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: number,
+): void {
   if (!(w > 0 && h > 0)) return;
   const steps = r > 0 ? 6 : 0;
   const corner = (cx: number, cy: number, from: number): void => {

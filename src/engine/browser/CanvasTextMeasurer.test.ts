@@ -29,7 +29,10 @@ describe('CanvasTextMeasurer', () => {
     expect(m.measure('abcd', { fontSize: 20, fontFamily: 'Arial', isBold: true })).toBe(40);
     expect(m.measure('abcd', { fontSize: 30, fontFamily: 'Arial', isBold: false })).toBe(60);
     expect(calls()).toBe(2);
-    expect(fonts).toEqual([expect.stringMatching(/^bold 20px GameSans, .*sans-serif$/), expect.stringMatching(/^30px GameSans, /)]);
+    expect(fonts).toEqual([
+      expect.stringMatching(/^bold 20px GameSans, .*sans-serif$/),
+      expect.stringMatching(/^30px GameSans, /),
+    ]);
     m.forget();
     m.measure('abcd', { fontSize: 20, fontFamily: 'Arial', isBold: true });
     expect(calls()).toBe(3);

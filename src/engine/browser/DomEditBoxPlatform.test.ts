@@ -45,7 +45,8 @@ function editBox(): EditBox {
   const box = n.addComponent(EditBox);
   box.placeholder = 'Your name';
   box.maxLength = 12;
-  for (const t of Object.values(EditBox.EventType)) n.on(t, (_b: EditBox, text?: string) => events.push(text === undefined ? t : `${t} ${text}`));
+  for (const t of Object.values(EditBox.EventType))
+    n.on(t, (_b: EditBox, text?: string) => events.push(text === undefined ? t : `${t} ${text}`));
   return box;
 }
 
@@ -67,7 +68,13 @@ describe('DomEditBoxPlatform', () => {
     expect(el.focused).toBe(true);
     expect([el.value, el.placeholder, el.maxLength]).toEqual(['Ann', 'Your name', 12]);
     // Box 340..740 × 910..1010 in UI world; scale 0.5, design area from y = 120 in the window.
-    expect([el.style.left, el.style.top, el.style.width, el.style.height, el.style.display]).toEqual(['175px', '582px', '200px', '50px', 'block']);
+    expect([el.style.left, el.style.top, el.style.width, el.style.height, el.style.display]).toEqual([
+      '175px',
+      '582px',
+      '200px',
+      '50px',
+      'block',
+    ]);
   });
 
   it('hands typing to the box, and return submits and ends the editing', () => {

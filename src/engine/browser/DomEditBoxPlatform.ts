@@ -2,7 +2,23 @@ import { screen as currentScreen, Screen } from '../platform/screen';
 import type { Rect } from '../scene/math';
 import { EditBoxInputFlag, EditBoxInputMode, type EditBoxPlatform, type EditBoxSession } from '../ui/EditBox';
 
-type StyleKeys = 'position' | 'left' | 'top' | 'width' | 'height' | 'fontSize' | 'zIndex' | 'boxSizing' | 'padding' | 'margin' | 'border' | 'outline' | 'background' | 'color' | 'display' | 'fontFamily';
+type StyleKeys =
+  | 'position'
+  | 'left'
+  | 'top'
+  | 'width'
+  | 'height'
+  | 'fontSize'
+  | 'zIndex'
+  | 'boxSizing'
+  | 'padding'
+  | 'margin'
+  | 'border'
+  | 'outline'
+  | 'background'
+  | 'color'
+  | 'display'
+  | 'fontFamily';
 
 /** The <input> element, as far as editing uses it. */
 export interface InputElementLike {
@@ -155,7 +171,10 @@ export class DomEditBoxPlatform implements EditBoxPlatform {
   }
 }
 
-function fieldKind(mode: EditBoxInputMode, flag: EditBoxInputFlag): { type: string; inputMode: string; autocapitalize: string } {
+function fieldKind(
+  mode: EditBoxInputMode,
+  flag: EditBoxInputFlag,
+): { type: string; inputMode: string; autocapitalize: string } {
   const cap =
     flag === EditBoxInputFlag.INITIAL_CAPS_ALL_CHARACTERS
       ? 'characters'

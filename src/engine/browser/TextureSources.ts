@@ -16,7 +16,7 @@ export class TextureSources {
   constructor(private readonly _makeCanvas: CanvasFactory) {}
 
   sourceOf(tex: Texture2D | null | undefined): Drawable | null {
-    if (!tex || !tex.isValid || tex.width <= 0 || tex.height <= 0) return null;
+    if (!tex?.isValid || tex.width <= 0 || tex.height <= 0) return null;
     const img = tex.image;
     if (img) return asDrawable(img.source);
     const surface = tex.surface as { imageSource?: unknown } | null;

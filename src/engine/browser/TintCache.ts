@@ -69,10 +69,29 @@ export class TintCache {
    * The region (sx, sy, sw, sh) of `src` multiplied by the colour `rgb` (0xRRGGBB) and greyed when asked.
    * `owner` is whoever draws it (its last answer is kept for it); `stamp` changes when the source's pixels do.
    */
-  get(owner: object, src: Drawable, stamp: number, sx: number, sy: number, sw: number, sh: number, rgb: number, gray: boolean): TintedCopy | null {
+  get(
+    owner: object,
+    src: Drawable,
+    stamp: number,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    rgb: number,
+    gray: boolean,
+  ): TintedCopy | null {
     const m = this._memos.get(owner);
     let entry: Entry | null = null;
-    if (m && m.entry.alive && m.src === src && m.sx === sx && m.sy === sy && m.sw === sw && m.sh === sh && m.rgb === rgb && m.gray === gray) {
+    if (
+      m?.entry.alive &&
+      m.src === src &&
+      m.sx === sx &&
+      m.sy === sy &&
+      m.sw === sw &&
+      m.sh === sh &&
+      m.rgb === rgb &&
+      m.gray === gray
+    ) {
       entry = m.entry;
     } else {
       entry = this._lookup(src, sx, sy, sw, sh, rgb, gray);
@@ -113,7 +132,15 @@ export class TintCache {
     this._entries = keep;
   }
 
-  private _lookup(src: Drawable, sx: number, sy: number, sw: number, sh: number, rgb: number, gray: boolean): Entry | null {
+  private _lookup(
+    src: Drawable,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    rgb: number,
+    gray: boolean,
+  ): Entry | null {
     let bucket = this._buckets.get(src);
     if (!bucket) {
       bucket = new Map();
@@ -129,13 +156,33 @@ export class TintCache {
     if (target.height !== h) target.height = h;
     const ctx = target.getContext('2d');
     if (!ctx) return null;
-    const e: Entry = { canvas: target as unknown as Drawable, target, ctx, width: w, height: h, bucket, key, stamp: Number.NaN, lastUsed: this._frame, alive: true };
+    const e: Entry = {
+      canvas: target as unknown as Drawable,
+      target,
+      ctx,
+      width: w,
+      height: h,
+      bucket,
+      key,
+      stamp: Number.NaN,
+      lastUsed: this._frame,
+      alive: true,
+    };
     bucket.set(key, e);
     this._entries.push(e);
     return e;
   }
 
-  private _paint(e: Entry, src: Drawable, sx: number, sy: number, sw: number, sh: number, rgb: number, gray: boolean): void {
+  private _paint(
+    e: Entry,
+    src: Drawable,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    rgb: number,
+    gray: boolean,
+  ): void {
     const ctx = e.ctx;
     const w = e.width;
     const h = e.height;

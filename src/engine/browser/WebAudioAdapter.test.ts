@@ -16,7 +16,9 @@ class FakeSource implements BufferSourceLike {
   disconnect(): void {}
   start(when = 0, offset = 0): void {
     this.started = [when, offset];
-    this.log.push(`start ${(this.buffer as { name?: string }).name} at ${offset.toFixed(2)}${this.loop ? ' loop' : ''}`);
+    this.log.push(
+      `start ${(this.buffer as { name?: string }).name} at ${offset.toFixed(2)}${this.loop ? ' loop' : ''}`,
+    );
   }
   stop(): void {
     this.stopped = true;
@@ -59,14 +61,18 @@ class FakeWindow implements GestureSource {
     this.ls.set(type, [...(this.ls.get(type) ?? []), cb]);
   }
   removeEventListener(type: string, cb: () => void): void {
-    this.ls.set(type, (this.ls.get(type) ?? []).filter((l) => l !== cb));
+    this.ls.set(
+      type,
+      (this.ls.get(type) ?? []).filter((l) => l !== cb),
+    );
   }
   fire(type: string): void {
     for (const l of this.ls.get(type) ?? []) l();
   }
 }
 
-const clip = (id: number, seconds: number): AudioClip => new AudioClip({ path: `sound/c${id}`, nativeAsset: new Uint8Array([id, seconds]).buffer });
+const clip = (id: number, seconds: number): AudioClip =>
+  new AudioClip({ path: `sound/c${id}`, nativeAsset: new Uint8Array([id, seconds]).buffer });
 const settle = async (): Promise<void> => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };

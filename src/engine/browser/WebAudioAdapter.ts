@@ -105,7 +105,17 @@ export class WebAudioAdapter implements AudioAdapter {
 
   play(clip: AudioClip, opts: AudioPlayOptions): AudioHandle {
     const handle = this._next++;
-    const p: Play = { handle, clip, loop: opts.loop, volume: opts.volume, state: 'waiting', offset: 0, startedAt: 0, node: null, gain: null };
+    const p: Play = {
+      handle,
+      clip,
+      loop: opts.loop,
+      volume: opts.volume,
+      state: 'waiting',
+      offset: 0,
+      startedAt: 0,
+      node: null,
+      gain: null,
+    };
     if (opts.onEnded) p.onEnded = opts.onEnded;
     this._plays.set(handle, p);
     this._kick(p);
@@ -124,7 +134,7 @@ export class WebAudioAdapter implements AudioAdapter {
 
   resume(handle: AudioHandle): void {
     const p = this._plays.get(handle);
-    if (!p || p.state !== 'paused') return;
+    if (p?.state !== 'paused') return;
     p.state = 'waiting';
     this._kick(p);
   }
@@ -298,5 +308,10 @@ export class WebAudioAdapter implements AudioAdapter {
 }
 
 function isAudioBuffer(v: unknown): v is AudioBufferLike {
-  return typeof v === 'object' && v !== null && typeof (v as { duration?: unknown }).duration === 'number' && typeof (v as { getChannelData?: unknown }).getChannelData === 'function';
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    typeof (v as { duration?: unknown }).duration === 'number' &&
+    typeof (v as { getChannelData?: unknown }).getChannelData === 'function'
+  );
 }

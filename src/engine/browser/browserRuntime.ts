@@ -65,7 +65,10 @@ export function startBrowserRuntime(canvas: HTMLCanvasElement, opts: BrowserRunt
   const onFonts = (): void => measurer?.forget();
   document.fonts?.addEventListener('loadingdone', onFonts);
 
-  const renderer = new CanvasRenderer(canvas as unknown as CanvasLike, { createCanvas: pageCanvasFactory(), createPath: pagePathFactory() });
+  const renderer = new CanvasRenderer(canvas as unknown as CanvasLike, {
+    createCanvas: pageCanvasFactory(),
+    createPath: pagePathFactory(),
+  });
   director().renderer = renderer;
 
   const pointer = new BrowserPointerInput(canvas);

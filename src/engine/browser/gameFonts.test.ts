@@ -1,7 +1,15 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { FONT_DIR, FONT_SUBSETS, FONT_WEIGHTS, fontFileName, GAME_FONT_FAMILY, loadGameFonts, type FontHost } from './gameFonts';
+import {
+  FONT_DIR,
+  FONT_SUBSETS,
+  FONT_WEIGHTS,
+  fontFileName,
+  GAME_FONT_FAMILY,
+  loadGameFonts,
+  type FontHost,
+} from './gameFonts';
 
 const ROOT = path.resolve(import.meta.dirname, '../../..');
 
@@ -33,9 +41,12 @@ describe('loadGameFonts', () => {
 });
 
 describe('the bundled font files', () => {
-  it.each(FONT_SUBSETS.flatMap((s) => FONT_WEIGHTS.map((w) => fontFileName(s.name, w))))('%s is the font package’s own file', async (name) => {
-    const committed = await readFile(path.join(ROOT, FONT_DIR, name));
-    const packaged = await readFile(path.join(ROOT, 'node_modules/@fontsource/noto-sans/files', name));
-    expect(committed.equals(packaged)).toBe(true);
-  });
+  it.each(FONT_SUBSETS.flatMap((s) => FONT_WEIGHTS.map((w) => fontFileName(s.name, w))))(
+    '%s is the font package’s own file',
+    async (name) => {
+      const committed = await readFile(path.join(ROOT, FONT_DIR, name));
+      const packaged = await readFile(path.join(ROOT, 'node_modules/@fontsource/noto-sans/files', name));
+      expect(committed.equals(packaged)).toBe(true);
+    },
+  );
 });

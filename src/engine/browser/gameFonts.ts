@@ -50,7 +50,11 @@ interface FaceLike {
 
 export interface FontHost {
   /** Makes a face (the page's FontFace). */
-  createFace(family: string, source: string, descriptors: { weight: string; unicodeRange: string; style: string }): FaceLike;
+  createFace(
+    family: string,
+    source: string,
+    descriptors: { weight: string; unicodeRange: string; style: string },
+  ): FaceLike;
   /** Adds it to the page's fonts (document.fonts). */
   add(face: FaceLike): void;
 }
@@ -73,7 +77,11 @@ export async function loadGameFonts(baseUrl: string, host: FontHost = pageFontHo
   for (const subset of FONT_SUBSETS) {
     for (const weight of FONT_WEIGHTS) {
       const url = `${base}${FONT_DIR}${fontFileName(subset.name, weight)}`;
-      const face = host.createFace(GAME_FONT_FAMILY, `url("${url}") format("woff2")`, { weight, unicodeRange: subset.unicodeRange, style: 'normal' });
+      const face = host.createFace(GAME_FONT_FAMILY, `url("${url}") format("woff2")`, {
+        weight,
+        unicodeRange: subset.unicodeRange,
+        style: 'normal',
+      });
       host.add(face);
       loads.push(
         face.load().then(

@@ -12,7 +12,11 @@ describe('outlineLoops', () => {
   it.each([
     { name: 'a fan around a centre', indices: [0, 1, 2, 0, 2, 3, 0, 3, 4, 0, 4, 1], loops: [[1, 2, 3, 4]] },
     // 0 1 2 / 3 4 5: two quads side by side, wound either way.
-    { name: 'a strip of two quads with mixed winding', indices: [0, 1, 4, 0, 4, 3, 1, 2, 5, 5, 4, 1], loops: [[0, 1, 2, 5, 4, 3]] },
+    {
+      name: 'a strip of two quads with mixed winding',
+      indices: [0, 1, 4, 0, 4, 3, 1, 2, 5, 5, 4, 1],
+      loops: [[0, 1, 2, 5, 4, 3]],
+    },
   ])('follows the outer edge of $name', ({ indices, loops }) => {
     expect(outlineLoops(indices, indices.length)?.map(canonical)).toEqual(loops);
   });
@@ -20,7 +24,9 @@ describe('outlineLoops', () => {
   it('gives a ring with a hole two loops', () => {
     // Outer square 0–3, inner square 4–7, the band between in eight triangles.
     const band = [0, 1, 5, 0, 5, 4, 1, 2, 6, 1, 6, 5, 2, 3, 7, 2, 7, 6, 3, 0, 4, 3, 4, 7];
-    const loops = outlineLoops(band, band.length)!.map(canonical).sort((a, b) => a[0]! - b[0]!);
+    const loops = outlineLoops(band, band.length)!
+      .map(canonical)
+      .sort((a, b) => a[0]! - b[0]!);
     expect(loops).toEqual([
       [0, 1, 2, 3],
       [4, 5, 6, 7],

@@ -66,7 +66,14 @@ export function outlineLoops(indices: ArrayLike<number>, count: number): number[
  * array (u, v at `uvAt`, x, y at 0 and 1 of each `stride` floats). Answers the largest distance of a
  * vertex from the fitted map, or Infinity when the texture coordinates span no area.
  */
-export function fitAffine(data: Float32Array, first: number, count: number, stride: number, uvAt: number, out: Affine): number {
+export function fitAffine(
+  data: Float32Array,
+  first: number,
+  count: number,
+  stride: number,
+  uvAt: number,
+  out: Affine,
+): number {
   let su = 0;
   let sv = 0;
   let suu = 0;
@@ -130,7 +137,21 @@ export function fitAffine(data: Float32Array, first: number, count: number, stri
 }
 
 /** The affine map that takes three texture points to three positions; false when they are in a line. */
-export function triangleAffine(u0: number, v0: number, u1: number, v1: number, u2: number, v2: number, x0: number, y0: number, x1: number, y1: number, x2: number, y2: number, out: Affine): boolean {
+export function triangleAffine(
+  u0: number,
+  v0: number,
+  u1: number,
+  v1: number,
+  u2: number,
+  v2: number,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+  out: Affine,
+): boolean {
   const du1 = u1 - u0;
   const dv1 = v1 - v0;
   const du2 = u2 - u0;

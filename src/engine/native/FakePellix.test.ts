@@ -14,7 +14,12 @@ beforeEach(() => {
 });
 
 function ad(finished: boolean[]): PellixVideoAdOptions {
-  return { placementId: 'p1', fullscreen: true, isRewarded: true, completeCallback: (r) => finished.push(r.isFinished()) };
+  return {
+    placementId: 'p1',
+    fullscreen: true,
+    isRewarded: true,
+    completeCallback: (r) => finished.push(r.isFinished()),
+  };
 }
 
 describe('the portal fake', () => {

@@ -37,8 +37,10 @@ export class FakePellix extends FakeWebObject {
   readonly stored = new Map<string, unknown>();
 
   readonly userStorage: PellixUserStorage = {
-    keys: (path = '') => this.pend('userStorage.keys', [path], () => [...this.stored.keys()].filter((k) => k.startsWith(path))),
-    getItem: (key) => this.pend('userStorage.getItem', [key], () => (this.stored.has(key) ? this.stored.get(key) : null)),
+    keys: (path = '') =>
+      this.pend('userStorage.keys', [path], () => [...this.stored.keys()].filter((k) => k.startsWith(path))),
+    getItem: (key) =>
+      this.pend('userStorage.getItem', [key], () => (this.stored.has(key) ? this.stored.get(key) : null)),
     setItem: (key, value) =>
       this.pend('userStorage.setItem', [key, value], () => {
         this.stored.set(key, value);

@@ -87,7 +87,10 @@ export abstract class FakeWebObject {
 
   private _take(method: string): Pending {
     const i = this._pending.findIndex((p) => p.method === method);
-    if (i < 0) throw new Error(`${this._globalName} fake: nothing pending for ${method} (pending: ${this.pending.join(', ') || 'none'})`);
+    if (i < 0)
+      throw new Error(
+        `${this._globalName} fake: nothing pending for ${method} (pending: ${this.pending.join(', ') || 'none'})`,
+      );
     return this._pending.splice(i, 1)[0]!;
   }
 }

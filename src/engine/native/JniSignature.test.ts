@@ -62,8 +62,18 @@ describe('Objective-C selectors', () => {
     ['logEvent:', 1],
   ])('%s takes %i arguments', (selector, n) => {
     expect(selectorArgCount(selector)).toBe(n);
-    expect(checkObjCArgs(selector, Array.from({ length: n }, () => 'x'))).toBeUndefined();
-    expect(checkObjCArgs(selector, Array.from({ length: n + 1 }, () => 'x'))).toMatch(`takes ${n} argument(s), got ${n + 1}`);
+    expect(
+      checkObjCArgs(
+        selector,
+        Array.from({ length: n }, () => 'x'),
+      ),
+    ).toBeUndefined();
+    expect(
+      checkObjCArgs(
+        selector,
+        Array.from({ length: n + 1 }, () => 'x'),
+      ),
+    ).toMatch(`takes ${n} argument(s), got ${n + 1}`);
   });
 
   it.each([

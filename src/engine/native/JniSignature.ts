@@ -10,7 +10,9 @@ export interface JniSignature {
   readonly ret: JniReturnType;
 }
 
-export type JniParse = { readonly ok: true; readonly sig: JniSignature } | { readonly ok: false; readonly error: string };
+export type JniParse =
+  | { readonly ok: true; readonly sig: JniSignature }
+  | { readonly ok: false; readonly error: string };
 
 /** The result type a literal signature promises, so callers get `boolean` for "(I)Z" without a cast. */
 export type JniReturnOf<S extends string> = string extends S
@@ -54,7 +56,8 @@ export function parseJniSignature(text: string): JniParse {
   let at = 1;
   while (at < close) {
     const { type, next } = readType(text, at);
-    if (next > close + 1 || (type.startsWith('L') && !type.endsWith(';'))) return fail(`argument type "${type}" is not closed`);
+    if (next > close + 1 || (type.startsWith('L') && !type.endsWith(';')))
+      return fail(`argument type "${type}" is not closed`);
     if (!isArgType(type)) return fail(`argument ${args.length + 1} has unsupported type "${type}"`);
     args.push(type);
     at = next;
@@ -96,7 +99,9 @@ function typeProblem(type: JniReturnType, v: unknown): string | undefined {
     case 'J':
       return Number.isSafeInteger(v) ? undefined : 'a whole number (safe integer)';
     case 'F':
-      return typeof v === 'number' && Number.isFinite(Math.fround(v)) ? undefined : 'a finite number in 32-bit float range';
+      return typeof v === 'number' && Number.isFinite(Math.fround(v))
+        ? undefined
+        : 'a finite number in 32-bit float range';
     case 'Z':
       return typeof v === 'boolean' ? undefined : 'a boolean';
     case STRING:
@@ -125,10 +130,16 @@ export function toJavaArgs(sig: JniSignature, args: readonly NativeArg[]): Nativ
 }
 
 /** Checks a value against the return type; a Java float comes back narrowed like an argument. */
-export function checkJniResult(sig: JniSignature, v: unknown): { ok: true; value: NativeResult } | { ok: false; error: string } {
+export function checkJniResult(
+  sig: JniSignature,
+  v: unknown,
+): { ok: true; value: NativeResult } | { ok: false; error: string } {
   const want = typeProblem(sig.ret, v);
   if (want || v === null) {
-    return { ok: false, error: `${sig.text} returns ${sig.ret}, so the answer must be ${want ?? 'a text'}, got ${describeValue(v)}` };
+    return {
+      ok: false,
+      error: `${sig.text} returns ${sig.ret}, so the answer must be ${want ?? 'a text'}, got ${describeValue(v)}`,
+    };
   }
   const value = v as NativeResult;
   return { ok: true, value: sig.ret === 'F' && typeof value === 'number' ? Math.fround(value) : value };
@@ -147,8 +158,10 @@ export function checkObjCArgs(selector: string, args: readonly unknown[]): strin
   if (n !== args.length) return `selector "${selector}" takes ${n} argument(s), got ${args.length}`;
   for (let i = 0; i < args.length; i++) {
     const a = args[i];
-    const plain = typeof a === 'string' || typeof a === 'boolean' || a === null || (typeof a === 'number' && Number.isFinite(a));
-    if (!plain) return `selector "${selector}" argument ${i + 1} must be a text, finite number, boolean or null, got ${describeValue(a)}`;
+    const plain =
+      typeof a === 'string' || typeof a === 'boolean' || a === null || (typeof a === 'number' && Number.isFinite(a));
+    if (!plain)
+      return `selector "${selector}" argument ${i + 1} must be a text, finite number, boolean or null, got ${describeValue(a)}`;
   }
   return undefined;
 }

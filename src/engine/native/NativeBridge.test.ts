@@ -38,7 +38,10 @@ describe('a bridge that cannot reach a device', () => {
     expect(NativeBridge.callObjC('RemoteConfigService', 'getConfig:type:', 'k', 4)).toBeUndefined();
     sys.os = 'Android';
     expect(NativeBridge.callJava(RC, 'isReady', '()Z')).toBe(false);
-    expect(logged).toEqual([expect.stringMatching(/no native layer installed; RemoteConfigService getConfig:type:/), expect.stringMatching(/no native layer installed/)]);
+    expect(logged).toEqual([
+      expect.stringMatching(/no native layer installed; RemoteConfigService getConfig:type:/),
+      expect.stringMatching(/no native layer installed/),
+    ]);
   });
 
   it('an unreadable signature is logged, not thrown, even on a device', () => {
@@ -61,14 +64,26 @@ describe('a bridge that cannot reach a device', () => {
 describe('callStaticMethod picks the form by OS', () => {
   it('on Android the third value is the signature', () => {
     const layer = useSimulatedDevice('Android').answer(RC, 'getConfig', 'v');
-    expect(NativeBridge.callStaticMethod(RC, 'getConfig', '(Ljava/lang/String;I)Ljava/lang/String;', 'url_config', 4)).toBe('v');
-    expect(layer.calls[0]).toMatchObject({ os: 'Android', method: 'getConfig', signature: '(Ljava/lang/String;I)Ljava/lang/String;', args: ['url_config', 4] });
+    expect(
+      NativeBridge.callStaticMethod(RC, 'getConfig', '(Ljava/lang/String;I)Ljava/lang/String;', 'url_config', 4),
+    ).toBe('v');
+    expect(layer.calls[0]).toMatchObject({
+      os: 'Android',
+      method: 'getConfig',
+      signature: '(Ljava/lang/String;I)Ljava/lang/String;',
+      args: ['url_config', 4],
+    });
   });
 
   it('on iOS every value after the selector is an argument', () => {
     const layer = useSimulatedDevice('iOS').answer('FirebaseRCService', 'getConfig:type:', 'v');
     expect(NativeBridge.callStaticMethod('FirebaseRCService', 'getConfig:type:', 'url_config', 4)).toBe('v');
-    expect(layer.calls[0]).toMatchObject({ os: 'iOS', method: 'getConfig:type:', signature: undefined, args: ['url_config', 4] });
+    expect(layer.calls[0]).toMatchObject({
+      os: 'iOS',
+      method: 'getConfig:type:',
+      signature: undefined,
+      args: ['url_config', 4],
+    });
   });
 
   it('on Android without a text signature, or on another OS, it logs and calls nothing', () => {
@@ -77,7 +92,10 @@ describe('callStaticMethod picks the form by OS', () => {
     sys.os = 'Other';
     expect(NativeBridge.callStaticMethod(RC, 'fetchAndActivate', '()V')).toBeUndefined();
     expect(layer.calls).toHaveLength(0);
-    expect(logged).toEqual([expect.stringMatching(/needs a JNI signature/), expect.stringMatching(/no native bridge on OS "Other"/)]);
+    expect(logged).toEqual([
+      expect.stringMatching(/needs a JNI signature/),
+      expect.stringMatching(/no native bridge on OS "Other"/),
+    ]);
   });
 });
 

@@ -35,7 +35,12 @@ export class NativeBridge {
   }
 
   /** Android: `className` as a slash path, `signature` JNI ("(Ljava/lang/String;I)Z"). */
-  static callJava<S extends string>(className: string, methodName: string, signature: S, ...args: NativeArg[]): JniReturnOf<S> {
+  static callJava<S extends string>(
+    className: string,
+    methodName: string,
+    signature: S,
+    ...args: NativeArg[]
+  ): JniReturnOf<S> {
     const parsed = parseJniSignature(signature);
     const what = `${className}.${methodName} ${signature}`;
     if (!parsed.ok) {

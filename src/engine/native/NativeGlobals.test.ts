@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetAll } from '../platform/resettable';
-import { hasGlobal, installGlobalFunction, placedGlobals, publishGlobal, readGlobal, removeGlobal } from './NativeGlobals';
+import {
+  hasGlobal,
+  installGlobalFunction,
+  placedGlobals,
+  publishGlobal,
+  readGlobal,
+  removeGlobal,
+} from './NativeGlobals';
 
 const g = globalThis as unknown as Record<string, unknown>;
 const NAMES = ['onFetchAndActivateRemoteConfig', 'onRequestAttribution', 'PlatformMgr', 'onOtherCodeEvent'];
@@ -42,7 +49,7 @@ describe('installing global functions', () => {
     expect(g['onRequestAttribution']).toBe(first);
   });
 
-  it('a forced install replaces other code\'s global and the reset puts it back', () => {
+  it("a forced install replaces other code's global and the reset puts it back", () => {
     const theirs = (): string => 'theirs';
     g['onOtherCodeEvent'] = theirs;
     const ours = (): string => 'ours';

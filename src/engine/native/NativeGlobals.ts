@@ -32,7 +32,7 @@ export function hasGlobal(name: string): boolean {
 
 function place(name: string, value: unknown): void {
   const g = root();
-  const own = Object.prototype.hasOwnProperty.call(g, name);
+  const own = Object.hasOwn(g, name);
   const mine = placed.get(name);
   // Replacing our own value keeps the first outside value as the one to restore.
   const previous = mine && g[name] === mine.value ? mine.previous : own ? { value: g[name] } : null;

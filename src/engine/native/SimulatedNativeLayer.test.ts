@@ -25,7 +25,12 @@ describe('the recorder refuses calls that do not fit', () => {
   it.each<[string, string, NativeArg[], RegExp]>([
     ['too few arguments', '(Ljava/lang/String;I)V', ['a'], /takes 2 argument\(s\), got 1/],
     ['too many arguments', '()V', [1], /takes 0 argument\(s\), got 1/],
-    ['a fraction for I', '(Ljava/lang/String;I)V', ['a', 2.5], /argument 2 \(I\) must be a whole number.*got number 2.5/],
+    [
+      'a fraction for I',
+      '(Ljava/lang/String;I)V',
+      ['a', 2.5],
+      /argument 2 \(I\) must be a whole number.*got number 2.5/,
+    ],
     ['an unsafe J', '(Ljava/lang/String;J)V', ['score', 2 ** 53 + 2], /argument 2 \(J\) must be a whole number/],
     ['a number for Z', '(Z)V', [1], /argument 1 \(Z\) must be a boolean, got number 1/],
     ['a text for Z', '(Z)V', ['true'], /argument 1 \(Z\) must be a boolean, got "true"/],
@@ -36,7 +41,9 @@ describe('the recorder refuses calls that do not fit', () => {
     const layer = useSimulatedDevice('Android');
     expect(() => layer.callJava('a/B', 'm', signature, args)).toThrow(why);
     expect(layer.failures).toEqual([expect.stringMatching(why)]);
-    expect(layer.calls).toEqual([expect.objectContaining({ method: 'm', signature, failure: expect.stringMatching(why) })]);
+    expect(layer.calls).toEqual([
+      expect.objectContaining({ method: 'm', signature, failure: expect.stringMatching(why) }),
+    ]);
     expect(layer.unscripted).toEqual([]);
   });
 
@@ -51,8 +58,16 @@ describe('the recorder refuses calls that do not fit', () => {
   });
 
   it.each([
-    ['Android', (): unknown => NativeBridge.callObjC('AdService', 'fetchAndActivate'), /Objective-C call while the device OS is Android/],
-    ['iOS', (): unknown => NativeBridge.callJava(QVSDK, 'initializeMobileAdsSdk', '()V'), /Java call while the device OS is iOS/],
+    [
+      'Android',
+      (): unknown => NativeBridge.callObjC('AdService', 'fetchAndActivate'),
+      /Objective-C call while the device OS is Android/,
+    ],
+    [
+      'iOS',
+      (): unknown => NativeBridge.callJava(QVSDK, 'initializeMobileAdsSdk', '()V'),
+      /Java call while the device OS is iOS/,
+    ],
   ] as const)('the wrong call form on %s', (os, call, why) => {
     const layer = useSimulatedDevice(os);
     expect(call).toThrow(why);
@@ -60,8 +75,12 @@ describe('the recorder refuses calls that do not fit', () => {
   });
 
   it('a scripted answer that does not fit the return type fails the call', () => {
-    const layer = useSimulatedDevice('Android').answer('a/B', 'ready', 1).answer('a/B', 'name', null as unknown as string);
-    expect(() => NativeBridge.callJava('a/B', 'ready', '()Z')).toThrow(/returns Z, so the answer must be a boolean, got number 1/);
+    const layer = useSimulatedDevice('Android')
+      .answer('a/B', 'ready', 1)
+      .answer('a/B', 'name', null as unknown as string);
+    expect(() => NativeBridge.callJava('a/B', 'ready', '()Z')).toThrow(
+      /returns Z, so the answer must be a boolean, got number 1/,
+    );
     expect(() => NativeBridge.callJava('a/B', 'name', '()Ljava/lang/String;')).toThrow(/must be a text, got null/);
     expect(() => NativeBridge.callJava('a/B', 'ready', '()V')).toThrow(/must be nothing/);
     expect(layer.failures).toHaveLength(3);
@@ -69,7 +88,17 @@ describe('the recorder refuses calls that do not fit', () => {
 
   it('accepts every type in a well-formed call and keeps null texts', () => {
     const layer = useSimulatedDevice('Android');
-    const ok = NativeBridge.callJava('a/B', 'm', '(Ljava/lang/String;IJFZLjava/lang/String;)Z', 'a', -3, Number.MAX_SAFE_INTEGER, 0.5, true, null);
+    const ok = NativeBridge.callJava(
+      'a/B',
+      'm',
+      '(Ljava/lang/String;IJFZLjava/lang/String;)Z',
+      'a',
+      -3,
+      Number.MAX_SAFE_INTEGER,
+      0.5,
+      true,
+      null,
+    );
     expect(ok).toBe(false);
     expect(layer.failures).toEqual([]);
     expect(layer.calls[0]!.args).toEqual(['a', -3, Number.MAX_SAFE_INTEGER, 0.5, true, null]);
@@ -82,10 +111,32 @@ describe('what the recorder keeps', () => {
     const t0 = clock().now();
     NativeBridge.callJava(QVSDK, 'initializeMobileAdsSdk', '(Z)V', true);
     clock().advance(250);
-    NativeBridge.callJava('com/quvesta/qvsdk/service/GameCenterService', 'submitScore', '(Ljava/lang/String;J)V', 'board', 1234567890123);
-    expect(layer.calls.map(({ os, className, method, signature, args, time }) => ({ os, className, method, signature, args, time }))).toEqual([
+    NativeBridge.callJava(
+      'com/quvesta/qvsdk/service/GameCenterService',
+      'submitScore',
+      '(Ljava/lang/String;J)V',
+      'board',
+      1234567890123,
+    );
+    expect(
+      layer.calls.map(({ os, className, method, signature, args, time }) => ({
+        os,
+        className,
+        method,
+        signature,
+        args,
+        time,
+      })),
+    ).toEqual([
       { os: 'Android', className: QVSDK, method: 'initializeMobileAdsSdk', signature: '(Z)V', args: [true], time: t0 },
-      { os: 'Android', className: 'com/quvesta/qvsdk/service/GameCenterService', method: 'submitScore', signature: '(Ljava/lang/String;J)V', args: ['board', 1234567890123], time: t0 + 250 },
+      {
+        os: 'Android',
+        className: 'com/quvesta/qvsdk/service/GameCenterService',
+        method: 'submitScore',
+        signature: '(Ljava/lang/String;J)V',
+        args: ['board', 1234567890123],
+        time: t0 + 250,
+      },
     ]);
   });
 
@@ -143,7 +194,9 @@ describe('native events', () => {
     expect(layer.pendingEvents).toEqual(['onAdsSdkInitializationCompleted']);
     clock().advance(0);
     expect(heard).toEqual([{ args: ['{"ok":true}', 3], at: clock().now() }]);
-    expect(layer.events).toEqual([expect.objectContaining({ name: 'onAdsSdkInitializationCompleted', delivered: true })]);
+    expect(layer.events).toEqual([
+      expect.objectContaining({ name: 'onAdsSdkInitializationCompleted', delivered: true }),
+    ]);
     expect(layer.pendingEvents).toEqual([]);
   });
 
@@ -154,7 +207,9 @@ describe('native events', () => {
       layer.fireEvent('onRewardVideoAdLoaded', 'unit');
       return undefined;
     });
-    expect(() => NativeBridge.callJava('com/quvesta/qvsdk/service/RewardVideoService', 'load', '()V')).toThrow(/fired inside a bridge call/);
+    expect(() => NativeBridge.callJava('com/quvesta/qvsdk/service/RewardVideoService', 'load', '()V')).toThrow(
+      /fired inside a bridge call/,
+    );
     expect(heard).toEqual([]);
     expect(layer.failures).toHaveLength(1);
   });
@@ -168,7 +223,11 @@ describe('native events', () => {
     layer.queueEvent('onCMPResultFailure', 2, 9);
     expect(heard).toHaveLength(1);
     layer.flushEvents();
-    expect(heard.map((h) => h.args)).toEqual([[2, 7], [1, 8], [2, 9]]);
+    expect(heard.map((h) => h.args)).toEqual([
+      [2, 7],
+      [1, 8],
+      [2, 9],
+    ]);
     clock().advance(10);
     expect(heard).toHaveLength(3);
   });
@@ -177,7 +236,9 @@ describe('native events', () => {
     const layer = startAds();
     NativeBridge.callJava(QVSDK, 'initializeMobileAdsSdk', '()V');
     clock().advance(0);
-    expect(layer.events).toEqual([expect.objectContaining({ name: 'onAdsSdkInitializationCompleted', delivered: false })]);
+    expect(layer.events).toEqual([
+      expect.objectContaining({ name: 'onAdsSdkInitializationCompleted', delivered: false }),
+    ]);
   });
 
   it('the reset cancels events still queued and clears the device flags', () => {

@@ -50,7 +50,10 @@ export interface NativeEventQueue {
 export type NativeAnswerFn = (args: readonly NativeArg[], call: NativeCallRecord) => NativeResult;
 export type NativeBehaviour = (args: readonly NativeArg[], events: NativeEventQueue, call: NativeCallRecord) => void;
 
-type Answer = { kind: 'value'; value: NativeResult } | { kind: 'sequence'; values: NativeResult[]; next: number } | { kind: 'fn'; fn: NativeAnswerFn };
+type Answer =
+  | { kind: 'value'; value: NativeResult }
+  | { kind: 'sequence'; values: NativeResult[]; next: number }
+  | { kind: 'fn'; fn: NativeAnswerFn };
 
 interface QueuedEvent {
   readonly name: string;
@@ -132,7 +135,13 @@ export class SimulatedNativeLayer implements NativeLayer {
 
   callJava(className: string, methodName: string, signature: string, args: readonly NativeArg[]): NativeResult {
     const parsed = parseJniSignature(signature);
-    const call = this._record('Android', className, methodName, signature, parsed.ok ? toJavaArgs(parsed.sig, args) : args.slice());
+    const call = this._record(
+      'Android',
+      className,
+      methodName,
+      signature,
+      parsed.ok ? toJavaArgs(parsed.sig, args) : args.slice(),
+    );
     if (!parsed.ok) return this._refuse(call, parsed.error);
     const bad = this._osMismatch('Android') ?? checkJniArgs(parsed.sig, args);
     if (bad) return this._refuse(call, bad);
@@ -181,15 +190,33 @@ export class SimulatedNativeLayer implements NativeLayer {
     this._queued = [];
   }
 
-  private _record(os: 'Android' | 'iOS', className: string, method: string, signature: string | undefined, args: NativeArg[]): NativeCallRecord {
-    const call: NativeCallRecord = { os, className, method, signature, args, time: clock().now(), scripted: false, result: undefined, failure: undefined };
+  private _record(
+    os: 'Android' | 'iOS',
+    className: string,
+    method: string,
+    signature: string | undefined,
+    args: NativeArg[],
+  ): NativeCallRecord {
+    const call: NativeCallRecord = {
+      os,
+      className,
+      method,
+      signature,
+      args,
+      time: clock().now(),
+      scripted: false,
+      result: undefined,
+      failure: undefined,
+    };
     this._calls.push(call);
     return call;
   }
 
   private _osMismatch(form: 'Android' | 'iOS'): string | undefined {
     if (!sys.isNative) return `${form} call on a build that is not native`;
-    return sys.os === form ? undefined : `${form === 'Android' ? 'Java' : 'Objective-C'} call while the device OS is ${sys.os}`;
+    return sys.os === form
+      ? undefined
+      : `${form === 'Android' ? 'Java' : 'Objective-C'} call while the device OS is ${sys.os}`;
   }
 
   private _refuse(call: NativeCallRecord, why: string): never {
@@ -216,8 +243,16 @@ export class SimulatedNativeLayer implements NativeLayer {
         if (!checked.ok) return this._refuse(call, `scripted ${checked.error}`);
         call.result = checked.value;
       } else {
-        const plain = raw === undefined || typeof raw === 'string' || typeof raw === 'boolean' || (typeof raw === 'number' && Number.isFinite(raw));
-        if (!plain) return this._refuse(call, `scripted answer must be a text, number, boolean or nothing, got ${describeValue(raw)}`);
+        const plain =
+          raw === undefined ||
+          typeof raw === 'string' ||
+          typeof raw === 'boolean' ||
+          (typeof raw === 'number' && Number.isFinite(raw));
+        if (!plain)
+          return this._refuse(
+            call,
+            `scripted answer must be a text, number, boolean or nothing, got ${describeValue(raw)}`,
+          );
         call.result = raw;
       }
       return call.result;
@@ -227,7 +262,10 @@ export class SimulatedNativeLayer implements NativeLayer {
   }
 
   private _find<T>(map: Map<string, T>, call: NativeCallRecord): T | undefined {
-    return (call.signature !== undefined ? map.get(key(call.className, call.method, call.signature)) : undefined) ?? map.get(key(call.className, call.method, undefined));
+    return (
+      (call.signature !== undefined ? map.get(key(call.className, call.method, call.signature)) : undefined) ??
+      map.get(key(call.className, call.method, undefined))
+    );
   }
 
   private _answerOf(answer: Answer, call: NativeCallRecord): unknown {

@@ -2,7 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSys } from '../platform/sys';
 import { freshEngine, type TestEngine } from '../testing/testEngine';
 import { FakeWebSocketServer } from './FakeWebSocketServer';
-import { LOOPBACK_HOST, registerWebSocketServerClass, setWebSocketServerLookup, webSocketServerClass, type WebSocketServer } from './WebSocketServer';
+import {
+  LOOPBACK_HOST,
+  registerWebSocketServerClass,
+  setWebSocketServerLookup,
+  webSocketServerClass,
+  type WebSocketServer,
+} from './WebSocketServer';
 
 let eng: TestEngine;
 beforeEach(() => {

@@ -13,7 +13,9 @@ interface PendingTimer {
 
 /** The error a taken port gives, as Node words it. */
 export function addressInUse(port: number): Error {
-  return Object.assign(new Error(`listen EADDRINUSE: address already in use ${LOOPBACK_HOST}:${port}`), { code: 'EADDRINUSE' });
+  return Object.assign(new Error(`listen EADDRINUSE: address already in use ${LOOPBACK_HOST}:${port}`), {
+    code: 'EADDRINUSE',
+  });
 }
 
 let servers: FakeWebSocketServer[] = [];
@@ -86,7 +88,8 @@ export class FakeWebSocketServer implements WebSocketServer {
       let error: unknown = null;
       if (this._state === 'closed') error = new Error('server is closed');
       else if (this._state === 'listening') error = new Error(`already listening on ${this._port}`);
-      else if (!Number.isInteger(port) || port < 0 || port > 65535) error = new RangeError(`port out of range: ${port}`);
+      else if (!Number.isInteger(port) || port < 0 || port > 65535)
+        error = new RangeError(`port out of range: ${port}`);
       else if (refused.has(port)) error = refused.get(port);
       else if (bound.has(port)) error = addressInUse(port);
       if (error === null) {

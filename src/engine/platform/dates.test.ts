@@ -27,7 +27,12 @@ describe('local calendar on the Clock', () => {
     ['Asia/Tokyo', Date.UTC(2026, 0, 31, 16, 30), { year: 2026, month: 2, day: 1 }, Date.UTC(2026, 0, 31, 15, 0)],
     ['America/New_York', Date.UTC(2026, 0, 31, 16, 30), { year: 2026, month: 1, day: 31 }, Date.UTC(2026, 0, 31, 5, 0)],
     // Just before midnight on New Year's Eve in Los Angeles is already the new year in UTC.
-    ['America/Los_Angeles', Date.UTC(2027, 0, 1, 7, 59, 59, 999), { year: 2026, month: 12, day: 31 }, Date.UTC(2026, 11, 31, 8, 0)],
+    [
+      'America/Los_Angeles',
+      Date.UTC(2027, 0, 1, 7, 59, 59, 999),
+      { year: 2026, month: 12, day: 31 },
+      Date.UTC(2026, 11, 31, 8, 0),
+    ],
     ['UTC', Date.UTC(2026, 5, 15, 0, 0), { year: 2026, month: 6, day: 15 }, Date.UTC(2026, 5, 15, 0, 0)],
   ])('in %s: today and its midnight come from the Clock', (tz, now, date, midnight) => {
     inZone(tz, () => {
@@ -68,7 +73,8 @@ describe('month arithmetic', () => {
     [2026, 4, 30],
     [2026, 12, 31],
   ])('%i-%i has %i days', (year, month, days) => {
-    for (const tz of ['Pacific/Kiritimati', 'Pacific/Pago_Pago']) inZone(tz, () => expect(daysInMonth(year, month)).toBe(days));
+    for (const tz of ['Pacific/Kiritimati', 'Pacific/Pago_Pago'])
+      inZone(tz, () => expect(daysInMonth(year, month)).toBe(days));
   });
 
   it.each([
@@ -77,6 +83,7 @@ describe('month arithmetic', () => {
     [2026, 8, 6],
     [2024, 9, 0],
   ])('%i-%i begins on weekday %i (0 Sunday), whatever the zone', (year, month, weekday) => {
-    for (const tz of ['Pacific/Kiritimati', 'Pacific/Pago_Pago']) inZone(tz, () => expect(firstWeekday(year, month)).toBe(weekday));
+    for (const tz of ['Pacific/Kiritimati', 'Pacific/Pago_Pago'])
+      inZone(tz, () => expect(firstWeekday(year, month)).toBe(weekday));
   });
 });

@@ -3,7 +3,9 @@ import { parseJson, toJson } from './json';
 
 describe('JSON', () => {
   it('writes compactly, members in the order given, undefined members left out', () => {
-    expect(toJson({ b: 1, a: [1, undefined, 'x'], c: undefined, d: { e: null } })).toBe('{"b":1,"a":[1,null,"x"],"d":{"e":null}}');
+    expect(toJson({ b: 1, a: [1, undefined, 'x'], c: undefined, d: { e: null } })).toBe(
+      '{"b":1,"a":[1,null,"x"],"d":{"e":null}}',
+    );
   });
 
   it('gives a text even for a value without a JSON form', () => {
@@ -12,11 +14,14 @@ describe('JSON', () => {
   });
 
   it.each([
-    ['a cycle', (() => {
-      const o: { self?: unknown } = {};
-      o.self = o;
-      return o;
-    })()],
+    [
+      'a cycle',
+      (() => {
+        const o: { self?: unknown } = {};
+        o.self = o;
+        return o;
+      })(),
+    ],
     ['a bigint', { n: 1n }],
   ])('throws on %s, for the caller to catch', (_name, value) => expect(() => toJson(value)).toThrow());
 

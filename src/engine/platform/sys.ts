@@ -18,7 +18,15 @@ export interface SysFlags {
 }
 
 function defaults(): SysFlags {
-  return { isNative: false, os: 'Web', isPreview: false, isDebug: false, language: 'en', languageCode: 'en-US', isMobile: false };
+  return {
+    isNative: false,
+    os: 'Web',
+    isPreview: false,
+    isDebug: false,
+    language: 'en',
+    languageCode: 'en-US',
+    isMobile: false,
+  };
 }
 
 export const sys: SysFlags = defaults();

@@ -6,11 +6,47 @@ const pulse = {
   name: 'pulse',
   duration: 1,
   tracks: [
-    { path: 'icon', property: 'scale', keys: [{ time: 0, value: 1 }, { time: 0.5, value: 1.5 }, { time: 1, value: [1, 2] }] },
-    { path: '', property: 'opacity', keys: [{ time: 1, value: 0 }, { time: 0, value: 255 }] },
-    { path: '', property: 'active', keys: [{ time: 0, value: true }, { time: 0.75, value: false }] },
-    { path: '', property: 'color', keys: [{ time: 0, value: '#000000' }, { time: 1, value: [255, 255, 255, 0] }] },
-    { path: '', property: 'spriteFrame', keys: [{ time: 0, value: 'fx/a' }, { time: 0.5, value: 'fx/b' }] },
+    {
+      path: 'icon',
+      property: 'scale',
+      keys: [
+        { time: 0, value: 1 },
+        { time: 0.5, value: 1.5 },
+        { time: 1, value: [1, 2] },
+      ],
+    },
+    {
+      path: '',
+      property: 'opacity',
+      keys: [
+        { time: 1, value: 0 },
+        { time: 0, value: 255 },
+      ],
+    },
+    {
+      path: '',
+      property: 'active',
+      keys: [
+        { time: 0, value: true },
+        { time: 0.75, value: false },
+      ],
+    },
+    {
+      path: '',
+      property: 'color',
+      keys: [
+        { time: 0, value: '#000000' },
+        { time: 1, value: [255, 255, 255, 0] },
+      ],
+    },
+    {
+      path: '',
+      property: 'spriteFrame',
+      keys: [
+        { time: 0, value: 'fx/a' },
+        { time: 0.5, value: 'fx/b' },
+      ],
+    },
   ],
 };
 
@@ -81,7 +117,14 @@ describe('animation clip sampling', () => {
       tracks: [
         { path: '', property: 'angle', keys: [{ time: 0, value: 'x' }] },
         { path: '', property: 'wobble', keys: [] },
-        { path: '', property: 'angle', keys: [{ time: 0, value: 0 }, { time: 1, value: -360 }] },
+        {
+          path: '',
+          property: 'angle',
+          keys: [
+            { time: 0, value: 0 },
+            { time: 1, value: -360 },
+          ],
+        },
       ],
     });
     expect(c?.tracks.map((t) => t.property)).toEqual(['angle']);

@@ -83,7 +83,8 @@ export class AnimationClip extends Asset {
       else console.warn('animation clip track skipped', t);
     }
     const wrap = data.wrapMode;
-    const wrapMode = wrap === 'Loop' || wrap === AnimationWrapMode.Loop ? AnimationWrapMode.Loop : AnimationWrapMode.Normal;
+    const wrapMode =
+      wrap === 'Loop' || wrap === AnimationWrapMode.Loop ? AnimationWrapMode.Loop : AnimationWrapMode.Normal;
     const info: AnimationClipInfo = {
       name: typeof data.name === 'string' ? data.name : fallbackName,
       wrapMode,
@@ -97,7 +98,8 @@ export class AnimationClip extends Asset {
   /** The asset paths of frames the clip shows, for the loader to fetch and bind. */
   frameRefs(): string[] {
     const out = new Set<string>();
-    for (const t of this.tracks) if (t.property === 'spriteFrame') for (const k of t.keys) if (typeof k.value === 'string') out.add(k.value);
+    for (const t of this.tracks)
+      if (t.property === 'spriteFrame') for (const k of t.keys) if (typeof k.value === 'string') out.add(k.value);
     return [...out];
   }
 
@@ -120,7 +122,11 @@ export class AnimationClip extends Asset {
     switch (track.property) {
       case 'position':
       case 'scale': {
-        const v = interpolate(track.keys, t, (a, b, k) => new Vec3(lerp(a.x, b.x, k), lerp(a.y, b.y, k), lerp(a.z, b.z, k)));
+        const v = interpolate(
+          track.keys,
+          t,
+          (a, b, k) => new Vec3(lerp(a.x, b.x, k), lerp(a.y, b.y, k), lerp(a.z, b.z, k)),
+        );
         return v && { property: track.property, value: v };
       }
       case 'angle':
@@ -129,7 +135,11 @@ export class AnimationClip extends Asset {
         return v === undefined ? undefined : { property: track.property, value: v };
       }
       case 'color': {
-        const v = interpolate(track.keys, t, (a, b, k) => new Color(lerp(a.r, b.r, k), lerp(a.g, b.g, k), lerp(a.b, b.b, k), lerp(a.a, b.a, k)));
+        const v = interpolate(
+          track.keys,
+          t,
+          (a, b, k) => new Color(lerp(a.r, b.r, k), lerp(a.g, b.g, k), lerp(a.b, b.b, k), lerp(a.a, b.a, k)),
+        );
         return v && { property: 'color', value: v };
       }
       case 'active': {

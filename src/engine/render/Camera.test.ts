@@ -20,10 +20,22 @@ function overlayCamera(win = { width: 540, height: 960 }) {
 
 describe('Camera', () => {
   it.each([
-    [{ x: 0, y: 0 }, { x: 0, y: 0 }],
-    [{ x: 540, y: 960 }, { x: 1080, y: 1920 }],
-    [{ x: 270, y: 480 }, { x: 540, y: 960 }],
-    [{ x: 135, y: 720 }, { x: 270, y: 1440 }],
+    [
+      { x: 0, y: 0 },
+      { x: 0, y: 0 },
+    ],
+    [
+      { x: 540, y: 960 },
+      { x: 1080, y: 1920 },
+    ],
+    [
+      { x: 270, y: 480 },
+      { x: 540, y: 960 },
+    ],
+    [
+      { x: 135, y: 720 },
+      { x: 270, y: 1440 },
+    ],
   ])('screen %o is world %o through the overlay camera', (screen, world) => {
     const { cam, win } = overlayCamera();
     const w = cam.screenToWorld({ ...screen, z: 0 }, win);

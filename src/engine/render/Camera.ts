@@ -50,7 +50,11 @@ export class Camera extends Component {
    * A screen point into the UI world. Screen z runs from 0 at the near plane to 1 at the far plane,
    * along the view direction (−z).
    */
-  screenToWorld(screen: Readonly<{ x: number; y: number; z?: number }>, windowSize: Readonly<{ width: number; height: number }>, out?: Vec3): Vec3 {
+  screenToWorld(
+    screen: Readonly<{ x: number; y: number; z?: number }>,
+    windowSize: Readonly<{ width: number; height: number }>,
+    out?: Vec3,
+  ): Vec3 {
     const o = out ?? new Vec3();
     const vp = this._viewport(windowSize);
     const cam = this.node.worldPosition;
@@ -67,7 +71,11 @@ export class Camera extends Component {
   }
 
   /** The inverse of `screenToWorld` for x and y; z is the screen depth (0 at the near plane). */
-  worldToScreen(world: Readonly<{ x: number; y: number; z?: number }>, windowSize: Readonly<{ width: number; height: number }>, out?: Vec3): Vec3 {
+  worldToScreen(
+    world: Readonly<{ x: number; y: number; z?: number }>,
+    windowSize: Readonly<{ width: number; height: number }>,
+    out?: Vec3,
+  ): Vec3 {
     const o = out ?? new Vec3();
     const vp = this._viewport(windowSize);
     const cam = this.node.worldPosition;

@@ -104,7 +104,11 @@ function stubCanvas(readable: () => boolean): HTMLCanvasElement {
 describe('the browser surface', () => {
   it('finds a taint by reading a pixel back, and keeps it', () => {
     let readable = true;
-    const s = new BrowserDrawingSurface(4, 4, stubCanvas(() => readable));
+    const s = new BrowserDrawingSurface(
+      4,
+      4,
+      stubCanvas(() => readable),
+    );
     expect(s.isTainted()).toBe(false);
     readable = false;
     expect(s.isTainted()).toBe(true);

@@ -88,7 +88,10 @@ export class RecordingDrawingSurface implements DrawingSurface {
     this.calls.forEach((c, i) => {
       if (c.op === 'resize' || (c.op === 'clearRect' && this._coversAll(c.args))) from = i + 1;
     });
-    return this.calls.slice(from).filter((c) => c.op === 'fillText').map((c) => String(c.args[0]));
+    return this.calls
+      .slice(from)
+      .filter((c) => c.op === 'fillText')
+      .map((c) => String(c.args[0]));
   }
 
   /** Forgets the recorded calls; the settings and the taint stay, as they would on a canvas. */
@@ -112,7 +115,14 @@ export class RecordingDrawingSurface implements DrawingSurface {
   }
 
   private _push(op: SurfaceOp, args: (number | string)[], source?: SurfaceImageSource): void {
-    this.calls.push({ op, args, font: this.font, textBaseline: this.textBaseline, fillStyle: this.fillStyle, ...(source ? { source } : {}) });
+    this.calls.push({
+      op,
+      args,
+      font: this.font,
+      textBaseline: this.textBaseline,
+      fillStyle: this.fillStyle,
+      ...(source ? { source } : {}),
+    });
   }
 }
 

@@ -31,7 +31,11 @@ function frame(w = 4, h = 4): SpriteFrame {
 }
 
 /** A node with a size, under `parent`, drawing a sprite unless told otherwise. */
-function box(name: string, parent: Node, opts: { x?: number; y?: number; w?: number; h?: number; sprite?: boolean } = {}): Node {
+function box(
+  name: string,
+  parent: Node,
+  opts: { x?: number; y?: number; w?: number; h?: number; sprite?: boolean } = {},
+): Node {
   const n = new Node(name);
   n.addComponent(UITransform).setContentSize(opts.w ?? 100, opts.h ?? 100);
   n.setPosition(opts.x ?? 0, opts.y ?? 0, 0);
@@ -93,7 +97,11 @@ describe('the draw list', () => {
     hidden.layer = 1 << 3;
     box('Tile', root).layer = GAME;
     eng.tick();
-    expect(rr.last.map((e) => `${e.camera}:${e.path}`)).toEqual(['Main_Camera:Root', 'Main_Camera:Root/Tile', 'Overlay_Camera:Root/Panel']);
+    expect(rr.last.map((e) => `${e.camera}:${e.path}`)).toEqual([
+      'Main_Camera:Root',
+      'Main_Camera:Root/Tile',
+      'Overlay_Camera:Root/Panel',
+    ]);
   });
 
   it('a disabled camera draws nothing, and without cameras everything is drawn once', () => {

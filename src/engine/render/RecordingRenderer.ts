@@ -113,7 +113,14 @@ export function collectDrawList(scene: Node): DrawEntry[] {
   return out;
 }
 
-function walk(n: Node, parentPath: string, parentOpacity: number, clip: Rect | null, cam: Camera | null, out: DrawEntry[]): void {
+function walk(
+  n: Node,
+  parentPath: string,
+  parentOpacity: number,
+  clip: Rect | null,
+  cam: Camera | null,
+  out: DrawEntry[],
+): void {
   if (!n.activeInHierarchy) return;
   const path = parentPath ? `${parentPath}/${n.name}` : n.name;
   let opacity = parentOpacity;
@@ -123,12 +130,23 @@ function walk(n: Node, parentPath: string, parentOpacity: number, clip: Rect | n
     for (const c of n.components) {
       if (!c.enabledInHierarchy) continue;
       const e = entryOf(c);
-      if (e) out.push({ path, name: n.name, camera: cam ? cam.node.name : null, box: box.clone(), opacity, clip: clip ? clip.clone() : null, node: n, component: c, ...e });
+      if (e)
+        out.push({
+          path,
+          name: n.name,
+          camera: cam ? cam.node.name : null,
+          box: box.clone(),
+          opacity,
+          clip: clip ? clip.clone() : null,
+          node: n,
+          component: c,
+          ...e,
+        });
     }
   }
   let inner = clip;
   const mask = n.getComponent(Mask);
-  if (mask && mask.clipsChildren && n.getComponent(UITransform)) inner = clip ? intersection(clip, box) : box;
+  if (mask?.clipsChildren && n.getComponent(UITransform)) inner = clip ? intersection(clip, box) : box;
   for (const ch of n.children) walk(ch, path, opacity, inner, cam, out);
 }
 
@@ -144,10 +162,16 @@ function entryOf(c: Component): Drawn | null {
     if (!f || !tex) return null;
     return { kind: drawsVideo(c, tex) ? 'video' : 'sprite', ...base };
   }
-  if (c instanceof Label) return { kind: 'label', color: c.color.clone(), textureId: null, frameName: null, text: c.string };
+  if (c instanceof Label)
+    return { kind: 'label', color: c.color.clone(), textureId: null, frameName: null, text: c.string };
   if (c instanceof ParticleSystem2D) {
     const f = c.spriteFrame;
-    return { kind: 'particles', color: c.startColor.clone(), textureId: f?.texture?.uuid ?? null, frameName: f ? f.name : null };
+    return {
+      kind: 'particles',
+      color: c.startColor.clone(),
+      textureId: f?.texture?.uuid ?? null,
+      frameName: f ? f.name : null,
+    };
   }
   if (c instanceof VideoPlayer) {
     const t = c.texture;

@@ -27,12 +27,19 @@ export class SkeletonData extends Asset {
       }
       const clip = AnimationClip.fromJSON({ name, tracks: raw.tracks ?? [], duration: raw.duration }, name);
       if (!clip) continue;
-      const frames = Array.isArray(raw.frames) ? raw.frames.filter((f): f is string => typeof f === 'string' && f !== '') : [];
+      const frames = Array.isArray(raw.frames)
+        ? raw.frames.filter((f): f is string => typeof f === 'string' && f !== '')
+        : [];
       if (frames.length) {
         const fps = typeof raw.fps === 'number' && raw.fps > 0 ? raw.fps : 12;
-        if (!(typeof raw.duration === 'number' && raw.duration >= 0)) clip.duration = Math.max(clip.duration, frames.length / fps);
+        if (!(typeof raw.duration === 'number' && raw.duration >= 0))
+          clip.duration = Math.max(clip.duration, frames.length / fps);
         const step = clip.duration / frames.length;
-        const track: ClipTrack = { path: '', property: 'spriteFrame', keys: frames.map((value, i) => ({ time: i * step, value })) };
+        const track: ClipTrack = {
+          path: '',
+          property: 'spriteFrame',
+          keys: frames.map((value, i) => ({ time: i * step, value })),
+        };
         clip.tracks.push(track);
       }
       sd._anims.set(name, clip);

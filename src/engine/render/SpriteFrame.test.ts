@@ -15,8 +15,20 @@ describe('sprite frame rect and uv', () => {
     ['whole texture', 200, 100, undefined, [0, 1, 1, 1, 0, 0, 1, 0]],
     ['top-left quarter', 200, 100, { x: 0, y: 0, width: 100, height: 50 }, [0, 0.5, 0.5, 0.5, 0, 0, 0.5, 0]],
     ['bottom-right quarter', 200, 100, { x: 100, y: 50, width: 100, height: 50 }, [0.5, 1, 1, 1, 0.5, 0.5, 1, 0.5]],
-    ['fractional slice', 1080, 1620, { x: 360, y: 540, width: 360, height: 540 }, [1 / 3, 2 / 3, 2 / 3, 2 / 3, 1 / 3, 1 / 3, 2 / 3, 1 / 3]],
-    ['fractional pixels', 10, 10, { x: 2.5, y: 1.25, width: 5, height: 2.5 }, [0.25, 0.375, 0.75, 0.375, 0.25, 0.125, 0.75, 0.125]],
+    [
+      'fractional slice',
+      1080,
+      1620,
+      { x: 360, y: 540, width: 360, height: 540 },
+      [1 / 3, 2 / 3, 2 / 3, 2 / 3, 1 / 3, 1 / 3, 2 / 3, 1 / 3],
+    ],
+    [
+      'fractional pixels',
+      10,
+      10,
+      { x: 2.5, y: 1.25, width: 5, height: 2.5 },
+      [0.25, 0.375, 0.75, 0.375, 0.25, 0.125, 0.75, 0.125],
+    ],
   ] as const)('%s', (_label, tw, th, rect, uv) => {
     const f = new SpriteFrame({ texture: texture(tw, th), ...(rect ? { rect } : {}) });
     const want = rect ?? { x: 0, y: 0, width: tw, height: th };
@@ -72,7 +84,9 @@ describe('sprite frame sharing', () => {
 
   it('destroying frames leaves their texture alive for the other slices', () => {
     const t = texture(300, 300);
-    const slices = [0, 1, 2].map((i) => new SpriteFrame({ texture: t, rect: { x: i * 100, y: 0, width: 100, height: 100 } }));
+    const slices = [0, 1, 2].map(
+      (i) => new SpriteFrame({ texture: t, rect: { x: i * 100, y: 0, width: 100, height: 100 } }),
+    );
     expect(slices[0]!.destroy()).toBe(true);
     expect(slices[0]!.destroy()).toBe(false);
     expect(slices[0]!.isValid).toBe(false);

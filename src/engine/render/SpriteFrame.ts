@@ -1,6 +1,6 @@
 import { Rect, Size } from '../scene/math';
 import { Asset } from './Asset';
-import { ImageAsset } from './ImageAsset';
+import type { ImageAsset } from './ImageAsset';
 import { Texture2D } from './Texture2D';
 
 export interface SpriteFrameInfo {

@@ -1,5 +1,5 @@
 import { Asset } from './Asset';
-import { ImageAsset } from './ImageAsset';
+import type { ImageAsset } from './ImageAsset';
 
 /** Pixel layouts of 8 bits per channel: one, two, three or four channels. */
 export enum TextureFormat {

@@ -11,7 +11,7 @@ import type { AnimationClip } from './AnimationClip';
 export function applyClip(root: Node, clip: AnimationClip, t: number): void {
   for (const track of clip.tracks) {
     const target = track.path ? root.getChildByPath(track.path) : root;
-    if (!target || !target.isValid) continue;
+    if (!target?.isValid) continue;
     const s = clip.evaluate(track, t);
     if (!s) continue;
     switch (s.property) {

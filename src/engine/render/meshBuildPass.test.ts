@@ -44,7 +44,8 @@ class QuadAssembler implements MeshAssembler {
     this.calls.push(`${s.node.name}:updateColor`);
     const rd = s.renderData!;
     const c = s.color;
-    for (let i = 0; i < rd.vertexCount; i++) rd.vData.set([c.r / 255, c.g / 255, c.b / 255, c.a / 255], i * VERTEX_STRIDE + 5);
+    for (let i = 0; i < rd.vertexCount; i++)
+      rd.vData.set([c.r / 255, c.g / 255, c.b / 255, c.a / 255], i * VERTEX_STRIDE + 5);
   }
 
   fillBuffers(s: Sprite, buf: MeshBuffer): void {

@@ -41,24 +41,26 @@ class Draggable extends Component {
 registerClass('ScenarioDraggable', Draggable);
 
 function loader(): MemoryAssetLoader {
-  return new MemoryAssetLoader()
-    .addImage('pic/tile', 64, 64)
-    .addPrefab('prefabs/Board', {
-      name: 'Board',
-      size: [600, 600],
-      children: [
-        { name: 'back', size: [600, 600], components: [{ type: 'Sprite', props: { spriteFrame: { $asset: 'pic/tile', type: 'SpriteFrame' } } }] },
-        {
-          name: 'tile',
-          position: [100, 0],
-          size: [100, 100],
-          components: [
-            { type: 'Sprite', props: { spriteFrame: { $asset: 'pic/tile', type: 'SpriteFrame' } } },
-            { type: 'ScenarioDraggable', props: {} },
-          ],
-        },
-      ],
-    });
+  return new MemoryAssetLoader().addImage('pic/tile', 64, 64).addPrefab('prefabs/Board', {
+    name: 'Board',
+    size: [600, 600],
+    children: [
+      {
+        name: 'back',
+        size: [600, 600],
+        components: [{ type: 'Sprite', props: { spriteFrame: { $asset: 'pic/tile', type: 'SpriteFrame' } } }],
+      },
+      {
+        name: 'tile',
+        position: [100, 0],
+        size: [100, 100],
+        components: [
+          { type: 'Sprite', props: { spriteFrame: { $asset: 'pic/tile', type: 'SpriteFrame' } } },
+          { type: 'ScenarioDraggable', props: {} },
+        ],
+      },
+    ],
+  });
 }
 
 function loadPrefab(path: string): Promise<Prefab> {

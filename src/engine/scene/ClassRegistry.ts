@@ -4,7 +4,10 @@ import type { Component, ConcreteComponentClass } from './Component';
 const byName = new Map<string, ConcreteComponentClass>();
 const names = new Map<ConcreteComponentClass, string>();
 
-export function registerClass<T extends Component>(name: string, cls: ConcreteComponentClass<T>): ConcreteComponentClass<T> {
+export function registerClass<T extends Component>(
+  name: string,
+  cls: ConcreteComponentClass<T>,
+): ConcreteComponentClass<T> {
   const prev = byName.get(name);
   if (prev && prev !== cls) throw new Error(`component class name "${name}" is taken`);
   byName.set(name, cls as ConcreteComponentClass);

@@ -5,7 +5,7 @@ import { scheduler } from '../time/Scheduler';
 import { tweenManager } from '../tween/Tween';
 import type { Component } from './Component';
 import type { Node } from './Node';
-import { Scene } from './Scene';
+import type { Scene } from './Scene';
 import { sceneHooks } from './sceneHooks';
 
 /** Draws a frame; the browser's renderer draws to a canvas, headless runs keep none or a recorder. */

@@ -3,6 +3,7 @@
  * began, in subscription order, skipping any removed meanwhile; nested emissions work.
  */
 // Handlers take whatever values their event carries; each event name fixes its own argument shapes.
+// biome-ignore lint/suspicious/noExplicitAny: handlers of any signature are stored side by side and called with their own arguments
 export type Handler = (...args: any[]) => void;
 
 interface Entry {

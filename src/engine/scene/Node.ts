@@ -198,7 +198,8 @@ export class Node extends EventTarget {
     if (on) {
       this._activeInHierarchy = true;
       for (const comp of this._components.slice()) if (comp.enabled && !comp._destroyed) this._activateComponent(comp);
-      for (const c of this._children.slice()) if (c._active && c._parent === this && this._activeInHierarchy) c._propagateActive(true);
+      for (const c of this._children.slice())
+        if (c._active && c._parent === this && this._activeInHierarchy) c._propagateActive(true);
     } else {
       sceneHooks.subtreeDeactivated?.(this);
       this._deactivateTree();
@@ -378,7 +379,16 @@ export class Node extends EventTarget {
 
   private _updateWorld(): void {
     if (this._worldStamp === this._version && this._worldStamp !== 0) return;
-    Mat4.fromTRS(this._local, this._pos.x, this._pos.y, this._pos.z, this._angle, this._scale.x, this._scale.y, this._scale.z);
+    Mat4.fromTRS(
+      this._local,
+      this._pos.x,
+      this._pos.y,
+      this._pos.z,
+      this._angle,
+      this._scale.x,
+      this._scale.y,
+      this._scale.z,
+    );
     if (this._parent) Mat4.multiply(this._world, this._parent.worldMatrix, this._local);
     else Mat4.copy(this._world, this._local);
     this._worldStamp = this._version || 1;

@@ -1,6 +1,9 @@
 /** Small value types of the scene: vectors, sizes, rectangles, colours and the world matrix. */
 export class Vec2 {
-  constructor(public x = 0, public y = 0) {}
+  constructor(
+    public x = 0,
+    public y = 0,
+  ) {}
   clone(): Vec2 {
     return new Vec2(this.x, this.y);
   }
@@ -15,7 +18,11 @@ export class Vec2 {
 }
 
 export class Vec3 {
-  constructor(public x = 0, public y = 0, public z = 0) {}
+  constructor(
+    public x = 0,
+    public y = 0,
+    public z = 0,
+  ) {}
   clone(): Vec3 {
     return new Vec3(this.x, this.y, this.z);
   }
@@ -46,7 +53,10 @@ export function v3(x = 0, y = 0, z = 0): Vec3 {
 }
 
 export class Size {
-  constructor(public width = 0, public height = 0) {}
+  constructor(
+    public width = 0,
+    public height = 0,
+  ) {}
   clone(): Size {
     return new Size(this.width, this.height);
   }
@@ -56,7 +66,12 @@ export class Size {
 }
 
 export class Rect {
-  constructor(public x = 0, public y = 0, public width = 0, public height = 0) {}
+  constructor(
+    public x = 0,
+    public y = 0,
+    public width = 0,
+    public height = 0,
+  ) {}
   get xMin(): number {
     return this.x;
   }
@@ -89,7 +104,12 @@ export class Rect {
 
 /** RGBA colour, 0–255 per channel. */
 export class Color {
-  constructor(public r = 255, public g = 255, public b = 255, public a = 255) {}
+  constructor(
+    public r = 255,
+    public g = 255,
+    public b = 255,
+    public a = 255,
+  ) {}
   clone(): Color {
     return new Color(this.r, this.g, this.b, this.a);
   }
@@ -135,7 +155,16 @@ export class Mat4 {
   m15 = 1;
 
   /** Local transform: translate · rotate(z, degrees) · scale. */
-  static fromTRS(out: Mat4, x: number, y: number, z: number, angleDeg: number, sx: number, sy: number, sz: number): Mat4 {
+  static fromTRS(
+    out: Mat4,
+    x: number,
+    y: number,
+    z: number,
+    angleDeg: number,
+    sx: number,
+    sy: number,
+    sz: number,
+  ): Mat4 {
     const r = (angleDeg * Math.PI) / 180;
     const c = Math.cos(r);
     const s = Math.sin(r);

@@ -83,8 +83,14 @@ describe('tweens on the stepped clock', () => {
     const n = new Node('n');
     e.scene.addChild(n);
     let called = false;
-    tween(n).to(0.5, { angle: 90 }).call(() => (called = true)).start();
-    tween(n).delay(0.2).call(() => (called = true)).start();
+    tween(n)
+      .to(0.5, { angle: 90 })
+      .call(() => (called = true))
+      .start();
+    tween(n)
+      .delay(0.2)
+      .call(() => (called = true))
+      .start();
     e.advance(0.1, 0.05);
     Tween.stopAllByTarget(n);
     e.advance(1, 0.05);
@@ -100,12 +106,18 @@ describe('tweens on the stepped clock', () => {
     parent.addChild(child);
     e.scene.addChild(parent);
     let earlyEnd = false;
-    tween(child).to(0.5, { angle: 30 }).call(() => (earlyEnd = true)).start();
+    tween(child)
+      .to(0.5, { angle: 30 })
+      .call(() => (earlyEnd = true))
+      .start();
     e.tick(0.1);
     parent.active = false;
     parent.removeFromParent();
     let lateEnd = false;
-    tween(child).to(0.1, { angle: 7 }).call(() => (lateEnd = true)).start();
+    tween(child)
+      .to(0.1, { angle: 7 })
+      .call(() => (lateEnd = true))
+      .start();
     e.advance(1, 0.05);
     expect(earlyEnd).toBe(false);
     expect(lateEnd).toBe(true);
@@ -118,7 +130,12 @@ describe('tweens on the stepped clock', () => {
     e.scene.addChild(n);
     let rounds = 0;
     tween(n)
-      .repeat(3, tween(n).by(0.1, { angle: 10 }).call(() => rounds++))
+      .repeat(
+        3,
+        tween(n)
+          .by(0.1, { angle: 10 })
+          .call(() => rounds++),
+      )
       .start();
     e.advance(1, 0.05);
     expect(rounds).toBe(3);

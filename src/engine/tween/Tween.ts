@@ -55,7 +55,7 @@ class PropAction implements Action {
     opts?: TweenOpts,
   ) {
     const e = opts?.easing;
-    this._ease = typeof e === 'function' ? e : e ? easings[e] ?? easings.linear : easings.linear;
+    this._ease = typeof e === 'function' ? e : e ? (easings[e] ?? easings.linear) : easings.linear;
   }
 
   reset(): void {

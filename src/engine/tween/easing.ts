@@ -26,13 +26,20 @@ export const easing = {
     k -= 2;
     return 0.5 * (k * k * ((s + 1) * k + s) + 2);
   },
-  elasticOut: (k: number): number =>
-    k === 0 || k === 1 ? k : Math.pow(2, -10 * k) * Math.sin((k - 0.1) * 5 * Math.PI) + 1,
+  elasticOut: (k: number): number => (k === 0 || k === 1 ? k : 2 ** (-10 * k) * Math.sin((k - 0.1) * 5 * Math.PI) + 1),
   bounceOut: (k: number): number => {
     if (k < 1 / 2.75) return 7.5625 * k * k;
-    if (k < 2 / 2.75) return 7.5625 * (k -= 1.5 / 2.75) * k + 0.75;
-    if (k < 2.5 / 2.75) return 7.5625 * (k -= 2.25 / 2.75) * k + 0.9375;
-    return 7.5625 * (k -= 2.625 / 2.75) * k + 0.984375;
+    let t: number;
+    if (k < 2 / 2.75) {
+      t = k - 1.5 / 2.75;
+      return 7.5625 * t * t + 0.75;
+    }
+    if (k < 2.5 / 2.75) {
+      t = k - 2.25 / 2.75;
+      return 7.5625 * t * t + 0.9375;
+    }
+    t = k - 2.625 / 2.75;
+    return 7.5625 * t * t + 0.984375;
   },
 } satisfies Record<string, EasingFn>;
 

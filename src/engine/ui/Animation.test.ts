@@ -12,8 +12,22 @@ function fadeMove(wrapMode = AnimationWrapMode.Normal): AnimationClip {
     duration: 1,
     wrapMode,
     tracks: [
-      { path: 'panel', property: 'opacity', keys: [{ time: 0, value: 0 }, { time: 1, value: 255 }] },
-      { path: 'panel', property: 'position', keys: [{ time: 0, value: v3(0, -100) }, { time: 1, value: v3(0, 0) }] },
+      {
+        path: 'panel',
+        property: 'opacity',
+        keys: [
+          { time: 0, value: 0 },
+          { time: 1, value: 255 },
+        ],
+      },
+      {
+        path: 'panel',
+        property: 'position',
+        keys: [
+          { time: 0, value: v3(0, -100) },
+          { time: 1, value: v3(0, 0) },
+        ],
+      },
     ],
   });
 }
@@ -28,7 +42,8 @@ function rig(clip: AnimationClip) {
   anim.defaultClip = clip;
   eng.scene.addChild(root);
   const events: string[] = [];
-  for (const t of ['play', 'stop', 'finished', 'pause', 'resume'] as const) anim.on(t, (type: string) => events.push(type));
+  for (const t of ['play', 'stop', 'finished', 'pause', 'resume'] as const)
+    anim.on(t, (type: string) => events.push(type));
   return { eng, anim, panel, events };
 }
 
@@ -91,7 +106,16 @@ describe('Animation', () => {
       name: 'spin',
       duration: 1,
       wrapMode: AnimationWrapMode.Loop,
-      tracks: [{ path: '', property: 'angle', keys: [{ time: 0, value: 0 }, { time: 1, value: -360 }] }],
+      tracks: [
+        {
+          path: '',
+          property: 'angle',
+          keys: [
+            { time: 0, value: 0 },
+            { time: 1, value: -360 },
+          ],
+        },
+      ],
     });
     anim.playOnLoad = true;
     eng.scene.addChild(spinner);

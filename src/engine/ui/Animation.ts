@@ -36,7 +36,8 @@ export class Animation extends Component {
   getState(name: string): AnimationState | null {
     const known = this._states.get(name);
     if (known) return known;
-    const clip = this.clips.find((c) => c.name === name) ?? (this.defaultClip?.name === name ? this.defaultClip : undefined);
+    const clip =
+      this.clips.find((c) => c.name === name) ?? (this.defaultClip?.name === name ? this.defaultClip : undefined);
     if (!clip) return null;
     const st = new AnimationState(clip, name);
     this._states.set(name, st);
@@ -80,7 +81,7 @@ export class Animation extends Component {
 
   resume(): void {
     const st = this._current;
-    if (!st || !st.isPaused) return;
+    if (!st?.isPaused) return;
     st._setPaused(false);
     this._events.emit('resume', 'resume', st);
   }
@@ -99,7 +100,7 @@ export class Animation extends Component {
 
   override update(dt: number): void {
     const st = this._current;
-    if (!st || !st.isPlaying || st.isPaused) return;
+    if (!st?.isPlaying || st.isPaused) return;
     const ended = st._advance(dt);
     applyClip(this.node, st.clip, st.clipTime);
     if (ended) {

@@ -32,10 +32,14 @@ describe('Button clicks', () => {
   it.each([
     ['a tap inside', () => tap({ x: 210, y: 190 }), 1],
     ['a press released outside', () => drag({ x: 200, y: 200 }, { x: 200, y: 300 }, { steps: 2 }), 0],
-    ['a press that wanders out and comes back', () => {
-      drag({ x: 200, y: 200 }, { x: 400, y: 200 }, { steps: 2, release: false });
-      drag({ x: 400, y: 200 }, { x: 220, y: 210 }, { steps: 2, release: true });
-    }, 1],
+    [
+      'a press that wanders out and comes back',
+      () => {
+        drag({ x: 200, y: 200 }, { x: 400, y: 200 }, { steps: 2, release: false });
+        drag({ x: 400, y: 200 }, { x: 220, y: 210 }, { steps: 2, release: true });
+      },
+      1,
+    ],
   ] as const)('%s', (_name, act, expected) => {
     const e = freshEngine();
     const { clicks } = makeButton(e.scene);

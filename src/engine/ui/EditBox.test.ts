@@ -25,7 +25,12 @@ describe('EditBox', () => {
     box.maxLength = 5;
     expect(typeInto(node, 'level-42')).toBe(true);
     expect(box.string).toBe('level');
-    expect(log).toEqual(['editing-did-began:', 'text-changed:level', 'editing-return:level', 'editing-did-ended:level']);
+    expect(log).toEqual([
+      'editing-did-began:',
+      'text-changed:level',
+      'editing-return:level',
+      'editing-did-ended:level',
+    ]);
     expect(box.isEditing).toBe(false);
   });
 

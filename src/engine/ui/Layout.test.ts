@@ -112,10 +112,34 @@ describe('Layout grid', () => {
 
 describe('Layout rows and columns', () => {
   it.each([
-    ['left to right', LayoutType.HORIZONTAL, LayoutHorizontalDirection.LEFT_TO_RIGHT, LayoutVerticalDirection.TOP_TO_BOTTOM, [-90, -55, 0]],
-    ['right to left', LayoutType.HORIZONTAL, LayoutHorizontalDirection.RIGHT_TO_LEFT, LayoutVerticalDirection.TOP_TO_BOTTOM, [90, 55, 0]],
-    ['top to bottom', LayoutType.VERTICAL, LayoutHorizontalDirection.LEFT_TO_RIGHT, LayoutVerticalDirection.TOP_TO_BOTTOM, [90, 55, 0]],
-    ['bottom to top', LayoutType.VERTICAL, LayoutHorizontalDirection.LEFT_TO_RIGHT, LayoutVerticalDirection.BOTTOM_TO_TOP, [-90, -55, 0]],
+    [
+      'left to right',
+      LayoutType.HORIZONTAL,
+      LayoutHorizontalDirection.LEFT_TO_RIGHT,
+      LayoutVerticalDirection.TOP_TO_BOTTOM,
+      [-90, -55, 0],
+    ],
+    [
+      'right to left',
+      LayoutType.HORIZONTAL,
+      LayoutHorizontalDirection.RIGHT_TO_LEFT,
+      LayoutVerticalDirection.TOP_TO_BOTTOM,
+      [90, 55, 0],
+    ],
+    [
+      'top to bottom',
+      LayoutType.VERTICAL,
+      LayoutHorizontalDirection.LEFT_TO_RIGHT,
+      LayoutVerticalDirection.TOP_TO_BOTTOM,
+      [90, 55, 0],
+    ],
+    [
+      'bottom to top',
+      LayoutType.VERTICAL,
+      LayoutHorizontalDirection.LEFT_TO_RIGHT,
+      LayoutVerticalDirection.BOTTOM_TO_TOP,
+      [-90, -55, 0],
+    ],
   ] as const)('places a %s line along its axis only, anchors counted', (_n, type, hd, vd, along) => {
     const { node, layout } = container(200, 200);
     Object.assign(layout, { type, horizontalDirection: hd, verticalDirection: vd, spacingX: 5, spacingY: 5 });

@@ -194,7 +194,12 @@ export class ParticleSystem2D extends Component {
       size,
       deltaSize: (endSize - size) / life,
       color: start,
-      deltaColor: { r: (end.r - start.r) / life, g: (end.g - start.g) / life, b: (end.b - start.b) / life, a: (end.a - start.a) / life },
+      deltaColor: {
+        r: (end.r - start.r) / life,
+        g: (end.g - start.g) / life,
+        b: (end.b - start.b) / life,
+        a: (end.a - start.a) / life,
+      },
       rotation: spin0,
       deltaRotation: (spin1 - spin0) / life,
     };
@@ -209,5 +214,5 @@ function spread(): number {
 }
 
 function clamp255(v: number): number {
-  return v < 0 ? 0 : v > 255 ? 255 : v;
+  return v < 0 ? 0 : Math.min(v, 255);
 }

@@ -8,7 +8,10 @@ import { Button } from './Button';
 import { ScrollView } from './ScrollView';
 
 /** A 200 × 300 view centred at (200, 300) over a 200 × 1000 content hung from its top edge. */
-function makeList(e: TestEngine, contentHeight = 1000): { view: Node; sv: ScrollView; content: Node; events: string[] } {
+function makeList(
+  e: TestEngine,
+  contentHeight = 1000,
+): { view: Node; sv: ScrollView; content: Node; events: string[] } {
   const view = new Node('list');
   view.setPosition(200, 300);
   view.addComponent(UITransform).setContentSize(200, 300);
@@ -23,7 +26,8 @@ function makeList(e: TestEngine, contentHeight = 1000): { view: Node; sv: Scroll
   sv.horizontal = false;
   sv.inertia = false;
   const events: string[] = [];
-  for (const t of Object.values(ScrollView.EventType)) view.on(t, (s: ScrollView) => events.push(s === sv ? t : 'wrong'));
+  for (const t of Object.values(ScrollView.EventType))
+    view.on(t, (s: ScrollView) => events.push(s === sv ? t : 'wrong'));
   e.scene.addChild(view);
   return { view, sv, content, events };
 }

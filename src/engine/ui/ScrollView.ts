@@ -31,7 +31,12 @@ interface Geometry {
 const INERTIA_WINDOW_MS = 100;
 const INERTIA_DAMPING = 4;
 const INERTIA_MIN_SPEED = 10;
-const TOUCH_TYPES = [NodeEventType.TOUCH_START, NodeEventType.TOUCH_MOVE, NodeEventType.TOUCH_END, NodeEventType.TOUCH_CANCEL];
+const TOUCH_TYPES = [
+  NodeEventType.TOUCH_START,
+  NodeEventType.TOUCH_MOVE,
+  NodeEventType.TOUCH_END,
+  NodeEventType.TOUCH_CANCEL,
+];
 
 /**
  * A content node the player drags inside the view, kept within bounds: content smaller than the view sits
@@ -383,7 +388,7 @@ function viewRect(parent: Node, scrollNode: Node): Rect | null {
 }
 
 function clamp(v: number, lo: number, hi: number): number {
-  return v < lo ? lo : v > hi ? hi : v;
+  return v < lo ? lo : Math.min(v, hi);
 }
 
 registerClass('ScrollView', ScrollView);

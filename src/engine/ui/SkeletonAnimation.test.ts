@@ -12,8 +12,23 @@ const look = {
     Congrats_active: {
       duration: 1,
       tracks: [
-        { path: 'star', property: 'scale', keys: [{ time: 0, value: 0 }, { time: 0.5, value: 1.2 }, { time: 1, value: 1 }] },
-        { path: 'glow', property: 'opacity', keys: [{ time: 0, value: 0 }, { time: 1, value: 255 }] },
+        {
+          path: 'star',
+          property: 'scale',
+          keys: [
+            { time: 0, value: 0 },
+            { time: 0.5, value: 1.2 },
+            { time: 1, value: 1 },
+          ],
+        },
+        {
+          path: 'glow',
+          property: 'opacity',
+          keys: [
+            { time: 0, value: 0 },
+            { time: 1, value: 255 },
+          ],
+        },
       ],
     },
     dx_lh_01: { frames: ['fx/1', 'fx/2', 'fx/3', 'fx/4'], fps: 8 },

@@ -79,7 +79,16 @@ export class SkeletonAnimation extends Component {
     this._plays.push({ kind: 'set', trackIndex, name, loop, delay: 0 });
     const clip = this._find(name);
     if (clip === undefined) return null;
-    const entry = { trackIndex, animationName: name, loop, delay: 0, duration: clip?.duration ?? 0, trackTime: 0, complete: false, clip };
+    const entry = {
+      trackIndex,
+      animationName: name,
+      loop,
+      delay: 0,
+      duration: clip?.duration ?? 0,
+      trackTime: 0,
+      complete: false,
+      clip,
+    };
     this._tracks.set(trackIndex, { current: entry, queue: [] });
     if (clip) applyClip(this.node, clip, 0);
     return entry;
@@ -91,7 +100,17 @@ export class SkeletonAnimation extends Component {
     const clip = this._find(name);
     if (clip === undefined) return null;
     const d = Math.max(0, delay);
-    const entry = { trackIndex, animationName: name, loop, delay: d, duration: clip?.duration ?? 0, trackTime: 0, complete: false, clip, wait: d };
+    const entry = {
+      trackIndex,
+      animationName: name,
+      loop,
+      delay: d,
+      duration: clip?.duration ?? 0,
+      trackTime: 0,
+      complete: false,
+      clip,
+      wait: d,
+    };
     let t = this._tracks.get(trackIndex);
     if (!t) {
       t = { current: null, queue: [] };

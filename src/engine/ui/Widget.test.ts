@@ -45,7 +45,11 @@ describe('Widget', () => {
     ['right', { isAlignRight: true, right: 10 }, [300 - 10 - 60, 0]],
     ['bottom', { isAlignBottom: true, bottom: 10 }, [0, -50 + 10 + 10]],
     ['top', { isAlignTop: true, top: 10 }, [0, 150 - 10 - 30]],
-    ['centre', { isAlignHorizontalCenter: true, isAlignVerticalCenter: true, horizontalCenter: 7, verticalCenter: -3 }, [100 + 7 - 20, 50 - 3 - 10]],
+    [
+      'centre',
+      { isAlignHorizontalCenter: true, isAlignVerticalCenter: true, horizontalCenter: 7, verticalCenter: -3 },
+      [100 + 7 - 20, 50 - 3 - 10],
+    ],
   ] as const)('keeps its %s distance, counting its anchor and scale', (_n, props, expected) => {
     const e = freshEngine();
     const { parent, node, tr } = setup();
@@ -63,22 +67,25 @@ describe('Widget', () => {
     [WidgetAlignMode.ALWAYS, 700, 600],
     [WidgetAlignMode.ON_WINDOW_RESIZE, 300, 600],
     [WidgetAlignMode.ONCE, 300, 300],
-  ])('follows a resized parent by mode %s: at frame end %s, after a window resize %s', (mode, afterFrame, afterResize) => {
-    const e = freshEngine();
-    const { parent, ptr, node } = setup();
-    ptr.setAnchorPoint(0, 0);
-    const w = node.addComponent(Widget);
-    w.alignMode = mode;
-    w.isAlignRight = true;
-    w.right = 80;
-    e.scene.addChild(parent);
-    ptr.setContentSize(800, 200);
-    e.tick();
-    const atFrame = node.position.x;
-    ptr.setContentSize(700, 200);
-    Widget.windowResized();
-    expect([atFrame, node.position.x]).toEqual([afterFrame, afterResize]);
-  });
+  ])(
+    'follows a resized parent by mode %s: at frame end %s, after a window resize %s',
+    (mode, afterFrame, afterResize) => {
+      const e = freshEngine();
+      const { parent, ptr, node } = setup();
+      ptr.setAnchorPoint(0, 0);
+      const w = node.addComponent(Widget);
+      w.alignMode = mode;
+      w.isAlignRight = true;
+      w.right = 80;
+      e.scene.addChild(parent);
+      ptr.setContentSize(800, 200);
+      e.tick();
+      const atFrame = node.position.x;
+      ptr.setContentSize(700, 200);
+      Widget.windowResized();
+      expect([atFrame, node.position.x]).toEqual([afterFrame, afterResize]);
+    },
+  );
 
   it('realigns parents before children at a window resize', () => {
     const e = freshEngine();

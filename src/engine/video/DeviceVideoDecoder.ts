@@ -1,6 +1,15 @@
 import type { Texture2D } from '../render/Texture2D';
 
-export const DECODER_EVENTS = ['loaded', 'ready', 'completed', 'error', 'buffer_start', 'buffer_update', 'buffer_end', 'frame_update'] as const;
+export const DECODER_EVENTS = [
+  'loaded',
+  'ready',
+  'completed',
+  'error',
+  'buffer_start',
+  'buffer_update',
+  'buffer_end',
+  'frame_update',
+] as const;
 
 /**
  * "loaded": metadata known; "ready": ready to play, size and format known; "completed": the end was

@@ -2,7 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushMicrotasks, freshEngine } from '../testing/testEngine';
 import { BrowserVideoElement } from './BrowserVideoElement';
 import { FakeVideoElement } from './FakeVideoElement';
-import { createVideoElement, lastFakeVideoElement, madeVideoElements, setVideoElementFactory, type VideoElement } from './VideoElement';
+import {
+  createVideoElement,
+  lastFakeVideoElement,
+  madeVideoElements,
+  setVideoElementFactory,
+  type VideoElement,
+} from './VideoElement';
 
 beforeEach(() => {
   freshEngine();
@@ -22,7 +28,17 @@ function settingsOf(el: VideoElement): unknown {
   };
 }
 
-const STANDARD = { crossOrigin: 'anonymous', preload: 'auto', webkit: '', x5: '', inline: '', allow: 'autoplay', autoplay: false, loop: false, muted: false };
+const STANDARD = {
+  crossOrigin: 'anonymous',
+  preload: 'auto',
+  webkit: '',
+  x5: '',
+  inline: '',
+  allow: 'autoplay',
+  autoplay: false,
+  loop: false,
+  muted: false,
+};
 
 describe('making a video element', () => {
   it('comes with the standard settings, whatever the element started with', () => {
@@ -68,20 +84,33 @@ describe('the fake element', () => {
   it('answers plays in the scripted order, then by default', async () => {
     const el = new FakeVideoElement().answerPlays('reject', 'resolve');
     el.defaultPlayAnswer = 'reject';
-    const outcomes = await Promise.all([0, 1, 2].map(() => el.play().then(() => 'ok', () => 'refused')));
+    const outcomes = await Promise.all(
+      [0, 1, 2].map(() =>
+        el.play().then(
+          () => 'ok',
+          () => 'refused',
+        ),
+      ),
+    );
     expect(outcomes).toEqual(['refused', 'ok', 'refused']);
   });
 
   it('a held play answers when the test settles it; a pause first aborts it', async () => {
     const el = new FakeVideoElement().answerPlays('hold', 'hold');
     const outcomes: string[] = [];
-    el.play().then(() => outcomes.push('first ok'), (e: DOMException) => outcomes.push(`first ${e.name}`));
+    el.play().then(
+      () => outcomes.push('first ok'),
+      (e: DOMException) => outcomes.push(`first ${e.name}`),
+    );
     await flushMicrotasks();
     expect(outcomes).toEqual([]);
     el.settlePlay(true);
     await flushMicrotasks();
     expect(el.playing).toBe(true);
-    el.play().then(() => outcomes.push('second ok'), (e: DOMException) => outcomes.push(`second ${e.name}`));
+    el.play().then(
+      () => outcomes.push('second ok'),
+      (e: DOMException) => outcomes.push(`second ${e.name}`),
+    );
     el.pause();
     await flushMicrotasks();
     expect(outcomes).toEqual(['first ok', 'second AbortError']);

@@ -4,7 +4,12 @@ import { Texture2D, TextureFilter, TextureFormat } from '../render/Texture2D';
 import { freshEngine, type TestEngine } from '../testing/testEngine';
 import { DECODER_EVENTS } from './DeviceVideoDecoder';
 import { SimulatedVideoDecoder } from './SimulatedVideoDecoder';
-import { createVideoDecoder, lastSimulatedDecoder, madeVideoDecoders, setVideoDecoderFactory } from './videoDecoderFactory';
+import {
+  createVideoDecoder,
+  lastSimulatedDecoder,
+  madeVideoDecoders,
+  setVideoDecoderFactory,
+} from './videoDecoderFactory';
 import { isVideoTexture } from './videoTextures';
 import { VideoPixelFormat } from './VideoPixelFormat';
 
@@ -21,7 +26,14 @@ function listened(d: SimulatedVideoDecoder): string[] {
 }
 
 function autoDecoder(): { d: SimulatedVideoDecoder; seen: string[]; tex: Texture2D[] } {
-  const d = new SimulatedVideoDecoder({ auto: true, frameRate: 10, width: 8, height: 4, pixelFormat: VideoPixelFormat.RGBA, duration: 1 });
+  const d = new SimulatedVideoDecoder({
+    auto: true,
+    frameRate: 10,
+    width: 8,
+    height: 4,
+    pixelFormat: VideoPixelFormat.RGBA,
+    duration: 1,
+  });
   const seen = listened(d);
   const tex = [new Texture2D(), new Texture2D(), new Texture2D()];
   d.setTextures(tex);
@@ -101,7 +113,16 @@ describe('the simulated decoder on its own', () => {
     d.play();
     eng.clock.advance(100);
     expect(seen.filter((e) => e === 'frame_update')).toHaveLength(3);
-    expect(d.log).toEqual(['setTextures', 'setURL a.mp4', 'prepare', 'play', 'stop', 'play refused', 'prepare', 'play']);
+    expect(d.log).toEqual([
+      'setTextures',
+      'setURL a.mp4',
+      'prepare',
+      'play',
+      'stop',
+      'play refused',
+      'prepare',
+      'play',
+    ]);
   });
 
   it('play before any prepare is refused and starts nothing', () => {
@@ -217,9 +238,31 @@ describe('the simulated decoder driven by the test', () => {
 describe('plane textures per pixel format', () => {
   type Plane = [number, number, TextureFormat];
   it.each<[string, number, Plane[]]>([
-    ['I420', VideoPixelFormat.I420, [[1249, 701, TextureFormat.R8], [624, 350, TextureFormat.R8], [624, 350, TextureFormat.R8]]],
-    ['NV12', VideoPixelFormat.NV12, [[1249, 701, TextureFormat.R8], [624, 350, TextureFormat.RG8]]],
-    ['NV21', VideoPixelFormat.NV21, [[1249, 701, TextureFormat.R8], [624, 350, TextureFormat.RG8]]],
+    [
+      'I420',
+      VideoPixelFormat.I420,
+      [
+        [1249, 701, TextureFormat.R8],
+        [624, 350, TextureFormat.R8],
+        [624, 350, TextureFormat.R8],
+      ],
+    ],
+    [
+      'NV12',
+      VideoPixelFormat.NV12,
+      [
+        [1249, 701, TextureFormat.R8],
+        [624, 350, TextureFormat.RG8],
+      ],
+    ],
+    [
+      'NV21',
+      VideoPixelFormat.NV21,
+      [
+        [1249, 701, TextureFormat.R8],
+        [624, 350, TextureFormat.RG8],
+      ],
+    ],
     ['RGB', VideoPixelFormat.RGB, [[1249, 701, TextureFormat.RGB888]]],
     ['RGBA', VideoPixelFormat.RGBA, [[1249, 701, TextureFormat.RGBA8888]]],
     ['NONE', VideoPixelFormat.NONE, []],

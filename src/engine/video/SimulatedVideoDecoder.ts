@@ -5,9 +5,28 @@ import { DECODER_EVENTS, type DecoderEventName, type DeviceVideoDecoder } from '
 import { markVideoTexture } from './videoTextures';
 import { VideoPixelFormat, videoPlanes } from './VideoPixelFormat';
 
-export type SimulatedDecoderState = 'idle' | 'preparing' | 'prepared' | 'playing' | 'paused' | 'stopped' | 'completed' | 'error' | 'destroyed';
+export type SimulatedDecoderState =
+  | 'idle'
+  | 'preparing'
+  | 'prepared'
+  | 'playing'
+  | 'paused'
+  | 'stopped'
+  | 'completed'
+  | 'error'
+  | 'destroyed';
 
-export type DecoderOp = 'addEventListener' | 'setTextures' | 'setURL' | 'prepare' | 'play' | 'resume' | 'pause' | 'stop' | 'seek' | 'destroy';
+export type DecoderOp =
+  | 'addEventListener'
+  | 'setTextures'
+  | 'setURL'
+  | 'prepare'
+  | 'play'
+  | 'resume'
+  | 'pause'
+  | 'stop'
+  | 'seek'
+  | 'destroy';
 
 export interface DecoderCall {
   readonly op: DecoderOp;
@@ -101,7 +120,12 @@ export class SimulatedVideoDecoder implements DeviceVideoDecoder {
   }
 
   prepare(): void {
-    const ok = this._state === 'idle' || this._state === 'stopped' || this._state === 'completed' || this._state === 'error' || this._state === 'prepared';
+    const ok =
+      this._state === 'idle' ||
+      this._state === 'stopped' ||
+      this._state === 'completed' ||
+      this._state === 'error' ||
+      this._state === 'prepared';
     this._record('prepare', [], ok);
     if (!ok) return;
     this._disarmAll();
@@ -317,8 +341,9 @@ export class SimulatedVideoDecoder implements DeviceVideoDecoder {
     this._frames++;
     planes.forEach((p, i) => {
       const t = this._textures[i];
-      if (!t || !t.isValid) return;
-      if (t.width !== p.width || t.height !== p.height || t.format !== p.format) t.reset({ width: p.width, height: p.height, format: p.format });
+      if (!t?.isValid) return;
+      if (t.width !== p.width || t.height !== p.height || t.format !== p.format)
+        t.reset({ width: p.width, height: p.height, format: p.format });
       t.uploadData(new Uint8Array(p.width * p.height * channelsOf(p.format)).fill(this._frames & 0xff));
     });
   }

@@ -25,7 +25,8 @@ function hiddenPlayer(url = 'video/1'): { player: VideoPlayer; node: Node; event
   host.addChild(node);
   const player = node.addComponent(VideoPlayer);
   const events: string[] = [];
-  for (const t of Object.values(VideoPlayerEventType)) node.on(t, (p: VideoPlayer) => events.push(p === player ? t : `${t}?`));
+  for (const t of Object.values(VideoPlayerEventType))
+    node.on(t, (p: VideoPlayer) => events.push(p === player ? t : `${t}?`));
   player.playOnAwake = false;
   player.remoteURL = url;
   return { player, node, events };
@@ -98,7 +99,9 @@ describe('the video player off-device', () => {
     const surface = player.texture.surface as RecordingDrawingSurface;
     expect(surface).toBeInstanceOf(RecordingDrawingSurface);
     expect(surface.callsOf('drawImage').map((c) => c.args)).toEqual([[0, 0, 16, 9]]);
-    expect(rr.last.map((e) => [e.path, e.kind, e.textureId])).toEqual([['Manager/VideoPlayer', 'video', player.texture.uuid]]);
+    expect(rr.last.map((e) => [e.path, e.kind, e.textureId])).toEqual([
+      ['Manager/VideoPlayer', 'video', player.texture.uuid],
+    ]);
   });
 
   it('stop pauses the element at the start and reports stopped; play goes again from there', async () => {
@@ -165,7 +168,15 @@ describe('the video player on a device', () => {
     expect(player.isPlaying).toBe(false);
     d.fire('ready');
     expect(player.isPlaying).toBe(true);
-    expect(d.log).toEqual(['setTextures', 'setURL https://cdn.example/a.mp4', 'prepare', 'play', 'stop', 'prepare', 'play']);
+    expect(d.log).toEqual([
+      'setTextures',
+      'setURL https://cdn.example/a.mp4',
+      'prepare',
+      'play',
+      'stop',
+      'prepare',
+      'play',
+    ]);
     expect(events).toEqual(['meta-loaded', 'ready-to-play', 'playing', 'stopped', 'playing']);
   });
 

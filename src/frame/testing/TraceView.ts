@@ -16,7 +16,9 @@ export class TraceView extends UIBase {
 
   override reuse(userData?: unknown): void {
     this.lastData = userData;
-    hookTrace.push(`${this.node.name} reuse(${String(userData)}) ${this._loadedOnce ? 'loaded' : 'unloaded'} ${this.node.activeInHierarchy ? 'shown' : 'hidden'}`);
+    hookTrace.push(
+      `${this.node.name} reuse(${String(userData)}) ${this._loadedOnce ? 'loaded' : 'unloaded'} ${this.node.activeInHierarchy ? 'shown' : 'hidden'}`,
+    );
   }
 
   override onLoad(): void {

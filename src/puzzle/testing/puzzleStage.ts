@@ -111,7 +111,8 @@ export function board(): PuzzleLayer {
 
 /** No tile moves or pulses. */
 export function isIdle(): boolean {
-  for (const p of board()._cacheGird.values()) if (p.state === PieceState.Move || p.state === PieceState.Bomb) return false;
+  for (const p of board()._cacheGird.values())
+    if (p.state === PieceState.Move || p.state === PieceState.Bomb) return false;
   return true;
 }
 
@@ -152,7 +153,9 @@ export function setDayWins(count: number): void {
 }
 
 /** Serves levels of the given tile counts (by level id) over the built-in pictures of chapter 1. */
-export function serveLevels(levels: Record<number, { difficulty: number; levelLayout?: string; levelDifficulty?: boolean }>): void {
+export function serveLevels(
+  levels: Record<number, { difficulty: number; levelLayout?: string; levelDifficulty?: boolean }>,
+): void {
   const main = MainMgr.ins;
   setPuzzleLayerLinks({
     MainMgr: {
@@ -161,11 +164,23 @@ export function serveLevels(levels: Record<number, { difficulty: number; levelLa
       loadRes: () => main.loadRes(),
       getSpriteFrame: () => main.getSpriteFrame(),
       cacheRes: (c, l) => main.cacheRes(c, l),
-      getLevelVo: (c, l) => {
+      getLevelVo: (_c, l) => {
         const vo = levels[l];
-        return vo ? { levelLayout: vo.levelLayout ?? '', difficulty: vo.difficulty, levelDifficulty: vo.levelDifficulty ?? false } : null;
+        return vo
+          ? {
+              levelLayout: vo.levelLayout ?? '',
+              difficulty: vo.difficulty,
+              levelDifficulty: vo.levelDifficulty ?? false,
+            }
+          : null;
       },
     },
   });
-  PuzzleMgr.ins.setLinks({ MainMgr: { getMainData: () => main.getMainData(), doWin: () => main.doWin(), getLevelVo: (c, l) => ({ levelLayout: levels[l]?.levelLayout ?? '' }) } });
+  PuzzleMgr.ins.setLinks({
+    MainMgr: {
+      getMainData: () => main.getMainData(),
+      doWin: () => main.doWin(),
+      getLevelVo: (_c, l) => ({ levelLayout: levels[l]?.levelLayout ?? '' }),
+    },
+  });
 }

@@ -50,7 +50,15 @@ function mgrLines(): string[] {
 }
 
 describe('routing: which services get which name', () => {
-  type Op = 'onEvent' | 'onCustomEvent' | 'onMixEvent' | 'onFirebaseCustomEvent' | 'onAppsFlyerCustomEvent' | 'onGameAnalyticsCustomEvent' | 'onFacebookCustomEvent' | 'onAdjustEvent';
+  type Op =
+    | 'onEvent'
+    | 'onCustomEvent'
+    | 'onMixEvent'
+    | 'onFirebaseCustomEvent'
+    | 'onAppsFlyerCustomEvent'
+    | 'onGameAnalyticsCustomEvent'
+    | 'onFacebookCustomEvent'
+    | 'onAdjustEvent';
   const ALL: Switchable[] = ['Firebase', 'Adjust', 'AppsFlyer', 'GameAnalytics'];
 
   /** Every table holds its own name for "win"; nothing is registered for "lose". */
@@ -63,14 +71,69 @@ describe('routing: which services get which name', () => {
   }
 
   it.each<[Op, Switchable[], string, Array<[Service, string]>]>([
-    ['onEvent', ALL, 'win', [['Firebase', 'fb_win'], ['Adjust', 'tok123'], ['AppsFlyer', 'af_win'], ['GameAnalytics', 'ga_win']]],
+    [
+      'onEvent',
+      ALL,
+      'win',
+      [
+        ['Firebase', 'fb_win'],
+        ['Adjust', 'tok123'],
+        ['AppsFlyer', 'af_win'],
+        ['GameAnalytics', 'ga_win'],
+      ],
+    ],
     ['onEvent', ALL, 'lose', []],
     ['onEvent', ['AppsFlyer'], 'win', [['AppsFlyer', 'af_win']]],
-    ['onCustomEvent', ALL, 'win', [['Firebase', 'win'], ['Adjust', 'win'], ['AppsFlyer', 'win'], ['GameAnalytics', 'win']]],
-    ['onCustomEvent', ['GameAnalytics', 'Adjust'], 'lose', [['Adjust', 'lose'], ['GameAnalytics', 'lose']]],
-    ['onMixEvent', ALL, 'win', [['Firebase', 'win'], ['AppsFlyer', 'win'], ['GameAnalytics', 'win'], ['Adjust', 'tok123']]],
-    ['onMixEvent', ALL, 'lose', [['Firebase', 'lose'], ['AppsFlyer', 'lose'], ['GameAnalytics', 'lose']]],
-    ['onMixEvent', ['Firebase', 'Adjust'], 'win', [['Firebase', 'win'], ['Adjust', 'tok123']]],
+    [
+      'onCustomEvent',
+      ALL,
+      'win',
+      [
+        ['Firebase', 'win'],
+        ['Adjust', 'win'],
+        ['AppsFlyer', 'win'],
+        ['GameAnalytics', 'win'],
+      ],
+    ],
+    [
+      'onCustomEvent',
+      ['GameAnalytics', 'Adjust'],
+      'lose',
+      [
+        ['Adjust', 'lose'],
+        ['GameAnalytics', 'lose'],
+      ],
+    ],
+    [
+      'onMixEvent',
+      ALL,
+      'win',
+      [
+        ['Firebase', 'win'],
+        ['AppsFlyer', 'win'],
+        ['GameAnalytics', 'win'],
+        ['Adjust', 'tok123'],
+      ],
+    ],
+    [
+      'onMixEvent',
+      ALL,
+      'lose',
+      [
+        ['Firebase', 'lose'],
+        ['AppsFlyer', 'lose'],
+        ['GameAnalytics', 'lose'],
+      ],
+    ],
+    [
+      'onMixEvent',
+      ['Firebase', 'Adjust'],
+      'win',
+      [
+        ['Firebase', 'win'],
+        ['Adjust', 'tok123'],
+      ],
+    ],
     ['onMixEvent', ['Firebase', 'Adjust'], 'lose', [['Firebase', 'lose']]],
     ['onFirebaseCustomEvent', ALL, 'win', [['Firebase', 'win']]],
     ['onFirebaseCustomEvent', ['Adjust'], 'win', []],
@@ -110,7 +173,10 @@ describe('routing: which services get which name', () => {
     switchOn('Adjust');
     mgr.onEvent('win');
     mgr.onMixEvent('win');
-    expect(sends(device)).toEqual([['Adjust', 'tok123'], ['Adjust', 'tok123']]);
+    expect(sends(device)).toEqual([
+      ['Adjust', 'tok123'],
+      ['Adjust', 'tok123'],
+    ]);
   });
 
   it('a later registration replaces the earlier one', () => {
@@ -144,12 +210,12 @@ describe('addEvents', () => {
     switchOn('Firebase');
     mgr.addEvents({ win: 'evt_win', lose: 'evt_lose' });
     expect([mgr.getFirebaseEvent('win'), mgr.getFirebaseEvent('lose')]).toEqual(['evt_win', 'evt_lose']);
-    expect([mgr.getAdjustEvent('win'), mgr.getAppsFlyerEvent('win'), mgr.getGameAnalyticsEvent('win'), mgr.getFacebookEvent('win')]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect([
+      mgr.getAdjustEvent('win'),
+      mgr.getAppsFlyerEvent('win'),
+      mgr.getGameAnalyticsEvent('win'),
+      mgr.getFacebookEvent('win'),
+    ]).toEqual([undefined, undefined, undefined, undefined]);
     switchOn('Adjust');
     mgr.onEvent('win');
     expect(sends(device)).toEqual([['Firebase', 'evt_win']]);
@@ -158,12 +224,12 @@ describe('addEvents', () => {
   it('one value serves every service that is on', () => {
     switchOn('Firebase', 'Adjust', 'AppsFlyer', 'GameAnalytics');
     mgr.addEvents({ win: 'same' });
-    expect([mgr.getFirebaseEvent('win'), mgr.getAdjustEvent('win'), mgr.getAppsFlyerEvent('win'), mgr.getGameAnalyticsEvent('win')]).toEqual([
-      'same',
-      'same',
-      'same',
-      'same',
-    ]);
+    expect([
+      mgr.getFirebaseEvent('win'),
+      mgr.getAdjustEvent('win'),
+      mgr.getAppsFlyerEvent('win'),
+      mgr.getGameAnalyticsEvent('win'),
+    ]).toEqual(['same', 'same', 'same', 'same']);
     expect(mgr.getFacebookEvent('win')).toBeUndefined();
   });
 });
@@ -172,13 +238,22 @@ describe('the back-end', () => {
   /** Sets up a platform and tells, after the sends, where they went. */
   type Platform = () => () => string[];
 
-  const nativeCalls = (device: SimulatedNativeLayer) => (): string[] => device.calls.map((c) => `${c.os} ${c.className} ${c.method}`);
+  const nativeCalls = (device: SimulatedNativeLayer) => (): string[] =>
+    device.calls.map((c) => `${c.os} ${c.className} ${c.method}`);
   const previewLines = (): string[] => out.texts().filter((t) => t.includes('[QVSdkAnalyticsPreview]'));
 
   it.each<[string, Platform, string[]]>([
     ['Local: Preview', () => previewLines, ['[QVSdkAnalyticsPreview] Firebase上报 eventName: win']],
-    ['a native build of another OS: Preview', () => (useSimulatedDevice('Other'), previewLines), ['[QVSdkAnalyticsPreview] Firebase上报 eventName: win']],
-    ['Android', () => nativeCalls(useSimulatedDevice('Android')), ['Android com/quvesta/qvsdk/service/FirebaseAnalyticsService onEvent']],
+    [
+      'a native build of another OS: Preview',
+      () => (useSimulatedDevice('Other'), previewLines),
+      ['[QVSdkAnalyticsPreview] Firebase上报 eventName: win'],
+    ],
+    [
+      'Android',
+      () => nativeCalls(useSimulatedDevice('Android')),
+      ['Android com/quvesta/qvsdk/service/FirebaseAnalyticsService onEvent'],
+    ],
     ['iOS', () => nativeCalls(useSimulatedDevice('iOS')), ['iOS FirebaseService logEvent:params:']],
     [
       'FaceBook',
@@ -217,7 +292,11 @@ describe('the back-end', () => {
     mgr.setFacebookAdvertiserTrackingAuthorizationStatus(2);
     mgr.init();
     expect(device.calls).toEqual([]);
-    expect(mgrLines()).toEqual(['[QVAnalyticsMgr] onMixEvent win', '[QVAnalyticsMgr] onFirebaseCustomEvent win', '[QVAnalyticsMgr] resetAnalyticsData']);
+    expect(mgrLines()).toEqual([
+      '[QVAnalyticsMgr] onMixEvent win',
+      '[QVAnalyticsMgr] onFirebaseCustomEvent win',
+      '[QVAnalyticsMgr] resetAnalyticsData',
+    ]);
   });
 
   it('a second init replaces the back-end and keeps switches and tables', () => {
@@ -277,7 +356,9 @@ describe('earnings share, tracking status and reset', () => {
     const device = useSimulatedDevice('iOS');
     mgr.init();
     mgr.setFacebookAdvertiserTrackingAuthorizationStatus(2);
-    expect(device.calls.map((c) => [c.className, c.method, c.args])).toEqual([['FacebookService', 'setAdvertisingTrackingStatus:', [2]]]);
+    expect(device.calls.map((c) => [c.className, c.method, c.args])).toEqual([
+      ['FacebookService', 'setAdvertisingTrackingStatus:', [2]],
+    ]);
   });
 
   it('reset asks Firebase only while Firebase is on; the log line comes either way', () => {

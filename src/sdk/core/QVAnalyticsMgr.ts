@@ -1,6 +1,6 @@
 import { onReset } from '../../engine/platform/resettable';
 import { QVSdkAnalyticsAndroid } from './QVSdkAnalyticsAndroid';
-import { QVSdkAnalyticsBase, type QVAnalyticsParams } from './QVSdkAnalyticsBase';
+import type { QVSdkAnalyticsBase, QVAnalyticsParams } from './QVSdkAnalyticsBase';
 import { QVSdkAnalyticsFacebook } from './QVSdkAnalyticsFacebook';
 import { QVSdkAnalyticsIOS } from './QVSdkAnalyticsIOS';
 import { QVSdkAnalyticsPellix } from './QVSdkAnalyticsPellix';
@@ -145,11 +145,14 @@ export class QVAnalyticsMgr {
     QVSdkLogger.info(TAG, 'onEvent', eventName);
     const sdk = this._analyticsSdk;
     if (!sdk) return;
-    const registered = (table: Map<string, string>): string | undefined => (usable(eventName) ? table.get(eventName) : undefined);
+    const registered = (table: Map<string, string>): string | undefined =>
+      usable(eventName) ? table.get(eventName) : undefined;
     this._send(this._firebaseEnabled, registered(this._firebaseEvents), (n) => sdk.onFirebaseEvent(n, params));
     this._send(this._adjustEnabled, registered(this._adjustEvents), (n) => sdk.onAdjustEvent(n, params));
     this._send(this._appsFlyerEnabled, registered(this._appsFlyerEvents), (n) => sdk.onAppsFlyerEvent(n, params));
-    this._send(this._gameAnalyticsEnabled, registered(this._gameAnalyticsEvents), (n) => sdk.onGameAnalyticsEvent(n, params));
+    this._send(this._gameAnalyticsEnabled, registered(this._gameAnalyticsEvents), (n) =>
+      sdk.onGameAnalyticsEvent(n, params),
+    );
     this._send(this._facebookEnabled, registered(this._facebookEvents), (n) => sdk.onFacebookEvent(n, params));
   }
 

@@ -38,12 +38,15 @@ describe('Android', () => {
 });
 
 describe('iOS', () => {
-  it.each([QVSdkAttributionPlatformType.Adjust, QVSdkAttributionPlatformType.AppFlyers])('type %d: both operations fail and nothing reaches the native side', (type) => {
-    const device = useSimulatedDevice('iOS');
-    expect(() => QVAttributionMgr.ins.requestAttribution(type)).toThrow('Method not implemented.');
-    expect(() => QVAttributionMgr.ins.getAttribution(type)).toThrow('Method not implemented.');
-    expect(device.calls).toEqual([]);
-  });
+  it.each([QVSdkAttributionPlatformType.Adjust, QVSdkAttributionPlatformType.AppFlyers])(
+    'type %d: both operations fail and nothing reaches the native side',
+    (type) => {
+      const device = useSimulatedDevice('iOS');
+      expect(() => QVAttributionMgr.ins.requestAttribution(type)).toThrow('Method not implemented.');
+      expect(() => QVAttributionMgr.ins.getAttribution(type)).toThrow('Method not implemented.');
+      expect(device.calls).toEqual([]);
+    },
+  );
 });
 
 describe('every other platform gives nothing', () => {

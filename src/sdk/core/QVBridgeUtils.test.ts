@@ -16,10 +16,22 @@ describe('Android static methods', () => {
   it('passes class path, method, JNI signature and arguments as given, and returns the typed answer', () => {
     const device = useSimulatedDevice('Android');
     device.answer(RC, 'getConfig', '{"value":"x"}');
-    const text: string = QVBridgeUtils.callJavaStaticMethod(RC, 'getConfig', '(Ljava/lang/String;I)Ljava/lang/String;', 'GameConfig_GP', 4);
+    const text: string = QVBridgeUtils.callJavaStaticMethod(
+      RC,
+      'getConfig',
+      '(Ljava/lang/String;I)Ljava/lang/String;',
+      'GameConfig_GP',
+      4,
+    );
     expect(text).toBe('{"value":"x"}');
     expect(device.calls).toEqual([
-      expect.objectContaining({ os: 'Android', className: RC, method: 'getConfig', signature: '(Ljava/lang/String;I)Ljava/lang/String;', args: ['GameConfig_GP', 4] }),
+      expect.objectContaining({
+        os: 'Android',
+        className: RC,
+        method: 'getConfig',
+        signature: '(Ljava/lang/String;I)Ljava/lang/String;',
+        args: ['GameConfig_GP', 4],
+      }),
     ]);
   });
 
@@ -35,7 +47,9 @@ describe('Android static methods', () => {
 
   it('a call that does not fit its signature fails the test', () => {
     useSimulatedDevice('Android');
-    expect(() => QVBridgeUtils.callJavaStaticMethod(RC, 'getConfig', '(Ljava/lang/String;I)Ljava/lang/String;', 'k', 1.5)).toThrow(/whole number/);
+    expect(() =>
+      QVBridgeUtils.callJavaStaticMethod(RC, 'getConfig', '(Ljava/lang/String;I)Ljava/lang/String;', 'k', 1.5),
+    ).toThrow(/whole number/);
   });
 });
 

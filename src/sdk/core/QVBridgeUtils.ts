@@ -8,7 +8,12 @@ import type { NativeArg, NativeResult } from '../../engine/native/NativeLayer';
  */
 export class QVBridgeUtils {
   /** `className` as a slash path, `methodSignature` in JNI form; the result is typed by the signature. */
-  static callJavaStaticMethod<S extends string>(className: string, methodName: string, methodSignature: S, ...args: NativeArg[]): JniReturnOf<S> {
+  static callJavaStaticMethod<S extends string>(
+    className: string,
+    methodName: string,
+    methodSignature: S,
+    ...args: NativeArg[]
+  ): JniReturnOf<S> {
     return NativeBridge.callJava(className, methodName, methodSignature, ...args);
   }
 

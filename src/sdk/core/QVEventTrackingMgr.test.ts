@@ -55,8 +55,18 @@ type Counter = 'showIntSuccess' | 'showRewardSuccess' | 'gameStart' | 'gameOver'
 
 describe('milestones fire once, when a count lands on its table value', () => {
   it.each<[Counter, 'intNum' | 'rewardNum' | 'gameNum' | 'overNum', number, Record<number, string>]>([
-    ['showIntSuccess', 'intNum', 8, { 1: 'Com_First_int_imp', 2: 'Com_Sec_int_imp', 3: 'Com_Third_int_imp', 5: 'Com_First_5_int_imp' }],
-    ['showRewardSuccess', 'rewardNum', 20, { 1: 'Com_First_reward', 4: 'Com_Reward_time_4', 8: 'Com_Reward_time_8', 16: 'Com_Reward_time_16' }],
+    [
+      'showIntSuccess',
+      'intNum',
+      8,
+      { 1: 'Com_First_int_imp', 2: 'Com_Sec_int_imp', 3: 'Com_Third_int_imp', 5: 'Com_First_5_int_imp' },
+    ],
+    [
+      'showRewardSuccess',
+      'rewardNum',
+      20,
+      { 1: 'Com_First_reward', 4: 'Com_Reward_time_4', 8: 'Com_Reward_time_8', 16: 'Com_Reward_time_16' },
+    ],
     ['gameStart', 'gameNum', 4, { 1: 'Com_First_Game_Start' }],
     [
       'gameOver',
@@ -88,7 +98,9 @@ describe('milestones fire once, when a count lands on its table value', () => {
 
   it('the first save writes the whole record in its order', () => {
     QVEventTrackingMgr.ins.showRewardSuccess();
-    expect(store.rawTexts()[SdkEventDataKey]).toBe('{"intNum":0,"rewardNum":1,"gameNum":0,"overNum":0,"attMark":false}');
+    expect(store.rawTexts()[SdkEventDataKey]).toBe(
+      '{"intNum":0,"rewardNum":1,"gameNum":0,"overNum":0,"attMark":false}',
+    );
   });
 
   it('a milestone goes out through the mixed route and is logged', () => {
@@ -161,7 +173,13 @@ describe('the record survives a restart', () => {
     for (let i = 0; i < 3; i++) QVEventTrackingMgr.ins.showIntSuccess();
     QVEventTrackingMgr.ins.showRewardSuccess();
     QVEventTrackingMgr.ins.attResult(false);
-    expect(milestones()).toEqual(['Com_First_int_imp', 'Com_Sec_int_imp', 'Com_Third_int_imp', 'Com_First_reward', 'Com_ATT_false']);
+    expect(milestones()).toEqual([
+      'Com_First_int_imp',
+      'Com_Sec_int_imp',
+      'Com_Third_int_imp',
+      'Com_First_reward',
+      'Com_ATT_false',
+    ]);
 
     restart();
     const mgr = QVEventTrackingMgr.ins;
@@ -234,8 +252,15 @@ describe('init with Adjust tokens', () => {
 
   it('a key that is no milestone is warned about once each and registered all the same', () => {
     QVEventTrackingMgr.ins.init({ Level_Up: 'aa11bb', Com_First_reward: 'cc22dd', Shop_Open: 'ee33ff' });
-    expect(out.texts('warn')).toEqual(['[QVEventTrackingMgr:] 内置事件中不存在: Level_Up', '[QVEventTrackingMgr:] 内置事件中不存在: Shop_Open']);
-    expect(['Level_Up', 'Com_First_reward', 'Shop_Open'].map((k) => QVAnalyticsMgr.ins.getAdjustEvent(k))).toEqual(['aa11bb', 'cc22dd', 'ee33ff']);
+    expect(out.texts('warn')).toEqual([
+      '[QVEventTrackingMgr:] 内置事件中不存在: Level_Up',
+      '[QVEventTrackingMgr:] 内置事件中不存在: Shop_Open',
+    ]);
+    expect(['Level_Up', 'Com_First_reward', 'Shop_Open'].map((k) => QVAnalyticsMgr.ins.getAdjustEvent(k))).toEqual([
+      'aa11bb',
+      'cc22dd',
+      'ee33ff',
+    ]);
   });
 
   it('a second init replaces a token of the same key', () => {

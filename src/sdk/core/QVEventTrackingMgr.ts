@@ -114,7 +114,7 @@ export class QVEventTrackingMgr {
     this._enable = true;
     if (!tokens) return;
     for (const [eventName, token] of Object.entries(tokens)) {
-      if (!Object.prototype.hasOwnProperty.call(EVENTS, eventName.toUpperCase())) {
+      if (!Object.hasOwn(EVENTS, eventName.toUpperCase())) {
         QVSdkLogger.warn(TAG, '内置事件中不存在:', eventName);
       }
       // Registered under the key as given: a key in other letter case finds no milestone's token.

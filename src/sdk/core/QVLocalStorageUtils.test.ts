@@ -46,7 +46,9 @@ describe('JSON values in local storage', () => {
   it('a stored text that is not JSON reads as null with one error line', () => {
     store.seed({ k: '{"count":' });
     expect(QVLocalStorageUtils.getItem('k')).toBeNull();
-    expect(out.lines.map((l) => [l.level, l.values.slice(0, 2)])).toEqual([['error', ['[QVLocalStorageUtils]', 'getItem']]]);
+    expect(out.lines.map((l) => [l.level, l.values.slice(0, 2)])).toEqual([
+      ['error', ['[QVLocalStorageUtils]', 'getItem']],
+    ]);
   });
 
   it('a value without a JSON form is not stored and logged; the caller sees no failure', () => {
@@ -55,14 +57,18 @@ describe('JSON values in local storage', () => {
     store.seed({ k: '1' });
     expect(() => QVLocalStorageUtils.setItem('k', cyclic)).not.toThrow();
     expect(store.rawTexts()).toEqual({ k: '1' });
-    expect(out.lines.map((l) => [l.level, l.values.slice(0, 2)])).toEqual([['error', ['[QVLocalStorageUtils]', 'setItem']]]);
+    expect(out.lines.map((l) => [l.level, l.values.slice(0, 2)])).toEqual([
+      ['error', ['[QVLocalStorageUtils]', 'setItem']],
+    ]);
   });
 
   it('a refused write is logged, nothing changes, and with the logger off nothing is printed', () => {
     store.failWrites();
     QVLocalStorageUtils.setItem('k', { a: 1 });
     expect(store.rawTexts()).toEqual({});
-    expect(out.texts('error')).toEqual([expect.stringMatching(/^\[QVLocalStorageUtils\] setItem .*QuotaExceededError/)]);
+    expect(out.texts('error')).toEqual([
+      expect.stringMatching(/^\[QVLocalStorageUtils\] setItem .*QuotaExceededError/),
+    ]);
     QVSdkLogger.enable = false;
     QVLocalStorageUtils.setItem('k', { a: 2 });
     expect(out.lines).toHaveLength(1);

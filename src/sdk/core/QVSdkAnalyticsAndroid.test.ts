@@ -60,11 +60,39 @@ describe('the other slots', () => {
     ['reset', (s) => s.resetFirebaseAnalyticsData(), 'FirebaseAnalyticsService', 'resetAnalyticsData', '()V', []],
     ['consent given', (s) => s.setUserConsent(true), 'AnalyticsService', 'setUserConsent', '(Z)V', [true]],
     ['consent refused', (s) => s.setUserConsent(false), 'AnalyticsService', 'setUserConsent', '(Z)V', [false]],
-    ['Adjust share 37.5', (s) => s.setAdjustReportEarningsPercent(37.5), 'AdjustService', 'setReportEarningsPercent', '(F)V', [37.5]],
-    ['Firebase share 100', (s) => s.setFirebaseReportEarningsPercent(100), 'FirebaseAnalyticsService', 'setReportEarningsPercent', '(F)V', [100]],
+    [
+      'Adjust share 37.5',
+      (s) => s.setAdjustReportEarningsPercent(37.5),
+      'AdjustService',
+      'setReportEarningsPercent',
+      '(F)V',
+      [37.5],
+    ],
+    [
+      'Firebase share 100',
+      (s) => s.setFirebaseReportEarningsPercent(100),
+      'FirebaseAnalyticsService',
+      'setReportEarningsPercent',
+      '(F)V',
+      [100],
+    ],
     // The Java side takes a float: a share without an exact float form arrives narrowed.
-    ['Adjust share 33.3', (s) => s.setAdjustReportEarningsPercent(33.3), 'AdjustService', 'setReportEarningsPercent', '(F)V', [Math.fround(33.3)]],
-    ['Firebase share 0.1', (s) => s.setFirebaseReportEarningsPercent(0.1), 'FirebaseAnalyticsService', 'setReportEarningsPercent', '(F)V', [Math.fround(0.1)]],
+    [
+      'Adjust share 33.3',
+      (s) => s.setAdjustReportEarningsPercent(33.3),
+      'AdjustService',
+      'setReportEarningsPercent',
+      '(F)V',
+      [Math.fround(33.3)],
+    ],
+    [
+      'Firebase share 0.1',
+      (s) => s.setFirebaseReportEarningsPercent(0.1),
+      'FirebaseAnalyticsService',
+      'setReportEarningsPercent',
+      '(F)V',
+      [Math.fround(0.1)],
+    ],
   ])('%s', (_case, call, cls, method, signature, args) => {
     call(sdk);
     expect(javaCalls()).toEqual([[SERVICE + cls, method, signature, args]]);

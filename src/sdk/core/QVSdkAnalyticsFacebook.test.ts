@@ -33,12 +33,15 @@ describe('Facebook Instant Games analytics', () => {
     expect(designEvents).toEqual([]);
   });
 
-  it.each(['onFirebaseEvent', 'onAppsFlyerEvent', 'onAdjustEvent', 'onFacebookEvent'] as const)('%s does nothing at all', (slot) => {
-    sdk()[slot]('level_win', { level_num: '12' });
-    expect(fb.calls).toEqual([]);
-    expect(designEvents).toEqual([]);
-    expect(out.lines).toEqual([]);
-  });
+  it.each(['onFirebaseEvent', 'onAppsFlyerEvent', 'onAdjustEvent', 'onFacebookEvent'] as const)(
+    '%s does nothing at all',
+    (slot) => {
+      sdk()[slot]('level_win', { level_num: '12' });
+      expect(fb.calls).toEqual([]);
+      expect(designEvents).toEqual([]);
+      expect(out.lines).toEqual([]);
+    },
+  );
 
   it('the page objects are looked up at each call: a late GameAnalytics is used, a missing one drops the event', () => {
     resetAll();
@@ -55,9 +58,13 @@ describe('Facebook Instant Games analytics', () => {
   });
 
   it("a failure of the page's SDK stays on the page's side", () => {
-    installGlobalFunction('GameAnalytics', () => {
-      throw new Error('not initialised');
-    }, { force: true });
+    installGlobalFunction(
+      'GameAnalytics',
+      () => {
+        throw new Error('not initialised');
+      },
+      { force: true },
+    );
     expect(() => sdk().onGameAnalyticsEvent('level_win')).not.toThrow();
   });
 });

@@ -69,9 +69,27 @@ describe('events reach logEvent:params: of each service class', () => {
 describe('the other slots', () => {
   it.each<[string, (s: QVSdkAnalyticsIOS) => void, string, string, NativeArg[]]>([
     ['reset', (s) => s.resetFirebaseAnalyticsData(), 'FirebaseService', 'resetAnalyticsData', []],
-    ['tracking status', (s) => s.setFacebookAdvertiserTrackingAuthorizationStatus(3), 'FacebookService', 'setAdvertisingTrackingStatus:', [3]],
-    ['Adjust share', (s) => s.setAdjustReportEarningsPercent(33.3), 'AdjustService', 'setReportEarningsPercent:', [33.3]],
-    ['Firebase share', (s) => s.setFirebaseReportEarningsPercent(0), 'FirebaseService', 'setReportEarningsPercent:', [0]],
+    [
+      'tracking status',
+      (s) => s.setFacebookAdvertiserTrackingAuthorizationStatus(3),
+      'FacebookService',
+      'setAdvertisingTrackingStatus:',
+      [3],
+    ],
+    [
+      'Adjust share',
+      (s) => s.setAdjustReportEarningsPercent(33.3),
+      'AdjustService',
+      'setReportEarningsPercent:',
+      [33.3],
+    ],
+    [
+      'Firebase share',
+      (s) => s.setFirebaseReportEarningsPercent(0),
+      'FirebaseService',
+      'setReportEarningsPercent:',
+      [0],
+    ],
   ])('%s', (_case, call, cls, selector, args) => {
     call(sdk);
     expect(objcCalls()).toEqual([[cls, selector, args]]);

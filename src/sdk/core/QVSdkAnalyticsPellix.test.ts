@@ -23,16 +23,13 @@ describe('Pellix analytics', () => {
     expect(calls[0]!.args[1]).toBe(params);
   });
 
-  it.each([
-    'onFirebaseEvent',
-    'onAppsFlyerEvent',
-    'onAdjustEvent',
-    'onGameAnalyticsEvent',
-    'onFacebookEvent',
-  ] as const)('%s goes nowhere', (slot) => {
-    new QVSdkAnalyticsPellix()[slot]('level_win', { level_num: '12' });
-    expect(portal.calls).toEqual([]);
-  });
+  it.each(['onFirebaseEvent', 'onAppsFlyerEvent', 'onAdjustEvent', 'onGameAnalyticsEvent', 'onFacebookEvent'] as const)(
+    '%s goes nowhere',
+    (slot) => {
+      new QVSdkAnalyticsPellix()[slot]('level_win', { level_num: '12' });
+      expect(portal.calls).toEqual([]);
+    },
+  );
 
   it('a portal that was not there when the SDK loaded is not reached', () => {
     resetAll();

@@ -206,7 +206,12 @@ describe('removal marks entries', () => {
   });
 
   it('a fresh wrapper around the same function matches nothing', () => {
-    const target = { hits: 0, onLoaded(): void { this.hits++; } };
+    const target = {
+      hits: 0,
+      onLoaded(): void {
+        this.hits++;
+      },
+    };
     QVSdkRegistEventCallback(EV, target.onLoaded.bind(target));
     QVSdkUnregistEventCallback(EV, target.onLoaded.bind(target));
     QVSdkTriggerEventCallback(EV);

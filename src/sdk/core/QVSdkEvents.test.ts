@@ -7,14 +7,27 @@ import { QVSdkRegistEventCallback } from './QVSdkEventRegistry';
 import { QVSdkPlatform } from './QVSdkPlatform';
 
 const families: Array<[string, string[]]> = [
-  ['consent', ['OnCMPConsentInfoUpdateSuccess', 'OnCMPConsentInfoUpdateFailure', 'OnCMPResultSuccess', 'OnCMPResultFailure']],
+  [
+    'consent',
+    ['OnCMPConsentInfoUpdateSuccess', 'OnCMPConsentInfoUpdateFailure', 'OnCMPResultSuccess', 'OnCMPResultFailure'],
+  ],
   ['sign-in', ['OnSignInSuccess', 'OnSignInFail']],
   ['remote configuration', ['OnFetchAndActivateRemoteConfig']],
   [
     'realtime database',
     [
-      'OnGetDataSuccess', 'OnGetDataFail', 'OnSetDataSuccess', 'OnSetDataFail', 'OnRemoveDataSuccess', 'OnRemoveDataFail',
-      'OnGetDataByPathSuccess', 'OnGetDataByPathFail', 'OnSetMultiDataSuccess', 'OnSetMultiDataFail', 'OnListenerDataChange', 'OnListenerCancelled',
+      'OnGetDataSuccess',
+      'OnGetDataFail',
+      'OnSetDataSuccess',
+      'OnSetDataFail',
+      'OnRemoveDataSuccess',
+      'OnRemoveDataFail',
+      'OnGetDataByPathSuccess',
+      'OnGetDataByPathFail',
+      'OnSetMultiDataSuccess',
+      'OnSetMultiDataFail',
+      'OnListenerDataChange',
+      'OnListenerCancelled',
     ],
   ],
   ['store review', ['OnReviewed']],
@@ -22,21 +35,62 @@ const families: Array<[string, string[]]> = [
     'ads',
     [
       'OnAdsSdkInitializationCompleted',
-      'OnBannerLoaded', 'OnBannerLoadFail', 'OnBannerShow', 'OnBannerClose', 'OnBannerClick', 'OnBannerPaid',
-      'OnInterstitialLoaded', 'OnInterstitialLoadFail', 'OnInterstitialShow', 'OnInterstitialFailedToShow', 'OnInterstitialClose', 'OnInterstitialClick', 'OnInterstitialPaid',
-      'OnRewardVideoLoaded', 'OnRewardVideoLoadFail', 'OnRewardVideoShow', 'OnRewardVideoPlayFailed', 'OnRewardVideoClose', 'OnRewardVideoClick', 'OnRewardVideoReward', 'OnRewardVideoPaid',
-      'OnOpenAdLoaded', 'OnOpenAdLoadFail', 'OnOpenAdShow', 'OnOpenAdFailedToShow', 'OnOpenAdClose', 'OnOpenAdClick', 'OnOpenAdPaid',
-      'OnRewardInterstitialLoaded', 'OnRewardInterstitialLoadFail', 'OnRewardInterstitialShow', 'OnRewardInterstitialPlayFailed',
-      'OnRewardInterstitialClose', 'OnRewardInterstitialClick', 'OnRewardInterstitialReward', 'OnRewardInterstitialPaid',
+      'OnBannerLoaded',
+      'OnBannerLoadFail',
+      'OnBannerShow',
+      'OnBannerClose',
+      'OnBannerClick',
+      'OnBannerPaid',
+      'OnInterstitialLoaded',
+      'OnInterstitialLoadFail',
+      'OnInterstitialShow',
+      'OnInterstitialFailedToShow',
+      'OnInterstitialClose',
+      'OnInterstitialClick',
+      'OnInterstitialPaid',
+      'OnRewardVideoLoaded',
+      'OnRewardVideoLoadFail',
+      'OnRewardVideoShow',
+      'OnRewardVideoPlayFailed',
+      'OnRewardVideoClose',
+      'OnRewardVideoClick',
+      'OnRewardVideoReward',
+      'OnRewardVideoPaid',
+      'OnOpenAdLoaded',
+      'OnOpenAdLoadFail',
+      'OnOpenAdShow',
+      'OnOpenAdFailedToShow',
+      'OnOpenAdClose',
+      'OnOpenAdClick',
+      'OnOpenAdPaid',
+      'OnRewardInterstitialLoaded',
+      'OnRewardInterstitialLoadFail',
+      'OnRewardInterstitialShow',
+      'OnRewardInterstitialPlayFailed',
+      'OnRewardInterstitialClose',
+      'OnRewardInterstitialClick',
+      'OnRewardInterstitialReward',
+      'OnRewardInterstitialPaid',
     ],
   ],
-  ['attribution and permissions', ['OnRequestAttribution', 'OnRequestTrackingAuthorization', 'OnRequestNotificationPermission']],
+  [
+    'attribution and permissions',
+    ['OnRequestAttribution', 'OnRequestTrackingAuthorization', 'OnRequestNotificationPermission'],
+  ],
   [
     'game center',
     [
-      'OnGCViewDidDismiss', 'OnGCGetAuthorized', 'OnGCRequestAuthorized', 'OnGCSubmitLeaderboardScoreSuccess', 'OnGCSubmitLeaderboardScoreFail',
-      'OnGCGetLeaderboardDataSuccess', 'OnGCGetLeaderboardDataFail', 'OnGCReportAchievementsSuccess', 'OnGCReportAchievementsFail',
-      'OnGCGetAchievementsSuccess', 'OnGCGetAchievementsFail',
+      'OnGCViewDidDismiss',
+      'OnGCGetAuthorized',
+      'OnGCRequestAuthorized',
+      'OnGCSubmitLeaderboardScoreSuccess',
+      'OnGCSubmitLeaderboardScoreFail',
+      'OnGCGetLeaderboardDataSuccess',
+      'OnGCGetLeaderboardDataFail',
+      'OnGCReportAchievementsSuccess',
+      'OnGCReportAchievementsFail',
+      'OnGCGetAchievementsSuccess',
+      'OnGCGetAchievementsFail',
     ],
   ],
 ];
@@ -72,7 +126,9 @@ describe('native event names', () => {
   it('an ad failure arrives with the unit key first and a JSON text second', () => {
     const device = useSimulatedDevice('Android');
     const heard: Array<[string, unknown]> = [];
-    QVSdkRegistEventCallback(QVSdkEvents.OnInterstitialLoadFail, (adId: string, error: string) => heard.push([adId, JSON.parse(error)]));
+    QVSdkRegistEventCallback(QVSdkEvents.OnInterstitialLoadFail, (adId: string, error: string) =>
+      heard.push([adId, JSON.parse(error)]),
+    );
     device.queueEvent('onInterstitialLoadFail', 'int_main', '{"code":3,"message":"no fill"}');
     expect(heard).toEqual([]);
     device.flushEvents();
@@ -82,6 +138,12 @@ describe('native event names', () => {
 
 describe('platforms', () => {
   it('numbers the platforms Local 0, FaceBook 1, Android 2, Ios 3, Pellix 4', () => {
-    expect([QVSdkPlatform.Local, QVSdkPlatform.FaceBook, QVSdkPlatform.Android, QVSdkPlatform.Ios, QVSdkPlatform.Pellix]).toEqual([0, 1, 2, 3, 4]);
+    expect([
+      QVSdkPlatform.Local,
+      QVSdkPlatform.FaceBook,
+      QVSdkPlatform.Android,
+      QVSdkPlatform.Ios,
+      QVSdkPlatform.Pellix,
+    ]).toEqual([0, 1, 2, 3, 4]);
   });
 });

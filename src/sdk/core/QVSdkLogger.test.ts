@@ -21,7 +21,13 @@ describe('the SDK logger', () => {
   ] as const)('%s prints the tag in brackets, then the values, at level %s', (method, level) => {
     const failure = new Error('full');
     QVSdkLogger[method]('QVLocalStorageUtils', 'getItem', failure);
-    expect(out.lines).toEqual([{ level, text: expect.stringMatching(/^\[QVLocalStorageUtils\] getItem Error: full/), values: ['[QVLocalStorageUtils]', 'getItem', failure] }]);
+    expect(out.lines).toEqual([
+      {
+        level,
+        text: expect.stringMatching(/^\[QVLocalStorageUtils\] getItem Error: full/),
+        values: ['[QVLocalStorageUtils]', 'getItem', failure],
+      },
+    ]);
   });
 
   it('starts switched on; switched off it prints nothing, errors included', () => {

@@ -40,7 +40,9 @@ const pageLookup: QVSdkPellixLookup = () => readGlobal('pellix');
 
 function capture(lookup: QVSdkPellixLookup): QVSdkPellixPortal | null {
   const value = lookup();
-  return (typeof value === 'object' || typeof value === 'function') && value !== null ? (value as QVSdkPellixPortal) : null;
+  return (typeof value === 'object' || typeof value === 'function') && value !== null
+    ? (value as QVSdkPellixPortal)
+    : null;
 }
 
 const atLoad = capture(pageLookup);

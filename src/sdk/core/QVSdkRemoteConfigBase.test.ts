@@ -120,7 +120,9 @@ describe('fetch listeners', () => {
     rc.addFetchAndActivateListenter((ok) => heard.push(ok));
     result('true');
     expect(heard).toEqual([true]);
-    expect(out.lines.filter((l) => l.level === 'error').map((l) => l.values)).toEqual([['[QVSdkRemoteConfigBase]', 'fetch listener failed', boom]]);
+    expect(out.lines.filter((l) => l.level === 'error').map((l) => l.values)).toEqual([
+      ['[QVSdkRemoteConfigBase]', 'fetch listener failed', boom],
+    ]);
   });
 
   it('each back-end hears the result through its own registry entry', () => {

@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeFBInstant } from '../../engine/native/FakeFBInstant';
 import { FakePellix } from '../../engine/native/FakePellix';
-import { useSimulatedDevice, type SimulatedNativeLayer, type SimulatedOS } from '../../engine/native/SimulatedNativeLayer';
+import {
+  useSimulatedDevice,
+  type SimulatedNativeLayer,
+  type SimulatedOS,
+} from '../../engine/native/SimulatedNativeLayer';
 import { resetAll } from '../../engine/platform/resettable';
 import { Clock, setClock } from '../../engine/time/Clock';
 import { QVSdkRegistEventCallback } from './QVSdkEventRegistry';
@@ -15,7 +19,9 @@ let heard: string[];
 
 /** The game's own registry callback, registered before the first access as the remote settings do. */
 function gameCallback(): void {
-  QVSdkRegistEventCallback(QVSdkEvents.OnFetchAndActivateRemoteConfig, (ok: unknown) => heard.push(`game:${String(ok)}`));
+  QVSdkRegistEventCallback(QVSdkEvents.OnFetchAndActivateRemoteConfig, (ok: unknown) =>
+    heard.push(`game:${String(ok)}`),
+  );
 }
 
 function listener(ok: boolean): void {
@@ -37,7 +43,9 @@ describe('start-up off-device and on the web platforms', () => {
   ])('%s: the first result arrives inside the creation, the game callback before the base handler', (_case, setUp) => {
     setUp();
     gameCallback();
-    QVSdkRegistEventCallback(QVSdkEvents.OnFetchAndActivateRemoteConfig, () => heard.push(`fetched:${String(QVSdkRemoteConfigMgr.ins.isFetched())}`));
+    QVSdkRegistEventCallback(QVSdkEvents.OnFetchAndActivateRemoteConfig, () =>
+      heard.push(`fetched:${String(QVSdkRemoteConfigMgr.ins.isFetched())}`),
+    );
     const mgr = QVSdkRemoteConfigMgr.ins;
     expect(mgr.isFetched()).toBe(true);
     // Inside the creation no back-end is kept yet, so the reading callback still sees the flag off.
@@ -50,7 +58,13 @@ describe('start-up off-device and on the web platforms', () => {
 
   it('reads give the defaults', () => {
     const mgr = QVSdkRemoteConfigMgr.ins;
-    expect([mgr.getConfig('AdConfig_GP', 4), mgr.getString('x'), mgr.getLong('x'), mgr.getDouble('x'), mgr.getBoolean('x')]).toEqual([null, '', 0, 0, false]);
+    expect([
+      mgr.getConfig('AdConfig_GP', 4),
+      mgr.getString('x'),
+      mgr.getLong('x'),
+      mgr.getDouble('x'),
+      mgr.getBoolean('x'),
+    ]).toEqual([null, '', 0, 0, false]);
   });
 
   it('is made once and init builds no second back-end; the test reset makes the next access build a new one', () => {
@@ -72,7 +86,9 @@ describe.each<[SimulatedOS, string, string]>([
 
   beforeEach(() => {
     device = useSimulatedDevice(os);
-    device.onCall(cls, 'fetchAndActivate', (_a, events) => events.queue('onFetchAndActivateRemoteConfig', os === 'Android' ? 'true' : 1));
+    device.onCall(cls, 'fetchAndActivate', (_a, events) =>
+      events.queue('onFetchAndActivateRemoteConfig', os === 'Android' ? 'true' : 1),
+    );
   });
 
   it('asks for a fetch at creation; both results come later and reach the game callback, then the listeners', () => {
@@ -97,7 +113,9 @@ describe.each<[SimulatedOS, string, string]>([
   });
 
   it('typed reads go to the native service with their type codes and fall back to defaults', () => {
-    device.answerWith(cls, getConfig, ([key]) => (key === 'GameConfig_GP' ? '{"value":"{\\"level\\":3}"}' : key === 'n' ? '{"value":12}' : ''));
+    device.answerWith(cls, getConfig, ([key]) =>
+      key === 'GameConfig_GP' ? '{"value":"{\\"level\\":3}"}' : key === 'n' ? '{"value":12}' : '',
+    );
     const mgr = QVSdkRemoteConfigMgr.ins;
     expect(mgr.getConfig('GameConfig_GP', 4)).toBe('{"level":3}');
     expect(mgr.getString('GameConfig_GP')).toBe('{"level":3}');

@@ -29,7 +29,9 @@ describe('Android remote configuration calls', () => {
   ])('%s calls %s of the Firebase service', (_op, run, method, signature, args) => {
     const rc = new SDKRemoteConfigAndroid();
     run(rc);
-    expect(device.calls.map((c) => [c.className, c.method, c.signature, c.args])).toEqual([[RC, method, signature, args]]);
+    expect(device.calls.map((c) => [c.className, c.method, c.signature, c.args])).toEqual([
+      [RC, method, signature, args],
+    ]);
   });
 
   it('isExists returns the native flag', () => {

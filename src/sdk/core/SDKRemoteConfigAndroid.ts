@@ -18,7 +18,9 @@ export class SDKRemoteConfigAndroid extends QVSdkRemoteConfigBase {
   }
 
   getConfig(key: string, type: QVRemoteConfigType): unknown {
-    return this._readAnswer(QVBridgeUtils.callJavaStaticMethod(RC_SERVICE, 'getConfig', '(Ljava/lang/String;I)Ljava/lang/String;', key, type));
+    return this._readAnswer(
+      QVBridgeUtils.callJavaStaticMethod(RC_SERVICE, 'getConfig', '(Ljava/lang/String;I)Ljava/lang/String;', key, type),
+    );
   }
 
   fetchAndActivate(): void {

@@ -35,7 +35,17 @@ interface State {
  */
 export class FakeContext2D {
   readonly ops: DrawOp[] = [];
-  private _s: State = { transform: [1, 0, 0, 1, 0, 0], alpha: 1, fillStyle: '#000000', font: '10px sans-serif', textAlign: 'start', textBaseline: 'alphabetic', composite: 'source-over', filter: 'none', clips: 0 };
+  private _s: State = {
+    transform: [1, 0, 0, 1, 0, 0],
+    alpha: 1,
+    fillStyle: '#000000',
+    font: '10px sans-serif',
+    textAlign: 'start',
+    textBaseline: 'alphabetic',
+    composite: 'source-over',
+    filter: 'none',
+    clips: 0,
+  };
   private _stack: State[] = [];
   imageSmoothingEnabled = true;
   imageSmoothingQuality = 'low';
@@ -111,7 +121,12 @@ export class FakeContext2D {
   createImageData(w: number, h: number): { width: number; height: number; data: Uint8ClampedArray } {
     return { width: w, height: h, data: new Uint8ClampedArray(w * h * 4) };
   }
-  getImageData(_x: number, _y: number, w: number, h: number): { width: number; height: number; data: Uint8ClampedArray } {
+  getImageData(
+    _x: number,
+    _y: number,
+    w: number,
+    h: number,
+  ): { width: number; height: number; data: Uint8ClampedArray } {
     this._rec('getImageData', [w, h]);
     return this.createImageData(w, h);
   }
@@ -168,7 +183,18 @@ export class FakeContext2D {
 
   private _rec(op: string, args: unknown[]): void {
     const s = this._s;
-    this.ops.push({ op, args, transform: s.transform, alpha: s.alpha, fillStyle: s.fillStyle, font: s.font, textAlign: s.textAlign, composite: s.composite, filter: s.filter, clips: s.clips });
+    this.ops.push({
+      op,
+      args,
+      transform: s.transform,
+      alpha: s.alpha,
+      fillStyle: s.fillStyle,
+      font: s.font,
+      textAlign: s.textAlign,
+      composite: s.composite,
+      filter: s.filter,
+      clips: s.clips,
+    });
   }
 }
 
