@@ -28,6 +28,7 @@ import { CollectMgr } from './standins/CollectMgr';
 import { DailyMgr } from '../progression/standins/DailyMgr';
 import { MainMgr } from '../progression/standins/MainMgr';
 import { PictureMgr } from './standins/PictureMgr';
+import { RemoteFileMgr } from './RemoteFileMgr';
 import { SdkMgr } from './SdkMgr';
 import { UILoad } from './standins/UILoad';
 import { startScene } from './startScene';
@@ -107,6 +108,7 @@ describe('start-up', () => {
       ([s]) => `state ${GameState[s as GameState]} (camera ${App.ins.camera instanceof Camera})`,
     );
     record(startScene.prototype, 'updateOverDayTimeStamp', () => 'day stamp');
+    record(RemoteFileMgr.ins, 'init', () => 'RemoteFileMgr.init');
 
     await boot();
 
@@ -130,7 +132,8 @@ describe('start-up', () => {
       'root true (camera false)',
       'state LoadIng (camera true)',
       'day stamp',
-      // The loading stand-in then sends the first run into a normal game.
+      // The loading stand-in installs the built-in settings, then sends the first run into a normal game.
+      'RemoteFileMgr.init',
       'state Game (camera true)',
     ]);
     expect(GameStateMgr.ins.curGameState).toBe(GameState.LoadIng);

@@ -11,9 +11,6 @@ export interface RatingProgress {
   levelId: number;
 }
 
-/** Levels of chapter 1 a player must have finished before being asked, when the remote settings say nothing. */
-const DEFAULT_RATING_LEVEL = 5;
-
 /** The stored flag: 1 once the dialog has been shown on this installation. */
 function doRating(): unknown {
   return GameStorage.getItem(StorageEnum.doRating, 0);
@@ -21,13 +18,14 @@ function doRating(): unknown {
 
 /**
  * Whether a won level may offer the rating dialog: past chapter 1, or in chapter 1 with at least
- * `rating_level` levels done, and never once it has been shown.
+ * `rating_level` levels done, and never once it has been shown. The built-in settings carry the level
+ * (5); a remote text replaces them whole, so one without `rating_level` leaves chapter 1 unasked.
  */
 export function isRatingDue(progress: RatingProgress): boolean {
   if (doRating() === 1) return false;
-  const ratingLevel =
-    fileNumber(RemoteFileMgr.ins.getFile(RemoteFileName.GameConfig_GP), 'rating_level') ?? DEFAULT_RATING_LEVEL;
-  return progress.chapterId > 1 || (progress.chapterId === 1 && progress.levelId - 1 >= ratingLevel);
+  if (progress.chapterId > 1) return true;
+  const ratingLevel = fileNumber(RemoteFileMgr.ins.getFile(RemoteFileName.GameConfig_GP), 'rating_level');
+  return progress.chapterId === 1 && ratingLevel !== undefined && progress.levelId - 1 >= ratingLevel;
 }
 
 /**

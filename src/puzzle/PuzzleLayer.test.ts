@@ -52,7 +52,10 @@ import type { UICommonTipsAlert } from '../progression/UICommonTipsAlert';
 import '../progression/UICommonTipsAlert';
 import '../progression/UIRatingView';
 import { SAVE_VIDEO_RESULT } from './VideoSaveMgr';
+import { AdMgr } from '../frame/AdMgr';
 import { RemoteFileMgr, RemoteFileName } from '../frame/RemoteFileMgr';
+import { SdkMgr } from '../frame/SdkMgr';
+import { remoteSettingsDevice } from '../frame/testing/remoteSettingsDevice';
 import type { RemoteDailyVo } from './PuzzleDefine';
 import type { FinishDailyMgr, FinishMainMgr } from './PuzzleFinishLinks';
 import { setPuzzleLayerLinks, type LayerDailyMgr, type LayerMainMgr } from './PuzzleLayerLinks';
@@ -497,16 +500,33 @@ function deviceLayer(): SimulatedNativeLayer {
 /**
  * A board in play at chapter 1 `level` (5 when not given), on a simulated Android device whose decoders
  * report `size`, or off-device; every level's finish video is what `clip` makes once the stage stands.
+ * The built-in settings are in force unless `remote` gives the device's remote texts, which are then
+ * fetched and read as the app starts and loads.
  */
 async function finishStage(
-  opts: { device?: boolean; level?: number; clip?: () => VideoClip | null; size?: [number, number] } = {},
+  opts: {
+    device?: boolean;
+    level?: number;
+    clip?: () => VideoClip | null;
+    size?: [number, number];
+    remote?: Record<string, string>;
+  } = {},
 ): Promise<PuzzleStage> {
   const st = await puzzleStage();
   device = null;
-  if (opts.device) {
-    device = useSimulatedDevice('Android');
+  const phone = opts.remote ? remoteSettingsDevice('Android', opts.remote) : null;
+  if (opts.device || phone) {
+    device = phone ? phone.device : useSimulatedDevice('Android');
     const [width, height] = opts.size ?? [928, 1376];
     setVideoDecoderFactory(() => new SimulatedVideoDecoder({ width, height }));
+  }
+  RemoteFileMgr.ins.init();
+  if (phone) {
+    SdkMgr.ins.init();
+    AdMgr.ins.init();
+    RemoteFileMgr.ins.load();
+    phone.device.flushEvents();
+    expect(phone.reads).toContain(RemoteFileName.GameConfig_GP);
   }
   serveVideo(opts.clip ? opts.clip() : new VideoClip('file:///videos/finish.mp4'));
   MainMgr.ins.getMainData().levelId = opts.level ?? 5;
@@ -758,23 +778,29 @@ describe('the video way', () => {
 
 describe('the rating gate of the finish', () => {
   it.each([
-    // [record before the win: chapter, level], rating_level (none: the default 5), stored "doRating" → opens
-    [1, 4, null, 0, false],
-    [1, 5, null, 0, true],
-    [1, 3, 3, 0, true],
-    [1, 2, 3, 0, false],
-    [2, 1, null, 0, true],
-    [1, 5, null, 1, false],
+    // [remote "GameConfig_GP" text (none: the built-in settings), record before the win: chapter, level,
+    //  stored "doRating"] → opens
+    [null, 1, 4, 0, false],
+    [null, 1, 5, 0, true],
+    [null, 2, 1, 0, true],
+    [null, 1, 5, 1, false],
+    ['{"rating_level":3}', 1, 3, 0, true],
+    ['{"rating_level":3}', 1, 2, 0, false],
+    ['{"rating_level":0}', 1, 1, 0, true],
+    // A text without the field replaces the built-in 5 too: chapter 1 is never asked.
+    ['{"touch_move":0}', 1, 5, 0, false],
+    ['{"touch_move":0}', 2, 1, 0, true],
+    ['{"touch_move":0}', 3, 12, 1, false],
+    ['{}', 1, 9, 0, false],
+    ['null', 1, 9, 0, false],
+    ['null', 2, 3, 0, true],
+    // Nothing usable: the built-in settings stay.
+    ['', 1, 5, 0, true],
+    ['{"rating_level":', 1, 5, 0, true],
   ] as const)(
-    'a win at chapter %i level %i, rating_level %s, "doRating" %i: opens %s',
-    async (chapterId, levelId, ratingLevel, stored, opens) => {
-      const st = await finishStage();
-      if (ratingLevel !== null) {
-        const get = RemoteFileMgr.ins.getFile.bind(RemoteFileMgr.ins);
-        vi.spyOn(RemoteFileMgr.ins, 'getFile').mockImplementation((name) =>
-          name === RemoteFileName.GameConfig_GP ? { rating_level: ratingLevel } : get(name),
-        );
-      }
+    'on Android, remote text %j, a win at chapter %i level %i, "doRating" %i: opens %s',
+    async (text, chapterId, levelId, stored, opens) => {
+      const st = await finishStage({ remote: text === null ? {} : { GameConfig_GP: text }, clip: () => null });
       GameStorage.setItem(StorageEnum.doRating, stored);
       Object.assign(MainMgr.ins.getMainData(), { chapterId, levelId });
       const t0 = solve(st);

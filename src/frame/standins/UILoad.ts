@@ -7,6 +7,7 @@ import { GameStateMgr } from '../GameStateMgr';
 import { GameStorage } from '../GameStorage';
 import { Log } from '../Log';
 import { PlatformMgr } from '../PlatformMgr';
+import { RemoteFileMgr } from '../RemoteFileMgr';
 import { ResCacheMgr } from '../ResCacheMgr';
 import { StorageEnum } from '../StorageEnum';
 import { UIBase } from '../UIBase';
@@ -29,6 +30,8 @@ export class UILoad extends UIBase {
   }
 
   private async loadAll(): Promise<void> {
+    // The built-in settings, which the rating offer and the ad policy read until a remote text replaces them.
+    RemoteFileMgr.ins.init();
     await CfgsMgr.ins.init();
     await ResCacheMgr.ins.preLoadPrefabNodes('prefabs/PieceCtrl', 9);
     await ResCacheMgr.ins.preLoadPrefabNodes('prefabs/BackItem', 9);
