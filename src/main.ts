@@ -2,8 +2,8 @@ import { useBrowserAdapters } from './engine/adapters/adapters';
 import { startBrowserRuntime } from './engine/browser/browserRuntime';
 import { loadGameFonts } from './engine/browser/gameFonts';
 import './engine/engineComponents';
-import { bootGame } from './frame/bootGame';
-import './gameComponents';
+import { bootGame } from './boot/bootGame';
+import './boot/gameComponents';
 import { director } from './engine/scene/Director';
 import { createTestHook, installTestHook } from './testHook';
 

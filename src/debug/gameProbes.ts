@@ -1,10 +1,10 @@
 import { Node } from '../engine/scene/Node';
 import { director } from '../engine/scene/Director';
-import { SdkMgr } from '../frame/SdkMgr';
-import { MediaVideo } from '../puzzle/MediaVideo';
-import { VideoState } from '../puzzle/MediaVideoDefine';
-import { PieceState, PuzzleState } from '../puzzle/PuzzleDefine';
-import { PuzzleMgr } from '../puzzle/PuzzleMgr';
+import { SdkMgr } from '../frame/sdk/SdkMgr';
+import { MediaVideo } from '../puzzle/video/MediaVideo';
+import { VideoState } from '../puzzle/video/MediaVideoDefine';
+import { PieceState, PuzzleState } from '../puzzle/board/PuzzleDefine';
+import { PuzzleMgr } from '../puzzle/board/PuzzleMgr';
 
 export interface TileProbe {
   puid: number;
