@@ -4,6 +4,7 @@ import { loadGameFonts } from './engine/browser/gameFonts';
 import './engine/engineComponents';
 import { bootGame } from './boot/bootGame';
 import './boot/gameComponents';
+import { registerPuzzleMaterials } from './puzzle/puzzleMaterials';
 import { director } from './engine/scene/Director';
 import { createTestHook, installTestHook } from './testHook';
 
@@ -16,6 +17,7 @@ async function boot(): Promise<void> {
   if (!(canvas instanceof HTMLCanvasElement)) throw new Error('the page has no <canvas id="game">');
   // Started before anything is awaited: the canvas takes the window's size and colours at once.
   const runtime = startBrowserRuntime(canvas);
+  registerPuzzleMaterials(runtime.renderer);
   let ready = false;
   if (__DEBUG__) {
     const hook = createTestHook({
