@@ -23,17 +23,17 @@ function answerOf(behaviour, field) {
   return { status: behaviour.status ?? 200, type: behaviour.contentType ?? 'text/plain', body: behaviour.body ?? '' };
 }
 
-function startService(spec, host) {
+function startService(service, host) {
   const state = { behaviour: { country: 'US' }, hold: false, held: [], requests: [], sockets: new Set() };
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://loopback');
     state.requests.push({ method: req.method ?? '', path: url.pathname + url.search, headers: { ...req.headers } });
-    const wanted = spec.path === '' ? '/' : spec.path;
+    const wanted = service.path === '' ? '/' : service.path;
     if (url.pathname + url.search !== wanted) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not here');
       return;
     }
-    const answer = answerOf(state.behaviour, spec.field);
+    const answer = answerOf(state.behaviour, service.field);
     const send = () => {
       if ('hang' in answer) return;
       if ('drop' in answer) {
@@ -54,14 +54,14 @@ function startService(spec, host) {
     server.once('error', reject);
     server.listen(0, host, () => {
       const { port } = server.address();
-      resolve({ spec, state, server, url: `http://${host}:${port}${spec.path}` });
+      resolve({ service, state, server, url: `http://${host}:${port}${service.path}` });
     });
   });
 }
 
 export async function startGeoIpServers(options = {}) {
   const host = options.host ?? '127.0.0.1';
-  const services = await Promise.all(SERVICES.map((spec) => startService(spec, host)));
+  const services = await Promise.all(SERVICES.map((service) => startService(service, host)));
   const at = (index) => {
     const s = services[index];
     if (!s) throw new Error(`geo-IP fixture: no service ${index}`);
