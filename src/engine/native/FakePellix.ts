@@ -15,6 +15,8 @@ export interface PellixUser {
   id: string;
   nickname: string;
   avatar: string;
+  /** A session token, as a portal's login record may carry one. */
+  token?: string;
 }
 
 export interface PellixUserStorage {
@@ -32,6 +34,8 @@ export interface PellixUserStorage {
 export class FakePellix extends FakeWebObject {
   /** Set to make the next `displayVideoAd` throw inside the call, as the portal refuses an ad. */
   refuseNextAd: Error | null = null;
+  /** Set to make the next `login` throw inside the call instead of returning a pending result. */
+  refuseNextLogin: Error | null = null;
   cooldown = 0;
   user: PellixUser | null = { id: 'pellix-user-1', nickname: 'Player', avatar: '' };
   readonly stored = new Map<string, unknown>();
@@ -78,6 +82,12 @@ export class FakePellix extends FakeWebObject {
   }
 
   login(): Promise<PellixUser | null> {
+    const refusal = this.refuseNextLogin;
+    if (refusal) {
+      this.record('login', []);
+      this.refuseNextLogin = null;
+      throw refusal;
+    }
     return this.pend('login', [], () => this.user);
   }
 }
