@@ -1,3 +1,4 @@
+import { holdAudioInBackground } from '../audio/backgroundAudio';
 import { onReset } from '../platform/resettable';
 import { AppLifecycle } from './AppLifecycle';
 import { BrowserConsole } from './BrowserConsole';
@@ -67,6 +68,7 @@ export function useBrowserAdapters(): Promise<void> {
   visibility?.stop();
   visibility = new PageVisibility(lifecycle, document);
   visibility.start();
+  holdAudioInBackground(lifecycle);
   Object.assign(adapters, {
     storage: new BrowserStorage(),
     http: new BrowserHttpTransport(),
