@@ -32,7 +32,7 @@ export interface CanvasRendererOptions {
   createCanvas: CanvasFactory;
   /** Makes the cached outlines of custom meshes. */
   createPath: PathFactory;
-  /** Outside the design area (letterbox bars). */
+  /** Outside the design area (letterbox bars), where no background fills the window; the scene's colour by default. */
   borderColor?: string;
   /** Behind the scene, inside the visible area. */
   backgroundColor?: string;
@@ -76,8 +76,9 @@ export class CanvasRenderer implements FrameRenderer {
     this._sprites = new SpriteDrawer(sources, pictures, this._meshes, this._materials);
     this._particles = new ParticleDrawer(sources, this._tints, opts.createCanvas);
     this._videos = new VideoPlayerDrawer(sources, pictures);
-    this.borderColor = opts.borderColor ?? '#000000';
     this.backgroundColor = opts.backgroundColor ?? '#16181d';
+    // No hard edge between the design area and the rest of the window while nothing covers the borders.
+    this.borderColor = opts.borderColor ?? this.backgroundColor;
   }
 
   /** Draw calls of the last frame. */
