@@ -47,7 +47,7 @@ const PORT_TRIES = 20;
  * @param {string} text
  * @param {Record<string, string>} [headers]
  */
-function sendText(res, status, text, headers = {}) {
+export function sendText(res, status, text, headers = {}) {
   res.writeHead(status, {
     'Content-Type': 'text/plain; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
@@ -116,29 +116,13 @@ function parseRange(header, size) {
 }
 
 /**
- * @param {string} root
+ * Answers a GET or HEAD with a file, honouring a byte range. The headers of a static answer are made
+ * here, in one place, so that caching and compression can be added to every file answer at once.
  * @param {http.IncomingMessage} req
  * @param {http.ServerResponse} res
+ * @param {string} file a real path, already checked to lie inside the served folder
  */
-async function handle(root, req, res) {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    sendText(res, 405, 'Method not allowed\n', { Allow: 'GET, HEAD' });
-    return;
-  }
-  const rawPath = (req.url ?? '/').split('?')[0]?.split('#')[0] ?? '/';
-  if (!rawPath.startsWith('/')) {
-    sendText(res, 400, 'Bad request\n');
-    return;
-  }
-  const file = await resolveFile(root, rawPath);
-  if (file === null) {
-    sendText(res, 403, 'Forbidden\n');
-    return;
-  }
-  if (file === undefined) {
-    sendText(res, 404, 'Not found\n');
-    return;
-  }
+export async function sendFile(req, res, file) {
   const { size } = await stat(file);
   const headers = {
     'Content-Type': MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
@@ -165,6 +149,33 @@ async function handle(root, req, res) {
   const stream = createReadStream(file, { start, end });
   stream.on('error', () => res.destroy());
   stream.pipe(res);
+}
+
+/**
+ * @param {string} root
+ * @param {http.IncomingMessage} req
+ * @param {http.ServerResponse} res
+ */
+async function handle(root, req, res) {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    sendText(res, 405, 'Method not allowed\n', { Allow: 'GET, HEAD' });
+    return;
+  }
+  const rawPath = (req.url ?? '/').split('?')[0]?.split('#')[0] ?? '/';
+  if (!rawPath.startsWith('/')) {
+    sendText(res, 400, 'Bad request\n');
+    return;
+  }
+  const file = await resolveFile(root, rawPath);
+  if (file === null) {
+    sendText(res, 403, 'Forbidden\n');
+    return;
+  }
+  if (file === undefined) {
+    sendText(res, 404, 'Not found\n');
+    return;
+  }
+  await sendFile(req, res, file);
 }
 
 /**
@@ -207,8 +218,12 @@ export async function startServer(options) {
   const first = options.port ?? 8080;
   const root = await realpath(path.resolve(options.dir));
   if (!(await stat(root)).isDirectory()) throw new Error(`serve: ${options.dir} is not a folder`);
+  const routes = options.routes ?? [];
   const server = http.createServer((req, res) => {
-    handle(root, req, res).catch(() => {
+    (async () => {
+      for (const route of routes) if (await route.handle(req, res)) return;
+      await handle(root, req, res);
+    })().catch(() => {
       if (!res.headersSent) sendText(res, 500, 'Internal error\n');
       else res.destroy();
     });
@@ -226,11 +241,13 @@ export async function startServer(options) {
   return {
     url: `http://${urlHost(host)}:${port}/`,
     port,
-    close: () =>
-      new Promise((resolve, reject) => {
-        server.close((err) => (err ? reject(err) : resolve()));
+    close: async () => {
+      for (const route of routes) await route.close?.();
+      await new Promise((resolve, reject) => {
+        server.close((err) => (err ? reject(err) : resolve(undefined)));
         server.closeAllConnections();
-      }),
+      });
+    },
   };
 }
 
