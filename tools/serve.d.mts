@@ -36,3 +36,11 @@ export function sendText(
 ): void;
 /** A file answer with byte ranges; `file` must already be checked to lie inside the served folder. */
 export function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string): Promise<void>;
+export function parseServeArgs(argv: string[]): {
+  dir: string;
+  port: number;
+  host: string;
+  /** Serve the level server's routes too; `levelArgs` are its flags. */
+  levels: boolean;
+  levelArgs: string[];
+};

@@ -251,33 +251,66 @@ export async function startServer(options) {
   };
 }
 
-/** @param {string[]} argv */
-function parseArgs(argv) {
-  /** @type {{ dir: string, port: number, host: string }} */
-  const opts = { dir: 'dist', port: 8080, host: '127.0.0.1' };
+/**
+ * The server's own flags; with --levels every other flag goes to the level server.
+ * @param {string[]} argv
+ */
+export function parseServeArgs(argv) {
+  /** @type {{ dir: string, port: number, host: string, levels: boolean, levelArgs: string[] }} */
+  const opts = { dir: 'dist', port: 8080, host: '127.0.0.1', levels: false, levelArgs: [] };
   for (let i = 0; i < argv.length; i++) {
-    const name = argv[i];
+    const name = /** @type {string} */ (argv[i]);
     const value = argv[i + 1];
-    if ((name === '--dir' || name === '--port' || name === '--host') && value === undefined) {
-      throw new Error(`serve: ${name} needs a value`);
+    if (name === '--levels') {
+      opts.levels = true;
+      continue;
     }
-    if (name === '--dir') opts.dir = /** @type {string} */ (value);
-    else if (name === '--host') opts.host = /** @type {string} */ (value);
-    else if (name === '--port') {
+    if (name !== '--dir' && name !== '--port' && name !== '--host') {
+      opts.levelArgs.push(name);
+      continue;
+    }
+    if (value === undefined) throw new Error(`serve: ${name} needs a value`);
+    if (name === '--dir') opts.dir = value;
+    else if (name === '--host') opts.host = value;
+    else {
       const port = Number(value);
       if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`serve: bad port ${value}`);
       opts.port = port;
-    } else throw new Error(`serve: unknown argument ${name} (use --dir, --port, --host)`);
+    }
     i++;
+  }
+  if (!opts.levels && opts.levelArgs.length) {
+    throw new Error(`serve: unknown argument ${opts.levelArgs[0]} (use --dir, --port, --host, --levels)`);
   }
   return opts;
 }
 
 async function main() {
-  const opts = parseArgs(process.argv.slice(2));
-  const server = await startServer(opts);
+  const opts = parseServeArgs(process.argv.slice(2));
+  /** @type {import('./serve.d.mts').ServeRoute[]} */
+  const routes = [];
+  /** @type {Array<[import('./levelServer/LevelFaults.d.mts').FaultTarget, import('./levelServer/LevelFaults.d.mts').FaultRule]>} */
+  let faults = [];
+  if (opts.levels) {
+    // loaded only when asked for: the level server pulls in the media generators
+    const { parseLevelServerArgs } = await import('./levelServer/levelServerArgs.mjs');
+    const { openLevelContent } = await import('./levelServer/levelContent.mjs');
+    const { createLevelRoutes } = await import('./levelServer/LevelServer.mjs');
+    const args = parseLevelServerArgs(opts.levelArgs);
+    const log = (/** @type {string} */ line) => console.log(line);
+    const content = await openLevelContent({ contentDir: args.contentDir, warm: args.warm, log });
+    const levelRoutes = createLevelRoutes({ ...content, contentBase: args.contentBase, log });
+    routes.push(levelRoutes);
+    faults = args.faults;
+    for (const [target, rule] of faults) levelRoutes.faults.set(target, rule);
+  }
+  const server = await startServer({ ...opts, routes });
   const all = opts.host === '0.0.0.0' || opts.host === '::' ? ' (listening on every interface)' : '';
   console.log(`Serving ${opts.dir} at ${server.url}${all}`);
+  if (opts.levels) {
+    const told = faults.map(([t, r]) => `${t}=${r.mode}`).join(', ');
+    console.log(`Level server at ${server.url}v1.0/, content at ${server.url}${told ? ` (misbehaving: ${told})` : ''}`);
+  }
   const stop = () => {
     server.close().finally(() => process.exit(0));
   };
