@@ -1,7 +1,7 @@
 // Makes the level server's generated media on first use and keeps them in the content tree: pictures
 // drawn by the seeded scenes in Chromium, chapter covers, and finish videos encoded by ffmpeg from their
 // pictures. One thing is made at a time; a request that waits for a file goes before the background run.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { copyFile, mkdir, mkdtemp, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -87,6 +87,21 @@ export function mp4Args(picture, graph, output) {
     'mp4',
     output,
   ];
+}
+
+/** Runs ffmpeg without blocking the server, which goes on answering while a video is encoded. @param {string[]} args */
+function runFfmpeg(args) {
+  return new Promise((resolve, reject) => {
+    const child = spawn('ffmpeg', args, { stdio: ['ignore', 'ignore', 'pipe'] });
+    let err = '';
+    child.stderr.on('data', (c) => {
+      err += c;
+    });
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve(undefined) : reject(new Error(`ffmpeg failed (${code}): ${err}`)),
+    );
+  });
 }
 
 export class LevelMedia {
@@ -233,8 +248,7 @@ export class LevelMedia {
       const graph = path.join(work, 'graph');
       await writeFile(graph, filterGraph({ name: id, picture, ...motion }));
       const out = path.join(work, 'video.mp4');
-      const r = spawnSync('ffmpeg', mp4Args(picture, graph, out), { encoding: 'utf8' });
-      if (r.status !== 0) throw new Error(`ffmpeg failed: ${r.stderr}`);
+      await runFfmpeg(mp4Args(picture, graph, out));
       await mkdir(path.dirname(file), { recursive: true });
       await copyFile(out, `${file}.${process.pid}.part`);
       await rename(`${file}.${process.pid}.part`, file);
