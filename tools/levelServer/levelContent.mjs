@@ -54,7 +54,7 @@ export async function openLevelContent(o) {
   for (const [kind, id] of media.plan()) {
     const plan =
       kind === 'picture' ? catalog.pictures.get(id) : kind === 'cover' ? catalog.covers.get(Number(id)) : undefined;
-    if (plan?.kind === 'builtIn') await media.make(kind, id);
+    if (plan?.kind === 'builtIn') await media.make(kind, id).catch(() => false);
   }
   if (o.warm) media.warm().catch((err) => o.log(`level content: ${err instanceof Error ? err.message : err}`));
   return { contentDir: DEFAULT_CONTENT_DIR, media };
