@@ -13,9 +13,9 @@ beforeEach(() => {
   freshEngine();
 });
 
-afterEach(() => {
-  for (const s of servers) s.close();
+afterEach(async () => {
   servers = [];
+  await NodeWebSocketServer.closeAll();
 });
 
 function listen(s: NodeWebSocketServer, port: number): Promise<unknown> {

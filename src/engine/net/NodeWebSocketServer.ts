@@ -51,6 +51,23 @@ export class NodeWebSocketServer implements WebSocketServer {
   private _port = 0;
   private readonly _wss = new WsServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   private readonly _connections = new Set<NodeWebSocketConnection>();
+  private _closedFully: () => void = () => undefined;
+  /** Settles once a close has ended and its close event has been delivered. */
+  readonly whenClosed: Promise<void> = new Promise((resolve) => {
+    this._closedFully = resolve;
+  });
+  private static _made: NodeWebSocketServer[] = [];
+
+  constructor() {
+    NodeWebSocketServer._made.push(this);
+  }
+
+  /** Closes every server not yet fully closed and waits until each has reported its close (test teardown). */
+  static async closeAll(): Promise<void> {
+    const all = NodeWebSocketServer._made.slice();
+    for (const s of all) s.close();
+    await Promise.all(all.map((s) => s.whenClosed));
+  }
 
   /** The port bound; 0 before. */
   get port(): number {
@@ -118,7 +135,12 @@ export class NodeWebSocketServer implements WebSocketServer {
       .then(() =>
         later(() => {
           this._wss.close();
-          this.onclose?.();
+          try {
+            this.onclose?.();
+          } finally {
+            NodeWebSocketServer._made = NodeWebSocketServer._made.filter((s) => s !== this);
+            this._closedFully();
+          }
         }),
       );
   }
