@@ -17,6 +17,7 @@ async function boot(): Promise<void> {
   // Started before anything is awaited: the canvas takes the window's size and colours at once.
   const runtime = startBrowserRuntime(canvas);
   let ready = false;
+  let startOverlays: (() => void) | null = null;
   if (__DEBUG__) {
     const hook = createTestHook({
       loop: runtime.loop,
@@ -25,6 +26,9 @@ async function boot(): Promise<void> {
     });
     const { gameProbes } = await import('./debug/gameProbes');
     Object.assign(hook.probes, gameProbes);
+    const overlays = await import('./debug/overlayProbes');
+    Object.assign(hook.probes, overlays.overlayProbes);
+    startOverlays = overlays.startDebugOverlays;
     installTestHook(hook);
   }
   await useBrowserAdapters();
@@ -37,6 +41,8 @@ async function boot(): Promise<void> {
   } else {
     await bootGame();
   }
+  // The developer overlays, once a scene runs for them to sit on (debug builds only).
+  startOverlays?.();
   // Ready once the scene has been drawn at least once.
   const drawn = runtime.renderer.framesDrawn;
   const wait = (): void => {
