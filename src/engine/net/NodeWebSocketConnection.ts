@@ -3,7 +3,8 @@ import { adapters } from '../adapters/adapters';
 import { sceneHooks } from '../scene/sceneHooks';
 import type { WebSocketConnection } from './WebSocketServer';
 
-function guard(fn: () => void): void {
+/** Runs an app handler; a failure is reported as a frame error, never thrown into the socket's events. */
+export function guard(fn: () => void): void {
   try {
     fn();
   } catch (e) {

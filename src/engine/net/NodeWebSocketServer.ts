@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { WebSocketServer as WsServer } from 'ws';
 import { sceneHooks } from '../scene/sceneHooks';
-import { NodeWebSocketConnection } from './NodeWebSocketConnection';
+import { guard, NodeWebSocketConnection } from './NodeWebSocketConnection';
 import {
   LOOPBACK_HOST,
   setWebSocketServerLookup,
@@ -29,13 +29,7 @@ export function isAllowedOrigin(origin: string | undefined): boolean {
 }
 
 function later(fn: () => void): void {
-  setImmediate(() => {
-    try {
-      fn();
-    } catch (e) {
-      sceneHooks.reportError(e);
-    }
-  });
+  setImmediate(() => guard(fn));
 }
 
 /**
@@ -148,13 +142,7 @@ export class NodeWebSocketServer implements WebSocketServer {
   private _accept(conn: NodeWebSocketConnection): void {
     this._connections.add(conn);
     const cb = this.onconnection;
-    if (cb) {
-      try {
-        cb(conn);
-      } catch (e) {
-        sceneHooks.reportError(e);
-      }
-    }
+    if (cb) guard(() => cb(conn));
   }
 }
 

@@ -93,6 +93,16 @@ function readAnswer(text: unknown): Record<string, unknown> {
   return v as Record<string, unknown>;
 }
 
+/** The answer's record, or null when its text cannot be read (reported in the log when `report`). */
+function readOrReport(text: unknown, report: boolean): Record<string, unknown> | null {
+  try {
+    return readAnswer(text);
+  } catch (e) {
+    if (report) logParseError(e);
+    return null;
+  }
+}
+
 function codeOf(v: unknown): number {
   if (typeof v === 'number') return v;
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
@@ -336,23 +346,13 @@ export class QVRealtimeDBMgr {
   }
 
   private _onWritten(text: unknown): void {
-    let answer: Record<string, unknown>;
-    try {
-      answer = readAnswer(text);
-    } catch {
-      return;
-    }
-    this._take(answer)?.onSuccess?.();
+    const answer = readOrReport(text, false);
+    if (answer) this._take(answer)?.onSuccess?.();
   }
 
   private _onRead(text: unknown): void {
-    let answer: Record<string, unknown>;
-    try {
-      answer = readAnswer(text);
-    } catch (e) {
-      logParseError(e);
-      return;
-    }
+    const answer = readOrReport(text, true);
+    if (!answer) return;
     const callback = this._take(answer);
     const decoded = decodeData(answer.data);
     if (decoded.error !== null) {
@@ -365,13 +365,8 @@ export class QVRealtimeDBMgr {
   }
 
   private _onFailed(text: unknown): void {
-    let answer: Record<string, unknown>;
-    try {
-      answer = readAnswer(text);
-    } catch (e) {
-      logParseError(e);
-      return;
-    }
+    const answer = readOrReport(text, true);
+    if (!answer) return;
     this._take(answer)?.onFail?.(codeOf(answer.code), messageOf(answer.message));
   }
 
@@ -380,13 +375,8 @@ export class QVRealtimeDBMgr {
   }
 
   private _onDataChange(text: unknown): void {
-    let answer: Record<string, unknown>;
-    try {
-      answer = readAnswer(text);
-    } catch (e) {
-      logParseError(e);
-      return;
-    }
+    const answer = readOrReport(text, true);
+    if (!answer) return;
     const listener = this._listenerOf(answer);
     if (!listener) return;
     const decoded = decodeData(answer.data);

@@ -30,6 +30,15 @@ function pellix(): FakePellix {
   return px;
 }
 
+/** What every operation answers where no store is reached. */
+const NOTHING_STORED = [
+  ['queryKeys', null],
+  ['getItem', null],
+  ['setItem', false],
+  ['getItems', null],
+  ['setItems', false],
+];
+
 /** Every operation once, callbacks labelled by operation. */
 function everyOperation(mgr: QVRemoteStorageMgr): void {
   mgr.queryKeys(hear('queryKeys'), 'save/');
@@ -49,13 +58,7 @@ describe('the back-end choice', () => {
   ])('%s stores nothing: reads answer null and writes false before the call returns', (_c, setUp) => {
     setUp();
     everyOperation(QVRemoteStorageMgr.ins);
-    expect(heard).toEqual([
-      ['queryKeys', null],
-      ['getItem', null],
-      ['setItem', false],
-      ['getItems', null],
-      ['setItems', false],
-    ]);
+    expect(heard).toEqual(NOTHING_STORED);
   });
 
   it('keeps the back-end of its first init', () => {
@@ -175,13 +178,7 @@ describe('the portal', () => {
     new FakePellix().install();
     captureQVSdkPellix(() => undefined);
     everyOperation(QVRemoteStorageMgr.ins);
-    expect(heard).toEqual([
-      ['queryKeys', null],
-      ['getItem', null],
-      ['setItem', false],
-      ['getItems', null],
-      ['setItems', false],
-    ]);
+    expect(heard).toEqual(NOTHING_STORED);
   });
 });
 
