@@ -69,7 +69,7 @@ describe('the Node debug server', () => {
     expect(String(await first)).toContain('EADDRINUSE');
     await held.release();
     expect(await listen(s, held.port)).toBeNull();
-    expect(s.port).toBe(held.port);
+    expect([s.port, s.boundAddress]).toEqual([held.port, '127.0.0.1']);
     expect(String(await listen(s, held.port + 1))).toContain('already listening');
     const client = await LoopbackClient.connect(s.port);
     expect(client.socket.url).toBe(`ws://${LOOPBACK_HOST}:${held.port}/`);

@@ -68,8 +68,10 @@ export class NodeWebSocketServer implements WebSocketServer {
     return this._port;
   }
 
-  get connectionCount(): number {
-    return this._connections.size;
+  /** The interface address actually bound (loopback), or null before listening. */
+  get boundAddress(): string | null {
+    const a = this._http?.address();
+    return typeof a === 'object' && a ? a.address : null;
   }
 
   listen(port: number, done: (error: unknown) => void): void {
