@@ -55,10 +55,6 @@ export class QVProfilerUtils {
     return this._server;
   }
 
-  get sampling(): boolean {
-    return this._timerId !== 0;
-  }
-
   showProfilerNode(
     getIp: ProfilerProbe,
     getCpuFunc: ProfilerProbe,
