@@ -19,6 +19,7 @@ async function boot(): Promise<void> {
   const runtime = startBrowserRuntime(canvas);
   registerPuzzleMaterials(runtime.renderer);
   let ready = false;
+  let startOverlays: (() => void) | null = null;
   if (__DEBUG__) {
     const hook = createTestHook({
       loop: runtime.loop,
@@ -27,6 +28,9 @@ async function boot(): Promise<void> {
     });
     const { gameProbes } = await import('./debug/gameProbes');
     Object.assign(hook.probes, gameProbes);
+    const overlays = await import('./debug/overlayProbes');
+    Object.assign(hook.probes, overlays.overlayProbes);
+    startOverlays = overlays.startDebugOverlays;
     installTestHook(hook);
   }
   await useBrowserAdapters();
@@ -39,6 +43,8 @@ async function boot(): Promise<void> {
   } else {
     await bootGame();
   }
+  // The developer overlays, once a scene runs for them to sit on (debug builds only).
+  startOverlays?.();
   // Ready once the scene has been drawn at least once.
   const drawn = runtime.renderer.framesDrawn;
   const wait = (): void => {

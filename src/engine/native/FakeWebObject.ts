@@ -60,6 +60,16 @@ export abstract class FakeWebObject {
     this._take(method).reject(reason);
   }
 
+  /** Settles the `index`-th (from 0, oldest first) pending result of `method`, so answers can come in any order. */
+  resolveAt(method: string, index: number, ...value: [unknown?]): void {
+    const p = this._take(method, index);
+    p.resolve(value.length > 0 ? value[0] : p.fallback());
+  }
+
+  rejectAt(method: string, index: number, reason: unknown): void {
+    this._take(method, index).reject(reason);
+  }
+
   /** Settles every result pending now with the fake's own answers; answers how many. */
   resolveAll(): number {
     const all = this._pending.splice(0);
@@ -85,8 +95,9 @@ export abstract class FakeWebObject {
     });
   }
 
-  private _take(method: string): Pending {
-    const i = this._pending.findIndex((p) => p.method === method);
+  private _take(method: string, index = 0): Pending {
+    let seen = -1;
+    const i = this._pending.findIndex((p) => p.method === method && ++seen === index);
     if (i < 0)
       throw new Error(
         `${this._globalName} fake: nothing pending for ${method} (pending: ${this.pending.join(', ') || 'none'})`,
