@@ -1,0 +1,170 @@
+import { adapters } from '../../engine/adapters/adapters';
+import {
+  QV_AD_NO_CFG,
+  type QVAdCfg,
+  type QVAdError,
+  type QVAdLoadListener,
+  type QVAdShowListener,
+  type QvAdType,
+  type QVSdkAdPlatformType,
+} from './QVAdDefine';
+
+/** The fixed heads of a unit's callback log lines. */
+export interface QVAdLogHeads {
+  loaded: string;
+  loadFail: string;
+  show: string;
+  failedToShow?: string;
+  close: string;
+  click: string;
+  rewarded?: string;
+  paid: string;
+}
+
+/**
+ * The base of the five unit kinds: the ready and loading flags, the declared record (the caller's own,
+ * read afresh at every operation), one load and one show listener, and the callbacks the manager's router
+ * calls when an event for the unit's `adId` arrives.
+ */
+export abstract class QVAdBase {
+  protected _isReady = false;
+  protected _isLoading = false;
+  protected _adCfg: QVAdCfg | null = null;
+  protected _loadListener: QVAdLoadListener | null = null;
+  protected _showListener: QVAdShowListener | null = null;
+  /** Load requests sent and not yet answered, and whether the latest one has had its answer. */
+  private _loadsAwaited = 0;
+  private _loadAnswered = false;
+
+  protected abstract readonly _heads: QVAdLogHeads;
+
+  /**
+   * A native network may answer one load twice, or once more after the unit was replaced. Banners say
+   * no: they refresh by themselves, and every refresh is a result their listener is meant to hear.
+   */
+  protected readonly _oneAnswerPerLoad: boolean = true;
+
+  initCfg(adCfg: QVAdCfg): void {
+    this._adCfg = adCfg;
+  }
+
+  get adType(): QvAdType {
+    return this._cfg().adType;
+  }
+
+  get adPlatformType(): QVSdkAdPlatformType {
+    return this._cfg().adPlatformType;
+  }
+
+  get adId(): string {
+    return this._cfg().adId;
+  }
+
+  get adUnitId(): string {
+    return this._cfg().adUnitId;
+  }
+
+  get amazonAdId(): string | undefined {
+    return this._cfg().amazonAdId;
+  }
+
+  get amazonTabletAdId(): string | undefined {
+    return this._cfg().amazonTabletAdId;
+  }
+
+  isReady(): boolean {
+    return this._isReady;
+  }
+
+  isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  setLoadListener(listener: QVAdLoadListener | null | undefined): void {
+    this._loadListener = listener ?? null;
+  }
+
+  setShowListener(listener: QVAdShowListener | null | undefined): void {
+    this._showListener = listener ?? null;
+  }
+
+  onLoaded(): void {
+    this._line(this._heads.loaded);
+    if (!this._takeLoadAnswer()) return;
+    this._isLoading = false;
+    this._isReady = true;
+    this._loadListener?.onLoaded?.(this._id());
+  }
+
+  onLoadFail(code: number, message: string | undefined): void {
+    this._line(this._heads.loadFail, code, message);
+    if (!this._takeLoadAnswer()) return;
+    this._isLoading = false;
+    this._loadListener?.onLoadFail?.(this._id(), failure(code, message));
+  }
+
+  onShow(): void {
+    this._line(this._heads.show);
+    this._isReady = false;
+    this._showListener?.onShow?.(this._id());
+  }
+
+  onClose(): void {
+    this._line(this._heads.close);
+    this._showListener?.onClose?.(this._id());
+  }
+
+  onClick(): void {
+    this._line(this._heads.click);
+    this._showListener?.onClick?.(this._id());
+  }
+
+  onPaid(): void {
+    this._line(this._heads.paid);
+    this._showListener?.onPaid?.(this._id());
+  }
+
+  /** The declared record, or the exception every operation needing it raises. */
+  protected _cfg(): QVAdCfg {
+    if (!this._adCfg) throw new Error(QV_AD_NO_CFG);
+    return this._adCfg;
+  }
+
+  /** Callbacks need no record: without one they still run, under an empty id. */
+  protected _id(): string {
+    return this._adCfg?.adId ?? '';
+  }
+
+  /** Marks a load request as sent, so its answer is taken once. */
+  protected _loadSent(): void {
+    this._loadsAwaited++;
+    this._loadAnswered = false;
+  }
+
+  /** The unit's plain log, beside the SDK logger, so its switch does not silence these lines. */
+  protected _line(head: string, code?: number, message?: string): void {
+    const cfg = this._adCfg;
+    let text = `${head}:id=${cfg?.adId} adUnitId=${cfg?.adUnitId}`;
+    if (code !== undefined) text += `, code=${code}, msg=${message}`;
+    adapters.console.log(text);
+  }
+
+  private _takeLoadAnswer(): boolean {
+    if (!this._oneAnswerPerLoad) return true;
+    if (this._loadsAwaited > 0) {
+      this._loadsAwaited--;
+      this._loadAnswered = true;
+      return true;
+    }
+    if (!this._loadAnswered) {
+      this._loadAnswered = true;
+      return true;
+    }
+    adapters.console.warn(`${this._id()}: a load result with no load awaiting it; flags and listener left alone`);
+    return false;
+  }
+}
+
+export function failure(code: number, message: string | undefined): QVAdError {
+  return message === undefined ? { code } : { code, message };
+}
