@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../../engine/testing/testEngine';
 import { QVLocalStorageUtils } from '../core/QVLocalStorageUtils';
 import { QVSdkRegistEventCallback } from '../core/QVSdkEventRegistry';

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { adapters } from '../../engine/adapters/adapters';
 import type { AdServiceKind, AdShowOutcome } from '../../engine/native/SimulatedAdNetwork';
 import { QVLocalStorageUtils } from '../core/QVLocalStorageUtils';

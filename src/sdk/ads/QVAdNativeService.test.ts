@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { NativeArg } from '../../engine/native/NativeLayer';
 import type { AdServiceKind } from '../../engine/native/SimulatedAdNetwork';
 import { QVAppOpenAd } from './QVAppOpenAd';
