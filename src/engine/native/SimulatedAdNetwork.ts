@@ -1,3 +1,4 @@
+import { clock } from '../time/Clock';
 import type { NativeArg } from './NativeLayer';
 import type { NativeEventQueue, SimulatedNativeLayer } from './SimulatedNativeLayer';
 
@@ -323,8 +324,12 @@ export class SimulatedAdNetwork {
   ): void {
     const events = AD_SERVICES[kind].events;
     if (outcome === 'loaded') {
+      // The ad counts as loaded from the moment its event goes out, not from the call.
       const u = this.unit(kind, adId);
-      if (u) u.loaded = true;
+      if (u)
+        clock().setTimeout(() => {
+          u.loaded = true;
+        }, 0);
       queue(events.loaded!, adId);
     } else queue(events.loadFail!, adId, failureText(outcome.fail));
   }

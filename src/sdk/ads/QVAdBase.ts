@@ -32,17 +32,9 @@ export abstract class QVAdBase {
   protected _adCfg: QVAdCfg | null = null;
   protected _loadListener: QVAdLoadListener | null = null;
   protected _showListener: QVAdShowListener | null = null;
-  /** Load requests sent and not yet answered, and whether the latest one has had its answer. */
-  private _loadsAwaited = 0;
-  private _loadAnswered = false;
+  private _loadRequests = 0;
 
   protected abstract readonly _heads: QVAdLogHeads;
-
-  /**
-   * A native network may answer one load twice, or once more after the unit was replaced. Banners say
-   * no: they refresh by themselves, and every refresh is a result their listener is meant to hear.
-   */
-  protected readonly _oneAnswerPerLoad: boolean = true;
 
   initCfg(adCfg: QVAdCfg): void {
     this._adCfg = adCfg;
@@ -80,6 +72,14 @@ export abstract class QVAdBase {
     return this._isLoading;
   }
 
+  /**
+   * How many load requests the unit has sent to its back-end, its own reloads included. The manager tells
+   * a new answer from a repeated one by it: a network may answer one load twice.
+   */
+  get loadRequestCount(): number {
+    return this._loadRequests;
+  }
+
   setLoadListener(listener: QVAdLoadListener | null | undefined): void {
     this._loadListener = listener ?? null;
   }
@@ -90,7 +90,6 @@ export abstract class QVAdBase {
 
   onLoaded(): void {
     this._line(this._heads.loaded);
-    if (!this._takeLoadAnswer()) return;
     this._isLoading = false;
     this._isReady = true;
     this._loadListener?.onLoaded?.(this._id());
@@ -98,7 +97,6 @@ export abstract class QVAdBase {
 
   onLoadFail(code: number, message: string | undefined): void {
     this._line(this._heads.loadFail, code, message);
-    if (!this._takeLoadAnswer()) return;
     this._isLoading = false;
     this._loadListener?.onLoadFail?.(this._id(), failure(code, message));
   }
@@ -135,10 +133,8 @@ export abstract class QVAdBase {
     return this._adCfg?.adId ?? '';
   }
 
-  /** Marks a load request as sent, so its answer is taken once. */
   protected _loadSent(): void {
-    this._loadsAwaited++;
-    this._loadAnswered = false;
+    this._loadRequests++;
   }
 
   /** The unit's plain log, beside the SDK logger, so its switch does not silence these lines. */
@@ -147,21 +143,6 @@ export abstract class QVAdBase {
     let text = `${head}:id=${cfg?.adId} adUnitId=${cfg?.adUnitId}`;
     if (code !== undefined) text += `, code=${code}, msg=${message}`;
     adapters.console.log(text);
-  }
-
-  private _takeLoadAnswer(): boolean {
-    if (!this._oneAnswerPerLoad) return true;
-    if (this._loadsAwaited > 0) {
-      this._loadsAwaited--;
-      this._loadAnswered = true;
-      return true;
-    }
-    if (!this._loadAnswered) {
-      this._loadAnswered = true;
-      return true;
-    }
-    adapters.console.warn(`${this._id()}: a load result with no load awaiting it; flags and listener left alone`);
-    return false;
   }
 }
 

@@ -194,10 +194,8 @@ describe('a network start completes', () => {
     net(w).answerLoad('interstitial', 'I', 'loaded');
     net(w).answerLoad('interstitial', 'I', 'loaded');
     deliver();
-    expect(trace.filter((t) => t.includes('Interstitial'))).toEqual([
-      'mix OnInterstitialLoaded',
-      'mix OnInterstitialLoaded',
-    ]);
+    // Both answers reach the completion's wrapper, which passes on one answer for its request.
+    expect(trace.filter((t) => t.includes('Interstitial'))).toEqual(['mix OnInterstitialLoaded']);
     expect(trace.filter((t) => t.startsWith('load.'))).toEqual([]);
   });
 

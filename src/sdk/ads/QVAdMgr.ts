@@ -601,12 +601,27 @@ export class QVAdMgr {
       this._tell('onLoadFail', () => listener?.onLoadFail?.(adId, loadFailed()));
       return;
     }
+    // A network may answer one load twice; each load the unit sends is passed on once. A banner refreshes
+    // by itself, and every refresh is an answer its caller is meant to hear.
+    let answered = -1;
+    const fresh = (id: string): boolean => {
+      if (unit instanceof QVBanner) return true;
+      const sent = unit.loadRequestCount;
+      if (sent !== answered) {
+        answered = sent;
+        return true;
+      }
+      QVSdkLogger.warn(TAG, 'a second answer to one load; not passed on', id);
+      return false;
+    };
     unit.setLoadListener({
       onLoaded: (id) => {
+        if (!fresh(id)) return;
         this._report(loadedKey);
         this._tell('onLoaded', () => listener?.onLoaded?.(id));
       },
       onLoadFail: (id) => {
+        if (!fresh(id)) return;
         this._report(failKey);
         this._tell('onLoadFail', () => listener?.onLoadFail?.(id, loadFailed()));
       },

@@ -32,7 +32,6 @@ const HEADS: QVAdLogHeads = {
  */
 export class QVBanner extends QVAdBase {
   protected readonly _heads = HEADS;
-  protected override readonly _oneAnswerPerLoad = false;
 
   /** Needs no unit: the native banner service answers for every banner. */
   static getBannerHeight(): number {
@@ -57,8 +56,10 @@ export class QVBanner extends QVAdBase {
   load(): void {
     const cfg = this._cfg();
     const platform = QVPlatformUtils.getSdkPlatform();
-    if (isDevice(platform)) NATIVE.unitCall(platform, cfg, 'load');
-    else if (isWeb(platform)) this._simulatedLoad(cfg);
+    if (isDevice(platform)) {
+      this._loadSent();
+      NATIVE.unitCall(platform, cfg, 'load');
+    } else if (isWeb(platform)) this._simulatedLoad(cfg);
   }
 
   /** Top stands at the top; any other value, none included, at the bottom. */
@@ -102,8 +103,10 @@ export class QVBanner extends QVAdBase {
   reload(): void {
     const cfg = this._cfg();
     const platform = QVPlatformUtils.getSdkPlatform();
-    if (platform === QVSdkPlatform.Android) NATIVE.unitCall(platform, cfg, 'reload');
-    else if (isWeb(platform)) this.load();
+    if (platform === QVSdkPlatform.Android) {
+      this._loadSent();
+      NATIVE.unitCall(platform, cfg, 'reload');
+    } else if (isWeb(platform)) this.load();
   }
 
   override isReady(): boolean {
@@ -122,6 +125,7 @@ export class QVBanner extends QVAdBase {
   private _simulatedLoad(cfg: QVAdCfg): void {
     if (this._isLoading) return;
     this._isLoading = true;
+    this._loadSent();
     raiseAdEvent(QVSdkEvents.OnBannerLoaded, cfg.adId);
   }
 
