@@ -1,19 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../../engine/testing/testEngine';
-import { QVLocalStorageUtils } from '../core/QVLocalStorageUtils';
 import { QVSdkRegistEventCallback } from '../core/QVSdkEventRegistry';
-import { QV_AD_ANALYTICS_KEYS, QvAdType } from './QVAdDefine';
+import { QvAdType } from './QVAdDefine';
 import { QV_AD_EVENT_ROUTES } from './QVAdEventRoutes';
-import { QVAdMgr } from './QVAdMgr';
+import type { QVAdMgr } from './QVAdMgr';
 import {
   type AdPlatformName,
   type AdWorld,
   adCfg,
   adWorld,
   device,
-  namesAsKeys,
+  adCounters,
+  tracedManager,
   net,
-  traceAnalytics,
   traceLoad,
   traceShow,
 } from './testing/adTestKit';
@@ -24,23 +23,12 @@ let trace: string[];
 function setUp(platform: AdPlatformName, kind: QvAdType, adId: string): { w: AdWorld; mgr: QVAdMgr } {
   const w = adWorld(platform);
   trace = [];
-  const mgr = QVAdMgr.ins;
+  const mgr = tracedManager([adCfg(kind, adId)], trace);
   // Registered after the manager's routes: shows that the unit and the caller hear each event first.
   for (const r of QV_AD_EVENT_ROUTES)
     QVSdkRegistEventCallback(r.event, (id: string) => trace.push(`event ${r.event} ${id}`));
-  traceAnalytics(trace);
-  mgr.init();
-  mgr.initAdCfgs([adCfg(kind, adId)]);
-  mgr.registerAdAnalyticsEventNames(namesAsKeys(QV_AD_ANALYTICS_KEYS));
-  mgr.setAdWillPauseAudiosListener(() => trace.push('pause'));
-  mgr.setAdWillResumeAudiosListener(() => trace.push('resume'));
   mgr.addOnAdsSdkInitializationCompletedListener((n) => trace.push(`ready ${n}`));
   return { w, mgr };
-}
-
-function counters(): { intNum: number; rewardNum: number } {
-  const data = QVLocalStorageUtils.getItem('Com_SdkEventData') as { intNum?: number; rewardNum?: number } | null;
-  return { intNum: data?.intNum ?? 0, rewardNum: data?.rewardNum ?? 0 };
 }
 
 interface LocalCase {
@@ -195,7 +183,7 @@ describe('the local preview runs each kind from start-up to close', () => {
     w.clock.setNow(Date.UTC(2026, 2, 1));
     c.show(mgr);
     expect(trace).toEqual(c.shown);
-    expect(counters()).toEqual(c.counted);
+    expect(adCounters()).toEqual(c.counted);
     expect(mgr.getLastShowTimestamp(c.kind)).toBe(Date.UTC(2026, 2, 1));
 
     trace.length = 0;
@@ -259,7 +247,7 @@ describe('the Instant Games page runs the interstitial through its ad objects', 
       ['unit-MAX_INTERSTITIAL'],
       ['unit-MAX_INTERSTITIAL'],
     ]);
-    expect(counters().intNum).toBe(1);
+    expect(adCounters().intNum).toBe(1);
   });
 });
 
@@ -313,7 +301,7 @@ describe('the portal runs the rewarded video through its video ads', () => {
       'load.onLoaded MAX_REWARDED',
       'event onRewardVideoLoaded MAX_REWARDED',
     ]);
-    expect(counters().rewardNum).toBe(1);
+    expect(adCounters().rewardNum).toBe(1);
   });
 });
 

@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { adapters } from '../../engine/adapters/adapters';
 import type { AdServiceKind, AdShowOutcome } from '../../engine/native/SimulatedAdNetwork';
-import { QVLocalStorageUtils } from '../core/QVLocalStorageUtils';
 import { QVSdkRegistEventCallback } from '../core/QVSdkEventRegistry';
 import { QVSdkEvents } from '../core/QVSdkEvents';
-import { QV_AD_ANALYTICS_KEYS, type QVAdCfg, QvAdType, QvBannerPosition, QVSdkAdPlatformType } from './QVAdDefine';
+import { type QVAdCfg, QvAdType, QvBannerPosition, QVSdkAdPlatformType } from './QVAdDefine';
 import { QV_AD_EVENT_ROUTES } from './QVAdEventRoutes';
 import { QVAdMgr } from './QVAdMgr';
 import { QVSdkAdAndroid } from './QVSdkAdAndroid';
@@ -14,9 +13,9 @@ import {
   adCfg,
   adWorld,
   device,
-  namesAsKeys,
+  adCounters,
+  tracedManager,
   net,
-  traceAnalytics,
   traceLoad,
   traceShow,
 } from './testing/adTestKit';
@@ -37,13 +36,7 @@ const ALL_KINDS: QVAdCfg[] = [
 function setUp(platform: AdPlatformName, cfgs: QVAdCfg[] = ALL_KINDS): void {
   w = adWorld(platform);
   trace = [];
-  mgr = QVAdMgr.ins;
-  traceAnalytics(trace);
-  mgr.init();
-  mgr.initAdCfgs(cfgs);
-  mgr.registerAdAnalyticsEventNames(namesAsKeys(QV_AD_ANALYTICS_KEYS));
-  mgr.setAdWillPauseAudiosListener(() => trace.push('pause'));
-  mgr.setAdWillResumeAudiosListener(() => trace.push('resume'));
+  mgr = tracedManager(cfgs, trace);
 }
 
 function initAll(): void {
@@ -55,11 +48,6 @@ function initAll(): void {
 }
 
 const deliver = (): void => w.clock.advance(0);
-
-function counters(): { intNum: number; rewardNum: number } {
-  const data = QVLocalStorageUtils.getItem('Com_SdkEventData') as { intNum?: number; rewardNum?: number } | null;
-  return { intNum: data?.intNum ?? 0, rewardNum: data?.rewardNum ?? 0 };
-}
 
 function unitOf(kind: QvAdType): object | undefined {
   switch (kind) {
@@ -489,7 +477,7 @@ describe('full-screen show requests', () => {
     deliver();
     expect(trace).toEqual(c.heard);
     expect(trace.some((t) => t.includes('onPaid'))).toBe(false);
-    expect(counters()).toEqual(c.counted);
+    expect(adCounters()).toEqual(c.counted);
     expect(mgr.getLastShowTimestamp(c.type)).toBe(Date.UTC(2026, 4, 2));
   });
 
@@ -499,7 +487,7 @@ describe('full-screen show requests', () => {
     c.show();
     deliver();
     expect(trace).toEqual([`mix ${FAIL_KEYS[c.kind]}`, 'resume', 'show.onFailedToShow AD 展示失败']);
-    expect(counters()).toEqual({ intNum: 0, rewardNum: 0 });
+    expect(adCounters()).toEqual({ intNum: 0, rewardNum: 0 });
     expect(mgr.getLastShowTimestamp(c.type)).toBe(0);
   });
 
@@ -513,7 +501,7 @@ describe('full-screen show requests', () => {
     if (c.kind.startsWith('rewarded')) net(w).raise(c.kind, 'reward', 'AD');
     deliver();
     expect(trace).toEqual([]);
-    expect(counters()).toEqual(c.counted);
+    expect(adCounters()).toEqual(c.counted);
   });
 
   it.each(SHOWS)('$name without a unit fails at once; without a listener nothing happens', (c) => {
@@ -762,7 +750,7 @@ describe('what bad input gets', () => {
     net(w).raise('rewardedVideo', 'show', 'AD');
     deliver();
     expect(trace).toEqual([]);
-    expect(counters()).toEqual({ intNum: 0, rewardNum: 0 });
+    expect(adCounters()).toEqual({ intNum: 0, rewardNum: 0 });
     expect(mgr.getLastShowTimestamp(QvAdType.InterstitialAd)).toBe(0);
   });
 
@@ -778,7 +766,7 @@ describe('what bad input gets', () => {
     });
     deliver();
     expect(after).toEqual(['binding saw show', 'caller closed']);
-    expect(counters().intNum).toBe(1);
+    expect(adCounters().intNum).toBe(1);
     expect(trace).toEqual(['mix OnInterstitialShow', 'pause', 'mix OnInterstitialClose', 'resume']);
     expect(w.console.texts('error').some((t) => t.includes("the caller's onShow threw"))).toBe(true);
   });
@@ -826,7 +814,7 @@ describe('queries and records', () => {
     mgr.registerAdAnalyticsEventNames(null);
     mgr.showRewardedVideo('AD');
     expect(trace).toEqual(['pause', 'mix int_close', 'resume', 'pause', 'resume']);
-    expect(counters()).toEqual({ intNum: 1, rewardNum: 1 });
+    expect(adCounters()).toEqual({ intNum: 1, rewardNum: 1 });
     expect(mgr.getLastShowTimestamp(QvAdType.RewardedAd)).toBe(w.clock.now());
     expect(mgr.getLastShowTimestamp(QvAdType.Banner)).toBe(0);
   });

@@ -8,14 +8,17 @@ import { type SimulatedNativeLayer, useSimulatedDevice } from '../../../engine/n
 import { resetAll } from '../../../engine/platform/resettable';
 import { Clock, setClock } from '../../../engine/time/Clock';
 import { QVAnalyticsMgr } from '../../core/QVAnalyticsMgr';
+import { QVLocalStorageUtils } from '../../core/QVLocalStorageUtils';
 import { captureQVSdkPellix } from '../../core/QVSdkPellix';
 import {
+  QV_AD_ANALYTICS_KEYS,
   type QVAdCfg,
   type QVAdLoadListener,
   type QVAdShowListener,
   QvAdType,
   QVSdkAdPlatformType,
 } from '../QVAdDefine';
+import { QVAdMgr } from '../QVAdMgr';
 
 export type AdPlatformName = 'Local' | 'Android' | 'iOS' | 'FaceBook' | 'Pellix' | 'Other';
 
@@ -99,7 +102,23 @@ export function traceAnalytics(trace: string[]): void {
   });
 }
 
-/** Names equal to their keys, so a trace shows which key was reported. */
-export function namesAsKeys(keys: readonly string[]): Record<string, string> {
-  return Object.fromEntries(keys.map((k) => [k, k]));
+/**
+ * The manager set up as a binding does it, reporting into the trace: every analytics name equal to its
+ * key (so the trace shows which key was reported) and both audio hooks.
+ */
+export function tracedManager(cfgs: QVAdCfg[], trace: string[]): QVAdMgr {
+  const mgr = QVAdMgr.ins;
+  traceAnalytics(trace);
+  mgr.init();
+  mgr.initAdCfgs(cfgs);
+  mgr.registerAdAnalyticsEventNames(Object.fromEntries(QV_AD_ANALYTICS_KEYS.map((k) => [k, k])));
+  mgr.setAdWillPauseAudiosListener(() => trace.push('pause'));
+  mgr.setAdWillResumeAudiosListener(() => trace.push('resume'));
+  return mgr;
+}
+
+/** The show counters as saved. */
+export function adCounters(): { intNum: number; rewardNum: number } {
+  const data = QVLocalStorageUtils.getItem('Com_SdkEventData') as { intNum?: number; rewardNum?: number } | null;
+  return { intNum: data?.intNum ?? 0, rewardNum: data?.rewardNum ?? 0 };
 }
