@@ -146,6 +146,7 @@ export abstract class QVAdBase {
   }
 }
 
+/** A unit's failure record: always both members, the message possibly absent. */
 export function failure(code: number, message: string | undefined): QVAdError {
-  return message === undefined ? { code } : { code, message };
+  return { code, message };
 }

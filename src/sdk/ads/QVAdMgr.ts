@@ -389,7 +389,11 @@ export class QVAdMgr {
   // --- show requests ---
 
   /** The banner's caller hears nothing at all when there is no banner under the `adId`. */
-  showBanner(adId: string, position: QvBannerPosition = QvBannerPosition.Bottom, listener?: QVAdShowListener | null) {
+  showBanner(
+    adId: string,
+    position: QvBannerPosition = QvBannerPosition.Bottom,
+    listener?: QVAdShowListener | null,
+  ): void {
     const unit = this._bannersMap.get(adId);
     if (!unit) {
       QVSdkLogger.warn(TAG, 'showBanner: no banner unit under this adId', adId);

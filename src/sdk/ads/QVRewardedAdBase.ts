@@ -1,3 +1,4 @@
+import { failure } from './QVAdBase';
 import { QVFullScreenAd } from './QVFullScreenAd';
 
 /**
@@ -17,7 +18,7 @@ export abstract class QVRewardedAdBase extends QVFullScreenAd {
   override onFailedToShow(code: number, message: string | undefined): void {
     this._line(this._heads.failedToShow ?? '', code, message);
     this._rewarded = false;
-    this._showListener?.onFailedToShow?.(this._id(), { code, message });
+    this._showListener?.onFailedToShow?.(this._id(), failure(code, message));
   }
 
   onRewarded(): void {

@@ -22,11 +22,7 @@ export interface QVFBAdsApi {
 export function instantGamesRequest<T>(call: (api: QVFBAdsApi) => Promise<T>): Promise<T> {
   const api = readGlobal('FBInstant');
   if (typeof api !== 'object' || api === null) return Promise.reject(new Error('FBInstant is not on the page'));
-  try {
-    return Promise.resolve(call(api as QVFBAdsApi));
-  } catch (e) {
-    return Promise.reject(e);
-  }
+  return pageCall(() => call(api as QVFBAdsApi));
 }
 
 /** An ad object as the page handed it over, or null when it has not the two calls a unit needs. */
