@@ -8,6 +8,7 @@ import { Node } from '../../engine/scene/Node';
 import { UITransform } from '../../engine/scene/UITransform';
 import { flushMicrotasks, freshEngine, type TestEngine } from '../../engine/testing/testEngine';
 import { App } from '../boot/App';
+import { wireFrame } from '../boot/wireFrame';
 import { ViewType } from '../views/UIViewPrefabs';
 import { hookTrace } from './TraceView';
 
@@ -20,9 +21,13 @@ export interface ViewStage {
   layers: Map<ViewType, Node>;
 }
 
-/** A fresh engine with the given assets in memory and the five layer parents registered with `App`. */
+/**
+ * A fresh engine with the frame's links, the given assets in memory and the five layer parents registered
+ * with `App`.
+ */
 export function viewStage(addFiles: (loader: MemoryAssetLoader) => void): ViewStage {
   const engine = freshEngine();
+  wireFrame();
   hookTrace.length = 0;
   const out = new CaptureConsole();
   adapters.console = out;

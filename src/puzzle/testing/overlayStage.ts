@@ -1,4 +1,5 @@
 import '../../engine/engineComponents';
+import { wireFrame } from '../../frame/boot/wireFrame';
 import { adapters } from '../../engine/adapters/adapters';
 import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { assetManager } from '../../engine/assets/AssetManager';
@@ -15,9 +16,11 @@ import { startScene } from '../../frame/boot/startScene';
 import { UIMgr } from '../../frame/views/UIMgr';
 import { UIViewPrefabs, ViewType } from '../../frame/views/UIViewPrefabs';
 import type { UIBase } from '../../frame/views/UIBase';
-import { ModeType, PuzzleState } from '../board/PuzzleDefine';
-import { setPuzzleLayerLinks, type LayerDailyMgr, type LayerMainMgr } from '../board/PuzzleLayerLinks';
+import { PuzzleState } from '../board/PuzzleDefine';
+import { ModeType } from '../../frame/boot/ModeType';
+import { puzzleLayerLinks, type LayerDailyMgr, type LayerMainMgr } from '../board/PuzzleLayerLinks';
 import { PuzzleMgr } from '../board/PuzzleMgr';
+import { puzzleMgrLinks } from '../board/PuzzleMgrLinks';
 import type { MainProgress } from '../board/PuzzleMgrLinks';
 
 /** The progression as the in-game views read it: a progress record, level records and the day in play. */
@@ -52,6 +55,7 @@ export async function until(done: () => boolean, frames = 120): Promise<void> {
  */
 export async function overlayStage(): Promise<OverlayStage> {
   const engine = freshEngine();
+  wireFrame();
   const out = new CaptureConsole();
   adapters.console = out;
   assetManager.useLoader(new NodeAssetLoader());
@@ -113,8 +117,8 @@ function linkProgress(progress: StageProgress): void {
     getSpriteFrame: () => null,
     cacheRes: () => {},
   };
-  setPuzzleLayerLinks({ MainMgr, DailyMgr });
-  PuzzleMgr.ins.setLinks({ MainMgr, DailyMgr });
+  puzzleLayerLinks.set({ MainMgr, DailyMgr });
+  puzzleMgrLinks.set({ MainMgr, DailyMgr });
 }
 
 /** Starts a game of `mode` (the board enters Init) and opens a view on it, as the board controller does. */

@@ -18,16 +18,18 @@ import { GameStorage } from '../../frame/storage/GameStorage';
 import { StorageEnum } from '../../frame/storage/StorageEnum';
 import { UIMgr } from '../../frame/views/UIMgr';
 import { UIViewPrefabs, ViewType } from '../../frame/views/UIViewPrefabs';
-import { linkBuiltInLevels } from '../../progression/linkBuiltInLevels';
+import { wireGame } from '../../boot/wireGame';
 import { MainMgr } from '../../progression/MainMgr';
 import '../../progression/UIGuideView';
 import '../../progression/UINetLoadView';
 import '../../progression/UINetWorkErrView';
 import type { PieceCtrl } from '../tile/PieceCtrl';
-import { ModeType, PieceState, PuzzleState } from '../board/PuzzleDefine';
+import { PieceState, PuzzleState } from '../board/PuzzleDefine';
+import { ModeType } from '../../frame/boot/ModeType';
 import { PuzzleLayer } from '../board/PuzzleLayer';
-import { setPuzzleLayerLinks } from '../board/PuzzleLayerLinks';
+import { puzzleLayerLinks } from '../board/PuzzleLayerLinks';
 import { PuzzleMgr } from '../board/PuzzleMgr';
+import { puzzleMgrLinks } from '../board/PuzzleMgrLinks';
 import '../views/UIPuzzleView';
 
 export interface PuzzleStage {
@@ -65,7 +67,7 @@ export async function puzzleStage(opts: { startMs?: number; seed?: number } = {}
   await CfgsMgr.ins.init();
   MainMgr.ins.init();
   GameStateMgr.ins.init();
-  linkBuiltInLevels();
+  wireGame();
   return { engine, out, layers };
 }
 
@@ -157,7 +159,7 @@ export function serveLevels(
   levels: Record<number, { difficulty: number; levelLayout?: string; levelDifficulty?: boolean }>,
 ): void {
   const main = MainMgr.ins;
-  setPuzzleLayerLinks({
+  puzzleLayerLinks.set({
     MainMgr: {
       getMainData: () => main.getMainData(),
       doWin: () => main.doWin(),
@@ -176,7 +178,7 @@ export function serveLevels(
       },
     },
   });
-  PuzzleMgr.ins.setLinks({
+  puzzleMgrLinks.set({
     MainMgr: {
       getMainData: () => main.getMainData(),
       doWin: () => main.doWin(),

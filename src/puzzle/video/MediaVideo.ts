@@ -16,7 +16,8 @@ import { VideoFrameCopier } from '../../engine/video/VideoFrameCopier';
 import { globalEventBus } from '../../frame/base/GlobalEventBus';
 import { GlobalEvents } from '../../frame/base/GlobalEvents';
 import { Log } from '../../frame/base/Log';
-import { ResMgr, ResType } from '../../frame/resources/ResMgr';
+import { ResMgr } from '../../frame/resources/ResMgr';
+import { ResType } from '../../frame/resources/ResDefine';
 import { UIBase } from '../../frame/views/UIBase';
 import { EventType, PixelFormat, VideoState, videoEventName } from './MediaVideoDefine';
 

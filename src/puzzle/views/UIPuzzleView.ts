@@ -1,5 +1,5 @@
 import { IS_DEBUG_BUILD } from '../../engine/platform/buildFlags';
-import { onReset } from '../../engine/platform/resettable';
+import { Links } from '../../engine/platform/Links';
 import { sys } from '../../engine/platform/sys';
 import { registerClass } from '../../engine/scene/ClassRegistry';
 import type { Node } from '../../engine/scene/Node';
@@ -17,12 +17,14 @@ import { GlobalEvents } from '../../frame/base/GlobalEvents';
 import { LanguageCfg } from '../../frame/config/LanguageCfg';
 import { Log } from '../../frame/base/Log';
 import { ResCacheMgr } from '../../frame/resources/ResCacheMgr';
-import { ResMgr, ResType } from '../../frame/resources/ResMgr';
+import { ResMgr } from '../../frame/resources/ResMgr';
+import { ResType } from '../../frame/resources/ResDefine';
 import { Tool } from '../../frame/base/Tool';
 import { UIBase } from '../../frame/views/UIBase';
 import { UIMgr } from '../../frame/views/UIMgr';
 import { UIViewPrefabs, ViewType } from '../../frame/views/UIViewPrefabs';
-import { ModeType, PuzzleState } from '../board/PuzzleDefine';
+import { PuzzleState } from '../board/PuzzleDefine';
+import { ModeType } from '../../frame/boot/ModeType';
 import { PuzzleLayer } from '../board/PuzzleLayer';
 import { puzzleLayerLinks } from '../board/PuzzleLayerLinks';
 import { continueAfterFinish } from '../finish/finishContinue';
@@ -57,18 +59,13 @@ const COMB_EFFECT_SCALE = 1.5;
 const FINISH_ANIMATION = 'dx_lh_01';
 const BANNER_ANIMATION = 'Congrats_active';
 
-/** What the overlay's chapter test button asks of the progression, which is built later; linked at start-up. */
+/** What the overlay's chapter test button asks of the progression, which is built later. */
 export interface PuzzleViewLinks {
   /** The progression's test aid (`doGmChapterFinish` of `MainMgr`): the chapter counts as finished once this completes. */
-  doGmChapterFinish?: () => Promise<void> | void;
+  doGmChapterFinish: () => Promise<void> | void;
 }
 
-let links: PuzzleViewLinks = {};
-
-/** Plugs in the neighbours; members not given keep their earlier link. */
-export function setPuzzleViewLinks(next: PuzzleViewLinks): void {
-  links = { ...links, ...next };
-}
+export const puzzleViewLinks = new Links<PuzzleViewLinks>();
 
 /**
  * Whether the test buttons may show: in test mode always; otherwise only off-device in a debug build,
@@ -190,7 +187,7 @@ export class UIPuzzleView extends UIBase {
     this.unscheduleAllCallbacks();
     this._hideFinishAndTips();
     const mgr = PuzzleMgr.ins;
-    const lk = puzzleLayerLinks();
+    const lk = puzzleLayerLinks.get();
     if (mgr.modeType === ModeType.Daily) {
       this._setText(this.labLevel, lk.DailyMgr?.getBattleKey() ?? '');
       this._setText(this.labChapt, LanguageCfg.ins.getLanguageDesc(1008));
@@ -214,7 +211,7 @@ export class UIPuzzleView extends UIBase {
 
   onDealState(): void {
     if (PuzzleMgr.ins.modeType !== ModeType.Normal) return;
-    const main = puzzleLayerLinks().MainMgr;
+    const main = puzzleLayerLinks.get().MainMgr;
     const data = main?.getMainData();
     const vo = data ? main?.getLevelVo(data.chapterId, data.levelId) : null;
     if (vo?.levelDifficulty) this.showHardTips();
@@ -262,7 +259,7 @@ export class UIPuzzleView extends UIBase {
   /** Test aid: the chapter is finished first, then the board is solved at once. */
   async onQuickChaptCompleteHandler(): Promise<void> {
     if (this.nodeGm) this.nodeGm.active = false;
-    const finish = links.doGmChapterFinish;
+    const finish = puzzleViewLinks.get().doGmChapterFinish;
     if (!finish) {
       Log.error('UIPuzzleView: the chapter test aid is not linked');
       return;
@@ -361,7 +358,3 @@ export class UIPuzzleView extends UIBase {
 }
 
 registerClass('UIPuzzleView', UIPuzzleView);
-
-onReset(() => {
-  links = {};
-});
