@@ -54,9 +54,15 @@ export interface LoadSteps {
   tag: string;
 }
 
-function typed(type: ResType, assetType: AssetClass, loadUrl: string, tag: string): LoadSteps {
-  return { type, assetType, loadUrl, tag };
-}
+/** The kinds with a typed load: the class asked of the bundle, what is added to the path, the log tag. */
+const TYPED_LOADS: Partial<Record<ResType, { assetType: AssetClass; suffix: string; tag: string }>> = {
+  [ResType.SpriteFrame]: { assetType: SpriteFrame, suffix: '/spriteFrame', tag: 'SpriteFrame' },
+  [ResType.Prefab]: { assetType: Prefab, suffix: '', tag: 'Prefab' },
+  [ResType.Json]: { assetType: JsonAsset, suffix: '', tag: 'Json' },
+  [ResType.Audio]: { assetType: AudioClip, suffix: '', tag: 'Audio' },
+  [ResType.Txt]: { assetType: TextAsset, suffix: '', tag: 'Txt' },
+  [ResType.AnimationClip]: { assetType: AnimationClip, suffix: '', tag: 'AnimationClip' },
+};
 
 /**
  * What both resource managers share: the cache by bundle, kind and path with the game's use count beside
@@ -100,32 +106,15 @@ export abstract class ResMgrBase {
     completeCall?: ResCompleteCall<ResAsset<T>>,
   ): void {
     const cb = anyCall(completeCall);
-    switch (type as ResType) {
-      case ResType.SpriteFrame:
-        this.loadSpriteFrame(url, bundleName, cb);
-        break;
-      case ResType.Prefab:
-        this.loadPrefab(url, bundleName, cb);
-        break;
-      case ResType.Json:
-        this.loadJson(url, bundleName, cb);
-        break;
-      case ResType.Audio:
-        this.loadAudio(url, bundleName, cb);
-        break;
-      case ResType.Txt:
-        this.loadTxt(url, bundleName, cb);
-        break;
-      case ResType.AnimationClip:
-        this.loadAnimationClip(url, bundleName, cb);
-        break;
-      case ResType.video:
-        void this.asyncLoadCommon(url, type, bundleName, cb);
-        break;
-      default:
-        // Skeleton and ImageAsset never come through here.
-        break;
+    if ((type as ResType) === ResType.video) {
+      void this.asyncLoadCommon(url, type, bundleName, cb);
+      return;
     }
+    // Skeleton and ImageAsset have no typed load and never come through here.
+    const typed = TYPED_LOADS[type as ResType];
+    if (!typed) return;
+    const steps: LoadSteps = { type, assetType: typed.assetType, loadUrl: url + typed.suffix, tag: typed.tag };
+    this.loadFromBundle(url, bundleName, cb, undefined, steps);
   }
 
   loadSpriteFrame(
@@ -133,36 +122,23 @@ export abstract class ResMgrBase {
     bundleName: string = BundleNames.Resource,
     completeCall?: ResCompleteCall<SpriteFrame>,
   ): void {
-    const steps = typed(ResType.SpriteFrame, SpriteFrame, url + '/spriteFrame', 'SpriteFrame');
-    this.loadFromBundle(url, bundleName, anyCall(completeCall), undefined, steps);
+    this.loadRes(url, ResType.SpriteFrame, bundleName, completeCall);
   }
 
   loadPrefab(url: string, bundleName: string = BundleNames.Resource, completeCall?: ResCompleteCall<Prefab>): void {
-    this.loadFromBundle(
-      url,
-      bundleName,
-      anyCall(completeCall),
-      undefined,
-      typed(ResType.Prefab, Prefab, url, 'Prefab'),
-    );
+    this.loadRes(url, ResType.Prefab, bundleName, completeCall);
   }
 
   loadJson(url: string, bundleName: string = BundleNames.Resource, completeCall?: ResCompleteCall<JsonAsset>): void {
-    this.loadFromBundle(url, bundleName, anyCall(completeCall), undefined, typed(ResType.Json, JsonAsset, url, 'Json'));
+    this.loadRes(url, ResType.Json, bundleName, completeCall);
   }
 
   loadAudio(url: string, bundleName: string = BundleNames.Resource, completeCall?: ResCompleteCall<AudioClip>): void {
-    this.loadFromBundle(
-      url,
-      bundleName,
-      anyCall(completeCall),
-      undefined,
-      typed(ResType.Audio, AudioClip, url, 'Audio'),
-    );
+    this.loadRes(url, ResType.Audio, bundleName, completeCall);
   }
 
   loadTxt(url: string, bundleName: string = BundleNames.Resource, completeCall?: ResCompleteCall<TextAsset>): void {
-    this.loadFromBundle(url, bundleName, anyCall(completeCall), undefined, typed(ResType.Txt, TextAsset, url, 'Txt'));
+    this.loadRes(url, ResType.Txt, bundleName, completeCall);
   }
 
   loadAnimationClip(
@@ -170,8 +146,7 @@ export abstract class ResMgrBase {
     bundleName: string = BundleNames.Resource,
     completeCall?: ResCompleteCall<AnimationClip>,
   ): void {
-    const steps = typed(ResType.AnimationClip, AnimationClip, url, 'AnimationClip');
-    this.loadFromBundle(url, bundleName, anyCall(completeCall), undefined, steps);
+    this.loadRes(url, ResType.AnimationClip, bundleName, completeCall);
   }
 
   /** An untyped load: the engine makes of the path whatever lies there. */

@@ -40,7 +40,7 @@ import { PieceState, PuzzleState } from './PuzzleDefine';
 import { ModeType } from '../../frame/boot/ModeType';
 import { type FinishBoard, PuzzleFinish } from '../finish/PuzzleFinish';
 import { analyticsLevelKey, analyticsMode, puzzleLayerLinks } from './PuzzleLayerLinks';
-import { PuzzleMgr } from './PuzzleMgr';
+import { answerPuzzleState, PuzzleMgr } from './PuzzleMgr';
 import { PIECE_PREFAB } from './PuzzleTeams';
 import { SliceMgr } from './SliceMgr';
 import type { TeamBoard } from './TeamPiece';
@@ -166,25 +166,13 @@ export class PuzzleLayer extends UIBase implements TeamBoard, PieceBoard, Finish
   }
 
   onStateChangeHandler(): void {
-    switch (PuzzleMgr.ins.getPuzzleState()) {
-      case PuzzleState.Init:
-        void this.onInitState();
-        break;
-      case PuzzleState.Deal:
-        this.onDealState();
-        break;
-      case PuzzleState.Playing:
-        this.onPlayingState();
-        break;
-      case PuzzleState.Completed:
-        this.onCompleteState();
-        break;
-      case PuzzleState.PlayAmina:
-        this.onPlayAminaState();
-        break;
-      default:
-        break;
-    }
+    answerPuzzleState({
+      [PuzzleState.Init]: () => void this.onInitState(),
+      [PuzzleState.Deal]: () => this.onDealState(),
+      [PuzzleState.Playing]: () => this.onPlayingState(),
+      [PuzzleState.Completed]: () => this.onCompleteState(),
+      [PuzzleState.PlayAmina]: () => this.onPlayAminaState(),
+    });
   }
 
   /** Starts a game: spinner, analytics, level art and overlay, then the board of the grid-size rule. */

@@ -45,6 +45,14 @@ function setInOrder<V>(map: Map<number, V>, key: number, value: V): void {
   }
 }
 
+/** What a view does in each board state it answers; a state without a handler is let pass. */
+export type PuzzleStateHandlers = Partial<Record<PuzzleState, () => void>>;
+
+/** Runs the handler of the board state now in force, as a view does on each state change. */
+export function answerPuzzleState(handlers: PuzzleStateHandlers): void {
+  handlers[PuzzleMgr.ins.getPuzzleState()]?.();
+}
+
 let instance: PuzzleMgr | null = null;
 
 /**

@@ -20,6 +20,7 @@ import { EventsMgr } from '../../frame/sdk/EventsMgr';
 import { PlatformMgr } from '../../frame/sdk/PlatformMgr';
 import { UIMgr } from '../../frame/views/UIMgr';
 import { UIViewPrefabs } from '../../frame/views/UIViewPrefabs';
+import { listenControls, unlistenControls, type ViewListener } from '../../frame/views/viewListeners';
 import { PuzzleState } from '../board/PuzzleDefine';
 import { analyticsLevelKey, analyticsMode, puzzleLayerLinks } from '../board/PuzzleLayerLinks';
 import { PuzzleMgr } from '../board/PuzzleMgr';
@@ -114,27 +115,32 @@ export class PuzzleFinish {
 
   /** The buttons and the video's events, while the board is shown. */
   listen(): void {
-    const b = this._board;
-    b.btnShareVideo?.node.on(Button.EventType.CLICK, this.onShareVideoHandler, this);
-    b.btnReplay?.node.on(Button.EventType.CLICK, this.onReplayHandler, this);
-    b.btnDown?.node.on(Button.EventType.CLICK, this.onDownHandler, this);
-    const bus = globalEventBus;
-    bus.on(GlobalEvents.MediaReadyToPlay, this.onMedieReadyHandler, this);
-    bus.on(GlobalEvents.MediaUpdateFrame, this.onMedieUpdateFrameHandler, this);
-    bus.on(GlobalEvents.MedieReplay, this.onMedieReplayHandler, this);
-    bus.on(GlobalEvents.MedieComplete, this.onMediaCompleteHandler, this);
+    listenControls(this, this._listeners());
+    for (const [event, handler] of this._mediaEvents()) globalEventBus.on(event, handler, this);
   }
 
   unlisten(): void {
+    unlistenControls(this, this._listeners());
+    for (const [event, handler] of this._mediaEvents()) globalEventBus.off(event, handler, this);
+  }
+
+  private _listeners(): ViewListener[] {
     const b = this._board;
-    b.btnShareVideo?.node.off(Button.EventType.CLICK, this.onShareVideoHandler, this);
-    b.btnReplay?.node.off(Button.EventType.CLICK, this.onReplayHandler, this);
-    b.btnDown?.node.off(Button.EventType.CLICK, this.onDownHandler, this);
-    const bus = globalEventBus;
-    bus.off(GlobalEvents.MediaReadyToPlay, this.onMedieReadyHandler, this);
-    bus.off(GlobalEvents.MediaUpdateFrame, this.onMedieUpdateFrameHandler, this);
-    bus.off(GlobalEvents.MedieReplay, this.onMedieReplayHandler, this);
-    bus.off(GlobalEvents.MedieComplete, this.onMediaCompleteHandler, this);
+    const click = Button.EventType.CLICK;
+    return [
+      [b.btnShareVideo, click, this.onShareVideoHandler],
+      [b.btnReplay, click, this.onReplayHandler],
+      [b.btnDown, click, this.onDownHandler],
+    ];
+  }
+
+  private _mediaEvents(): Array<[GlobalEvents, () => void]> {
+    return [
+      [GlobalEvents.MediaReadyToPlay, this.onMedieReadyHandler],
+      [GlobalEvents.MediaUpdateFrame, this.onMedieUpdateFrameHandler],
+      [GlobalEvents.MedieReplay, this.onMedieReplayHandler],
+      [GlobalEvents.MedieComplete, this.onMediaCompleteHandler],
+    ];
   }
 
   /** A game starts: the frame at rest, the finish nodes hidden, no replay. */

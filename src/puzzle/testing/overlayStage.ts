@@ -1,4 +1,5 @@
 import '../../engine/engineComponents';
+import { layerParents } from '../../frame/testing/viewStage';
 import { wireFrame } from '../../frame/boot/wireFrame';
 import { adapters } from '../../engine/adapters/adapters';
 import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
@@ -9,7 +10,6 @@ import { director } from '../../engine/scene/Director';
 import { Node } from '../../engine/scene/Node';
 import { UITransform } from '../../engine/scene/UITransform';
 import { flushMicrotasks, freshEngine, type TestEngine } from '../../engine/testing/testEngine';
-import { App } from '../../frame/boot/App';
 import { CfgsMgr } from '../../frame/config/CfgsMgr';
 import { ResCacheMgr } from '../../frame/resources/ResCacheMgr';
 import { startScene } from '../../frame/boot/startScene';
@@ -59,17 +59,7 @@ export async function overlayStage(): Promise<OverlayStage> {
   const out = new CaptureConsole();
   adapters.console = out;
   assetManager.useLoader(new NodeAssetLoader());
-  const canvas = new Node('Canvas');
-  canvas.addComponent(UITransform);
-  engine.scene.addChild(canvas);
-  const layers = new Map<ViewType, Node>();
-  for (const type of [ViewType.Main, ViewType.View, ViewType.ViewSec, ViewType.Alert, ViewType.Font]) {
-    const layer = new Node(ViewType[type]);
-    layer.addComponent(UITransform);
-    canvas.addChild(layer);
-    App.ins.setUIParent(layer, type);
-    layers.set(type, layer);
-  }
+  const layers = layerParents(engine.scene);
   fitLayers(layers);
   await CfgsMgr.ins.init();
   const progress: StageProgress = { main: { chapterId: 3, levelId: 7 }, levels: new Map(), dayKey: null };

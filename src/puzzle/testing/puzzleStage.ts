@@ -1,4 +1,5 @@
 import '../../engine/engineComponents';
+import { layerParents } from '../../frame/testing/viewStage';
 import { adapters } from '../../engine/adapters/adapters';
 import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { assetManager } from '../../engine/assets/AssetManager';
@@ -6,10 +7,9 @@ import { NodeAssetLoader } from '../../engine/assets/NodeAssetLoader';
 import { input } from '../../engine/input/InputManager';
 import { director } from '../../engine/scene/Director';
 import { Vec2 } from '../../engine/scene/math';
-import { Node } from '../../engine/scene/Node';
+import type { Node } from '../../engine/scene/Node';
 import { UITransform } from '../../engine/scene/UITransform';
 import { flushMicrotasks, freshEngine, type TestEngine } from '../../engine/testing/testEngine';
-import { App } from '../../frame/boot/App';
 import { CfgsMgr } from '../../frame/config/CfgsMgr';
 import { EventsMgr } from '../../frame/sdk/EventsMgr';
 import { GameState } from '../../frame/boot/GameState';
@@ -17,7 +17,7 @@ import { GameStateMgr } from '../../frame/boot/GameStateMgr';
 import { GameStorage } from '../../frame/storage/GameStorage';
 import { StorageEnum } from '../../frame/storage/StorageEnum';
 import { UIMgr } from '../../frame/views/UIMgr';
-import { UIViewPrefabs, ViewType } from '../../frame/views/UIViewPrefabs';
+import { UIViewPrefabs, type ViewType } from '../../frame/views/UIViewPrefabs';
 import { wireGame } from '../../boot/wireGame';
 import { MainMgr } from '../../progression/MainMgr';
 import '../../progression/UIGuideView';
@@ -52,18 +52,7 @@ export async function puzzleStage(opts: { startMs?: number; seed?: number } = {}
   adapters.console = out;
   assetManager.useLoader(new NodeAssetLoader());
   input().multiTouchEnabled = false;
-  const canvas = new Node('Canvas');
-  canvas.addComponent(UITransform).setContentSize(1080, 1920);
-  canvas.setPosition(540, 960);
-  engine.scene.addChild(canvas);
-  const layers = new Map<ViewType, Node>();
-  for (const type of [ViewType.Main, ViewType.View, ViewType.ViewSec, ViewType.Alert, ViewType.Font]) {
-    const layer = new Node(ViewType[type]);
-    layer.addComponent(UITransform).setContentSize(1080, 1920);
-    canvas.addChild(layer);
-    App.ins.setUIParent(layer, type);
-    layers.set(type, layer);
-  }
+  const layers = layerParents(engine.scene, { width: 1080, height: 1920 });
   await CfgsMgr.ins.init();
   MainMgr.ins.init();
   GameStateMgr.ins.init();

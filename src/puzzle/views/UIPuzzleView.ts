@@ -21,6 +21,7 @@ import { ResMgr } from '../../frame/resources/ResMgr';
 import { ResType } from '../../frame/resources/ResDefine';
 import { Tool } from '../../frame/base/Tool';
 import { UIBase } from '../../frame/views/UIBase';
+import { listenControls, unlistenControls, type ViewListener } from '../../frame/views/viewListeners';
 import { UIMgr } from '../../frame/views/UIMgr';
 import { UIViewPrefabs, ViewType } from '../../frame/views/UIViewPrefabs';
 import { PuzzleState } from '../board/PuzzleDefine';
@@ -28,7 +29,7 @@ import { ModeType } from '../../frame/boot/ModeType';
 import { PuzzleLayer } from '../board/PuzzleLayer';
 import { puzzleLayerLinks } from '../board/PuzzleLayerLinks';
 import { continueAfterFinish } from '../finish/finishContinue';
-import { PuzzleMgr } from '../board/PuzzleMgr';
+import { answerPuzzleState, PuzzleMgr } from '../board/PuzzleMgr';
 import '../effects/SkeletonCtrl';
 
 /** The combo effect of each combo name the board announces. */
@@ -131,10 +132,7 @@ export class UIPuzzleView extends UIBase {
     op.opacity = 255;
     globalEventBus.on(GlobalEvents.PUZZLE_STATE_CHANGE, this.onStateChangeHandler, this);
     globalEventBus.on(GlobalEvents.PLAY_COMB_EFFECT, this.playCombEffect, this);
-    this.btnComplete?.node.on(Button.EventType.CLICK, this.onCompleteHandler, this);
-    this.btnQuick?.node.on(Button.EventType.CLICK, this.onQuickCompleteHandler, this);
-    this.btnQuickChapt?.node.on(Button.EventType.CLICK, this.onQuickChaptCompleteHandler, this);
-    this.btnSet?.node.on(Button.EventType.CLICK, this.onSetHandler, this);
+    listenControls(this, this._listeners());
     this._fadeIn();
     // Opened while the board is already in Init, so that change was never heard.
     this.onInitState();
@@ -142,33 +140,30 @@ export class UIPuzzleView extends UIBase {
 
   override onDisable(): void {
     super.onDisable();
-    this.btnComplete?.node.off(Button.EventType.CLICK, this.onCompleteHandler, this);
-    this.btnQuick?.node.off(Button.EventType.CLICK, this.onQuickCompleteHandler, this);
-    this.btnQuickChapt?.node.off(Button.EventType.CLICK, this.onQuickChaptCompleteHandler, this);
-    this.btnSet?.node.off(Button.EventType.CLICK, this.onSetHandler, this);
+    unlistenControls(this, this._listeners());
     this.combEffectFinish();
+  }
+
+  private _listeners(): ViewListener[] {
+    const click = Button.EventType.CLICK;
+    return [
+      [this.btnComplete, click, this.onCompleteHandler],
+      [this.btnQuick, click, this.onQuickCompleteHandler],
+      [this.btnQuickChapt, click, this.onQuickChaptCompleteHandler],
+      [this.btnSet, click, this.onSetHandler],
+    ];
   }
 
   /** No opening animation: the content fades in at enable. */
   override openSuccess(_userData?: unknown): void {}
 
   onStateChangeHandler(): void {
-    switch (PuzzleMgr.ins.getPuzzleState()) {
-      case PuzzleState.Init:
-        this.onInitState();
-        break;
-      case PuzzleState.Deal:
-        this.onDealState();
-        break;
-      case PuzzleState.Playing:
-        this.onPlayingState();
-        break;
-      case PuzzleState.Completed:
-        this.onCompleteState();
-        break;
-      default:
-        break;
-    }
+    answerPuzzleState({
+      [PuzzleState.Init]: () => this.onInitState(),
+      [PuzzleState.Deal]: () => this.onDealState(),
+      [PuzzleState.Playing]: () => this.onPlayingState(),
+      [PuzzleState.Completed]: () => this.onCompleteState(),
+    });
   }
 
   /** Places the top and bottom groups for the finish layout of the picture. */
