@@ -11,6 +11,8 @@ export interface Layer {
 }
 
 const GAME = ['frame', 'puzzle', 'progression', 'binding', 'app'];
+/** Tests may also start the loopback fixture servers of tools/ (level server, geo-IP services). */
+const GAME_TESTS = [...GAME, 'tools'];
 
 /**
  * Which part of the code may stand on which. Every source file under src/ must fall in one layer, so a
@@ -20,18 +22,18 @@ export const LAYERS: readonly Layer[] = [
   // The platform layer knows nothing above it; the build's manifest types live in it.
   { name: 'engine', roots: ['src/engine/'], mayImport: [] },
   // The SDK (core, ads, platform services) stands on the engine alone.
-  { name: 'sdk', roots: ['src/sdk/'], mayImport: ['engine'] },
+  { name: 'sdk', roots: ['src/sdk/'], mayImport: ['engine'], testsMayImport: ['tools'] },
   // Frame → puzzle → progression, never upward; a lower layer reaches a higher one through links.
-  { name: 'frame', roots: ['src/frame/'], mayImport: ['engine', 'sdk'], testsMayImport: GAME },
-  { name: 'puzzle', roots: ['src/puzzle/'], mayImport: ['engine', 'sdk', 'frame'], testsMayImport: GAME },
+  { name: 'frame', roots: ['src/frame/'], mayImport: ['engine', 'sdk'], testsMayImport: GAME_TESTS },
+  { name: 'puzzle', roots: ['src/puzzle/'], mayImport: ['engine', 'sdk', 'frame'], testsMayImport: GAME_TESTS },
   {
     name: 'progression',
     roots: ['src/progression/'],
     mayImport: ['engine', 'sdk', 'frame', 'puzzle'],
-    testsMayImport: GAME,
+    testsMayImport: GAME_TESTS,
   },
   // The Android and iOS bindings build on the frame's SDK base.
-  { name: 'binding', roots: ['src/binding/'], mayImport: ['engine', 'sdk', 'frame'], testsMayImport: GAME },
+  { name: 'binding', roots: ['src/binding/'], mayImport: ['engine', 'sdk', 'frame'], testsMayImport: GAME_TESTS },
   // The entries and the wiring: the one place that knows every subsystem.
   {
     name: 'app',
