@@ -1,4 +1,4 @@
-import { useBrowserAdapters } from './engine/adapters/adapters';
+import { useBrowserAdapters } from './engine/adapters/browserAdapters';
 import { startBrowserRuntime } from './engine/browser/browserRuntime';
 import { loadGameFonts } from './engine/browser/gameFonts';
 import './engine/engineComponents';
@@ -14,6 +14,8 @@ declare const __DEBUG__: boolean;
 async function boot(): Promise<void> {
   const canvas = document.getElementById('game');
   if (!(canvas instanceof HTMLCanvasElement)) throw new Error('the page has no <canvas id="game">');
+  // The slots are filled before anything can log, store or draw; the disk cache's contents come later.
+  const adaptersReady = useBrowserAdapters();
   // Started before anything is awaited: the canvas takes the window's size and colours at once.
   const runtime = startBrowserRuntime(canvas);
   let ready = false;
@@ -27,7 +29,7 @@ async function boot(): Promise<void> {
     Object.assign(hook.probes, gameProbes);
     installTestHook(hook);
   }
-  await useBrowserAdapters();
+  await adaptersReady;
   // Labels are measured as they are laid out, so the faces come first.
   await loadGameFonts(document.baseURI);
   // Debug and test builds can show the engine's demo scene instead of the game (`?demo`).
