@@ -25,9 +25,10 @@ async function boot(): Promise<void> {
       canvasOrigin: () => canvas.getBoundingClientRect(),
       isReady: () => ready,
     });
+    // In place before the page's load event, so a test can pause the game as soon as the page has loaded.
+    installTestHook(hook);
     const { gameProbes } = await import('./debug/gameProbes');
     Object.assign(hook.probes, gameProbes);
-    installTestHook(hook);
   }
   await adaptersReady;
   // Labels are measured as they are laid out, so the faces come first.
