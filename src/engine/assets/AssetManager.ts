@@ -1,3 +1,4 @@
+import { notInstalledFactory } from '../adapters/notInstalled';
 import { adapters } from '../adapters/adapters';
 import { urlExtension } from '../adapters/Downloader';
 import { onReset } from '../platform/resettable';
@@ -21,12 +22,7 @@ const REMOTE_KIND: Readonly<Record<string, 'image' | 'video'>> = {
 
 export type AssetLoaderFactory = () => AssetLoader;
 
-const notInstalled: AssetLoaderFactory = () => {
-  throw new Error(
-    "no asset loader is installed: the browser entry installs the server's (useBrowserAdapters), " +
-      "Node runs the project's assets/ folder (useNodeAdapters)",
-  );
-};
+const notInstalled: AssetLoaderFactory = notInstalledFactory('asset loader');
 let makeLoader: AssetLoaderFactory = notInstalled;
 
 /** The runtime's source of the "resources" bundle, made at first use; null leaves none installed. */

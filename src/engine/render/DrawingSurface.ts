@@ -1,3 +1,4 @@
+import { notInstalledFactory } from '../adapters/notInstalled';
 import { onReset } from '../platform/resettable';
 import type { DrawingSurfaceLike } from './Texture2D';
 
@@ -37,12 +38,7 @@ export interface DrawingSurface extends DrawingSurfaceLike {
 
 export type DrawingSurfaceFactory = (width: number, height: number) => DrawingSurface;
 
-const notInstalled: DrawingSurfaceFactory = () => {
-  throw new Error(
-    "no drawing surface is installed: the browser entry installs the page's canvases (useBrowserAdapters), " +
-      'Node runs the recorder (useNodeAdapters)',
-  );
-};
+const notInstalled: DrawingSurfaceFactory = notInstalledFactory('drawing surface');
 let factory: DrawingSurfaceFactory = notInstalled;
 
 /** A new surface of the runtime installed at start-up. */

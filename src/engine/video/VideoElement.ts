@@ -1,3 +1,4 @@
+import { notInstalledFactory } from '../adapters/notInstalled';
 import { onReset } from '../platform/resettable';
 import type { SurfaceImageSource } from '../render/DrawingSurface';
 import { FakeVideoElement } from './FakeVideoElement';
@@ -54,12 +55,7 @@ export function applyVideoElementSettings(el: VideoElement): void {
 
 export type VideoElementFactory = () => VideoElement;
 
-const notInstalled: VideoElementFactory = () => {
-  throw new Error(
-    "no video element is installed: the browser entry installs the page's (useBrowserAdapters), " +
-      'Node runs the scripted fake (useNodeAdapters)',
-  );
-};
+const notInstalled: VideoElementFactory = notInstalledFactory('video element');
 let factory: VideoElementFactory = notInstalled;
 let made: VideoElement[] = [];
 

@@ -1,3 +1,4 @@
+import { notInstalledFactory } from '../adapters/notInstalled';
 import { onReset } from '../platform/resettable';
 import { sys } from '../platform/sys';
 import type { DeviceVideoDecoder } from './DeviceVideoDecoder';
@@ -5,9 +6,10 @@ import { SimulatedVideoDecoder } from './SimulatedVideoDecoder';
 
 export type VideoDecoderFactory = () => DeviceVideoDecoder;
 
-const notInstalled: VideoDecoderFactory = () => {
-  throw new Error('no device video decoder is installed: a native run installs one (useNodeAdapters in tests)');
-};
+const notInstalled: VideoDecoderFactory = notInstalledFactory(
+  'device video decoder',
+  'a native start-up installs one (Node runs the simulated one, useNodeAdapters)',
+);
 
 let factory: VideoDecoderFactory = notInstalled;
 let made: DeviceVideoDecoder[] = [];
