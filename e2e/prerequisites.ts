@@ -144,7 +144,14 @@ export async function ensureTestBuild(): Promise<string> {
     await build({ mode: 'test', outDir: fresh, quiet: true });
     const old = `${fresh}.old`;
     await rename(outDir, old).catch(() => undefined);
-    await rename(fresh, outDir);
+    try {
+      await rename(fresh, outDir);
+    } catch (err) {
+      // Another run put its build of the same sources in place first.
+      const code = (err as NodeJS.ErrnoException).code;
+      if (code !== 'ENOTEMPTY' && code !== 'EEXIST') throw err;
+      await rm(fresh, { recursive: true, force: true });
+    }
     await rm(old, { recursive: true, force: true });
     await writeFile(stampFile, inputs);
   }
