@@ -20,7 +20,8 @@ export interface PellixUser {
 }
 
 export interface PellixUserStorage {
-  keys(path?: string): Promise<string[]>;
+  /** No path (undefined or null) lists every key. */
+  keys(path?: string | null): Promise<string[]>;
   getItem(key: string): Promise<unknown>;
   setItem(key: string, value: unknown): Promise<void>;
   removeItem(key: string): Promise<void>;
@@ -41,8 +42,10 @@ export class FakePellix extends FakeWebObject {
   readonly stored = new Map<string, unknown>();
 
   readonly userStorage: PellixUserStorage = {
-    keys: (path = '') =>
-      this.pend('userStorage.keys', [path], () => [...this.stored.keys()].filter((k) => k.startsWith(path))),
+    keys: (path) =>
+      this.pend('userStorage.keys', [path === undefined ? '' : path], () =>
+        [...this.stored.keys()].filter((k) => k.startsWith(path ?? '')),
+      ),
     getItem: (key) =>
       this.pend('userStorage.getItem', [key], () => (this.stored.has(key) ? this.stored.get(key) : null)),
     setItem: (key, value) =>

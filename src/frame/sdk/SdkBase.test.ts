@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
 describe('the back-ends load in any order', () => {
-  // The view manager reaches App, which reaches the bindings; a back-end that imported it would find its
-  // own base class unfinished whenever a run loads the back-end first.
+  // A back-end that imported what imports the bindings would find its own base class unfinished whenever
+  // a run loads the back-end first; the view manager is linked, the bindings made through a factory.
   it.each<[string, () => Promise<Record<string, unknown>>, string]>([
     ['SdkBase', () => import('./SdkBase'), 'SdkBase'],
     ['SdkQuvesta', () => import('../../binding/SdkQuvesta'), 'SdkQuvesta'],
@@ -18,6 +18,8 @@ describe('the back-ends load in any order', () => {
 describe('without the view manager', () => {
   it('a placeholder interstitial ends at once and is not counted', async () => {
     vi.resetModules();
+    // Fresh modules start with no adapters installed, as a fresh process does.
+    (await import('../../engine/adapters/nodeAdapters')).useNodeAdapters();
     const { SdkBase } = await import('./SdkBase');
     const { GameStorage } = await import('../storage/GameStorage');
     const { StorageEnum } = await import('../storage/StorageEnum');

@@ -10,10 +10,12 @@ import { Sprite } from '../../engine/ui/Sprite';
 import type { FakeVideoElement } from '../../engine/video/FakeVideoElement';
 import type { SimulatedVideoDecoder } from '../../engine/video/SimulatedVideoDecoder';
 import { lastSimulatedDecoder, madeVideoDecoders } from '../../engine/video/videoDecoderFactory';
-import { lastFakeVideoElement, madeVideoElements } from '../../engine/video/VideoElement';
+import { madeVideoElements } from '../../engine/video/VideoElement';
+import { lastFakeVideoElement } from '../../engine/video/FakeVideoElement';
 import { globalEventBus } from '../../frame/base/GlobalEventBus';
 import { GlobalEvents } from '../../frame/base/GlobalEvents';
-import { MediaVideo, VIDEO_EFFECTS } from './MediaVideo';
+import { MediaVideo } from './MediaVideo';
+import { VIDEO_EFFECTS } from './videoPlanes';
 import { EventType, PixelFormat, VideoState, videoEventName } from './MediaVideoDefine';
 
 const ALL_EVENTS = Object.values(EventType).filter((v): v is EventType => typeof v === 'number');
