@@ -5,6 +5,7 @@ import '../frame/boot/startScene';
 import '../frame/resources/ResComponent';
 import '../frame/views/UIAdView';
 import '../frame/views/UIBase';
+import '../progression/collect/ListViewEx';
 import '../progression/UICommonTipsAlert';
 import '../progression/UIGuideView';
 import '../progression/UILoad';
