@@ -54,6 +54,20 @@ describe('a background that fills the window', () => {
     expect([bg.scale.x, bg.scale.y]).toEqual([1, 1]);
   });
 
+  it('keeps a larger scale that its screen gives it, and grows past it only where the window needs more', () => {
+    const { e, bg } = stage([390, 844]);
+    bg.setScale(1.3, 1.3);
+    bg.addComponent(WindowFill);
+    e.tick();
+    expect(bg.scale.x).toBeCloseTo(1.3, 9);
+    screen().setWindowSize(390, 1000);
+    e.tick();
+    expect(bg.scale.x).toBeCloseTo(2769.2 / 1920, 3);
+    screen().setWindowSize(390, 844);
+    e.tick();
+    expect(bg.scale.x).toBeCloseTo(1.3, 9);
+  });
+
   it('leaves a node that already fits untouched', () => {
     const { e, bg } = stage([1080, 1920]);
     bg.addComponent(WindowFill);

@@ -4,7 +4,10 @@ import { Component } from '../scene/Component';
 import { UITransform } from '../scene/UITransform';
 
 export enum WindowFillMode {
-  /** Scaled, aspect kept, until it covers the window; its size stays (a picture). */
+  /**
+   * Scaled, aspect kept, until it covers the window; its size stays (a picture). A larger scale that the
+   * screen gives it stays.
+   */
   COVER = 0,
   /** Sized to the window; its scale stays (a plain colour or a dimmer). */
   STRETCH = 1,
@@ -22,6 +25,14 @@ export class WindowFill extends Component {
   static readonly Mode = WindowFillMode;
 
   mode: WindowFillMode = WindowFillMode.COVER;
+  /** The scale this component last wrote; any other scale found on the node was set by its owner. */
+  private _written: number | null = null;
+  private _base = 1;
+
+  _onInstantiated(): void {
+    this._written = null;
+    this._base = 1;
+  }
 
   override onEnable(): void {
     this.fit();
@@ -52,7 +63,10 @@ export class WindowFill extends Component {
       const th = sy !== 0 ? h / Math.abs(sy) : tr.height;
       if (Math.abs(tw - tr.width) > EPSILON || Math.abs(th - tr.height) > EPSILON) tr.setContentSize(tw, th);
     } else if (tr.width > 0 && tr.height > 0) {
-      const s = Math.max(w / tr.width, h / tr.height);
+      if (this._written === null || Math.abs(sx - this._written) > EPSILON || Math.abs(sy - this._written) > EPSILON)
+        this._base = Math.max(Math.abs(sx), Math.abs(sy));
+      const s = Math.max(this._base, w / tr.width, h / tr.height);
+      this._written = s;
       if (Math.abs(s - sx) > EPSILON || Math.abs(s - sy) > EPSILON) {
         node.setScale(s, s, node.scale.z);
         sx = s;
