@@ -62,7 +62,8 @@ export async function renderPieces(o) {
       const source = piece.build();
       if (o.svgDir) writeFileSync(path.join(o.svgDir, `${piece.name}.svg`), source);
       await page.setContent(
-        `<!doctype html><html><body style="margin:0;background:transparent">${source}</body></html>`,
+        // A block, not an inline box on a text line: a picture shorter than a line would sit low in it.
+        `<!doctype html><html><body style="margin:0;background:transparent"><style>svg{display:block}</style>${source}</body></html>`,
       );
       const clip = { x: 0, y: 0, width: piece.width, height: piece.height };
       // An opaque picture of soft gradients is far smaller as a JPEG; everything else keeps its alpha.
