@@ -1,5 +1,3 @@
-// The facade that makes the bindings is loaded ahead of their common base, which it reaches through them.
-import '../frame/sdk/SdkMgr';
 import { adapters } from '../engine/adapters/adapters';
 import { globalEventBus } from '../frame/base/GlobalEventBus';
 import { GlobalEvents } from '../frame/base/GlobalEvents';

@@ -12,7 +12,8 @@ import { globalEventBus } from '../../frame/base/GlobalEventBus';
 import { GlobalEvents } from '../../frame/base/GlobalEvents';
 import { App } from '../../frame/boot/App';
 import { GameSettings } from '../../frame/config/GameSettings';
-import { SdkMgr } from '../../frame/sdk/SdkMgr';
+import { SdkMgr, sdkMgrLinks } from '../../frame/sdk/SdkMgr';
+import { createPlatformSdk } from '../platformSdk';
 
 /** A simulated phone under the game: platform services, the ad network, and one ordered trace of what happened. */
 export interface DeviceTrace {
@@ -171,6 +172,7 @@ export function bindingWorld(os: 'Android' | 'iOS', setUp: (device: DeviceTrace)
   timerRoot(engine);
   const device = traceDevice(useSimulatedDevice(os), os);
   setUp(device);
+  sdkMgrLinks.set({ createPlatformSdk });
   SdkMgr.ins.init();
   return { engine, device, out, run: (seconds, step) => runFor(engine, seconds, step) };
 }

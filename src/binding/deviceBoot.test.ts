@@ -1,0 +1,350 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import '../boot/gameComponents';
+import { bootGame } from '../boot/bootGame';
+import { adapters } from '../engine/adapters/adapters';
+import { CaptureConsole } from '../engine/adapters/CaptureConsole';
+import { flushMicrotasks, freshEngine, type TestEngine } from '../engine/testing/testEngine';
+import { clickNode } from '../engine/testing/uiInput';
+import { RemoteFileMgr } from '../frame/config/RemoteFileMgr';
+import { SdkMgr } from '../frame/sdk/SdkMgr';
+import { remoteSettingsDevice } from '../frame/testing/remoteSettingsDevice';
+import { UIMgr } from '../frame/views/UIMgr';
+import { UIViewPrefabs } from '../frame/views/UIViewPrefabs';
+import { PuzzleState } from '../puzzle/board/PuzzleDefine';
+import { PuzzleLayer } from '../puzzle/board/PuzzleLayer';
+import { PuzzleMgr } from '../puzzle/board/PuzzleMgr';
+import { UIPuzzleView } from '../puzzle/views/UIPuzzleView';
+import { type DeviceTrace, runFor, traceDevice } from './testing/deviceTrace';
+
+type OS = 'Android' | 'iOS';
+type Scenario = 'as planned' | 'consent failing' | 'the ad network never answering' | 'every ad event doubled';
+
+/** The ad settings of the remote configuration: an interstitial after every won level, from the first on. */
+const AD_CONFIG = JSON.stringify({
+  show_banner: 1,
+  show_int: 1,
+  int_cd: 0,
+  int_level: 0,
+  show_reward: 0,
+  show_open: 0,
+  open_limit_time: 60,
+  show_banner_mem: 0,
+  show_video_men: 0,
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+async function until(engine: TestEngine, done: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 600 && !done(); i++) await runFor(engine, 0.05, 0.05);
+  if (!done()) throw new Error(`never reached: ${what}`);
+}
+
+/**
+ * A phone of `os` boots the whole game, fetches its remote settings, plays the first level to its win,
+ * and continues past the interstitial into the next level. Everything the game asked of the phone lands
+ * in the device trace, with the interstitial request and its finish callback.
+ */
+async function playFirstLevel(os: OS, scenario: Scenario): Promise<DeviceTrace> {
+  const engine = freshEngine();
+  adapters.console = new CaptureConsole();
+  const phone = remoteSettingsDevice(os, { AdConfig_GP: AD_CONFIG });
+  const device = traceDevice(phone.device, os);
+  const { services, net } = device;
+  if (scenario === 'consent failing') {
+    for (let i = 0; i < 16; i++) services.answerConsentForm({ failure: [2, 5] });
+  } else {
+    services.answerConsentForm({ success: true, state: { canRequestAds: true, status: 3, hasUserConsent: true } });
+  }
+  if (scenario === 'the ad network never answering') net.startAnswer = 'never';
+  if (scenario === 'every ad event doubled') device.doubleAdEvents();
+  const ask = SdkMgr.prototype.showIntAd;
+  vi.spyOn(SdkMgr.prototype, 'showIntAd').mockImplementation(function (this: SdkMgr, sucCb) {
+    device.note('interstitial asked for');
+    ask.call(this, () => {
+      device.note('interstitial finished');
+      sucCb?.();
+    });
+  });
+
+  await bootGame();
+  for (let i = 0; i < 4; i++) await flushMicrotasks();
+  // The loading view does not ask for the remote settings yet; this is its step.
+  RemoteFileMgr.ins.load();
+  await until(engine, () => PuzzleMgr.ins.getPuzzleState() === PuzzleState.Playing, 'the first level in play');
+  // Past the consent retries (1 + 2 + … + 15 s) and the iOS start-up chain.
+  await runFor(engine, scenario === 'consent failing' ? 125 : 8, 0.5);
+  device.note(`ads ready ${SdkMgr.ins.isAdComplete()}`);
+
+  PuzzleLayer.ins!.onQuickComplete();
+  await until(engine, () => PuzzleMgr.ins.getPuzzleState() === PuzzleState.Completed, 'the level won');
+  await runFor(engine, 1);
+  const view = UIMgr.ins.getOpenedView(UIViewPrefabs.UIPuzzleView);
+  if (!(view instanceof UIPuzzleView) || !view.btnComplete) throw new Error('no continue button');
+  expect(clickNode(view.btnComplete.node)).toBe(true);
+  await until(engine, () => PuzzleMgr.ins.getPuzzleState() === PuzzleState.Deal, 'the next level dealt');
+  await runFor(engine, 20, 0.5);
+  expect(device.layer.failures).toEqual([]);
+  return device;
+}
+
+const ANDROID_PLANNED = [
+  'firebase game_start {"level_num":"1"}',
+  'firebase first_game_start',
+  'attribution first_game_start p2fca9',
+  'remote settings fetch',
+  'remote settings fetch',
+  'remote setting AdConfig_GP',
+  'firebase ad_init',
+  'network 3 start, consent false',
+  'consent form',
+  'remote setting url_config',
+  'remote setting GameConfig_GP',
+  'banner init MAX_BANNER',
+  'interstitial init MAX_INTERSTITIAL',
+  'banner load MAX_BANNER',
+  'interstitial load MAX_INTERSTITIAL',
+  'banner load MAX_BANNER',
+  'interstitial load MAX_INTERSTITIAL',
+  'firebase ad_banner_load',
+  'banner show MAX_BANNER',
+  'AD_SDK_INIT_SUCCESS',
+  'firebase ad_interstitial_load',
+  'firebase ad_banner_load',
+  'banner show MAX_BANNER',
+  'firebase ad_interstitial_load',
+  'firebase ad_banner_show',
+  'firebase ad_banner_show',
+  'firebase allow_att',
+  'attribution allow_att d0w3ny',
+  'firebase ad_init',
+  'network 3 start, consent true',
+  'banner load MAX_BANNER',
+  'interstitial load MAX_INTERSTITIAL',
+  'firebase ad_banner_load',
+  'banner show MAX_BANNER',
+  'firebase ad_interstitial_load',
+  'firebase ad_banner_show',
+  'ads ready true',
+  'firebase game_finish {"level_num":"1"}',
+  'firebase first_game_finish',
+  'attribution first_game_finish pmaar9',
+  'interstitial asked for',
+  'interstitial show MAX_INTERSTITIAL',
+  'firebase ad_interstitial_show',
+  'firebase interstitial_show_1',
+  'attribution interstitial_show_1 5cukda',
+  'firebase ad_interstitial_close',
+  'interstitial finished',
+  'firebase game_start {"level_num":"2"}',
+  'firebase second_game_start',
+  'attribution second_game_start oa8wdc',
+];
+
+const IOS_PLANNED = [
+  'firebase game_start {"level_num":"1"}',
+  'firebase first_game_start',
+  'attribution first_game_start p2fca9',
+  'remote settings fetch',
+  'remote settings fetch',
+  'remote setting AdConfig_GP',
+  'reminders deleted',
+  'notification permission request',
+  'consent form',
+  'remote setting url_config',
+  'remote setting GameConfig_GP',
+  'reminder 1 once after 1440 min',
+  'reminder 2 once after 4320 min',
+  'reminder 3 once after 7200 min',
+  'reminder 4 every 10080 min',
+  'tracking request',
+  'firebase allow_att',
+  'attribution allow_att d0w3ny',
+  'facebook tracking status 2',
+  'firebase ad_init',
+  'network 3 start, consent true',
+  'banner init MAX_BANNER',
+  'interstitial init MAX_INTERSTITIAL',
+  'banner load MAX_BANNER',
+  'interstitial load MAX_INTERSTITIAL',
+  'firebase ad_init_complete',
+  'banner load MAX_BANNER',
+  'banner show MAX_BANNER',
+  'firebase ad_banner_load',
+  'firebase ad_interstitial_load',
+  'firebase ad_banner_load',
+  'firebase ad_banner_show',
+  'facebook tracking status 2',
+  'firebase ad_init',
+  'network 3 start, consent true',
+  'banner load MAX_BANNER',
+  'interstitial load MAX_INTERSTITIAL',
+  'firebase ad_init_complete',
+  'firebase ad_banner_load',
+  'firebase ad_interstitial_load',
+  'interstitial load MAX_INTERSTITIAL',
+  'firebase ad_interstitial_load',
+  'ads ready true',
+  'firebase game_finish {"level_num":"1"}',
+  'firebase first_game_finish',
+  'attribution first_game_finish pmaar9',
+  'interstitial asked for',
+  'interstitial show MAX_INTERSTITIAL',
+  'firebase ad_interstitial_show',
+  'firebase interstitial_show_1',
+  'attribution interstitial_show_1 5cukda',
+  'STOP_MUSIC',
+  'music paused',
+  'firebase ad_interstitial_close',
+  'interstitial finished',
+  'RECOVER_MUSIC',
+  'music resumed',
+  'firebase game_start {"level_num":"2"}',
+  'firebase second_game_start',
+  'attribution second_game_start oa8wdc',
+];
+
+describe('a simulated phone boots the whole game and plays its first level', () => {
+  it.each([
+    ['Android', ANDROID_PLANNED],
+    ['iOS', IOS_PLANNED],
+  ] as const)(
+    '%s: remote settings, consent, ads, the won level’s interstitial, analytics with tokens',
+    async (os, trace) => {
+      const device = await playFirstLevel(os, 'as planned');
+      expect(device.lines).toEqual(trace);
+    },
+  );
+});
+
+/** The lines that tell how ads started and how the interstitial request ended. */
+function adStory(device: DeviceTrace): string[] {
+  return device.lines.filter((l) =>
+    /^(network|consent form|tracking request|AD_SDK_INIT_SUCCESS|ads ready|interstitial (asked|show|finished)|firebase ad_interstitial_(show|close|show_fail)|STOP_MUSIC|RECOVER_MUSIC|music|reminder \d)/.test(
+      l,
+    ),
+  );
+}
+
+describe('the same boots when things go wrong', () => {
+  it.each<[OS, Scenario, string[]]>([
+    [
+      'Android',
+      'consent failing',
+      [
+        'network 3 start, consent false',
+        'consent form',
+        'AD_SDK_INIT_SUCCESS',
+        // The 15 retries, 1 s after the first failure up to 15 s after the fifteenth.
+        ...Array<string>(15).fill('consent form'),
+        'ads ready true',
+        'interstitial asked for',
+        'interstitial show MAX_INTERSTITIAL',
+        'firebase ad_interstitial_show',
+        'firebase ad_interstitial_close',
+        'interstitial finished',
+      ],
+    ],
+    [
+      'iOS',
+      'consent failing',
+      [
+        'consent form',
+        'reminder 1 once after 1440 min',
+        'reminder 2 once after 4320 min',
+        'reminder 3 once after 7200 min',
+        'reminder 4 every 10080 min',
+        'network 3 start, consent false',
+        'ads ready true',
+        'interstitial asked for',
+        'interstitial show MAX_INTERSTITIAL',
+        'firebase ad_interstitial_show',
+        'STOP_MUSIC',
+        'music paused',
+        'firebase ad_interstitial_close',
+        'interstitial finished',
+        'RECOVER_MUSIC',
+        'music resumed',
+      ],
+    ],
+    [
+      'Android',
+      'the ad network never answering',
+      [
+        'network 3 start, consent false',
+        'consent form',
+        'network 3 start, consent true',
+        'ads ready false',
+        'interstitial asked for',
+        'interstitial finished',
+      ],
+    ],
+    [
+      'iOS',
+      'the ad network never answering',
+      [
+        'consent form',
+        'reminder 1 once after 1440 min',
+        'reminder 2 once after 4320 min',
+        'reminder 3 once after 7200 min',
+        'reminder 4 every 10080 min',
+        'tracking request',
+        'network 3 start, consent true',
+        'network 3 start, consent true',
+        'ads ready true',
+        'interstitial asked for',
+        'interstitial finished',
+      ],
+    ],
+    [
+      'Android',
+      'every ad event doubled',
+      [
+        'network 3 start, consent false',
+        'consent form',
+        'AD_SDK_INIT_SUCCESS',
+        'network 3 start, consent true',
+        'ads ready true',
+        'interstitial asked for',
+        'interstitial show MAX_INTERSTITIAL',
+        'firebase ad_interstitial_show',
+        'firebase ad_interstitial_show',
+        'firebase ad_interstitial_close',
+        'interstitial finished',
+        'firebase ad_interstitial_close',
+      ],
+    ],
+    [
+      'iOS',
+      'every ad event doubled',
+      [
+        'consent form',
+        'reminder 1 once after 1440 min',
+        'reminder 2 once after 4320 min',
+        'reminder 3 once after 7200 min',
+        'reminder 4 every 10080 min',
+        'tracking request',
+        'network 3 start, consent true',
+        'network 3 start, consent true',
+        'ads ready true',
+        'interstitial asked for',
+        'interstitial show MAX_INTERSTITIAL',
+        'firebase ad_interstitial_show',
+        'STOP_MUSIC',
+        'music paused',
+        'firebase ad_interstitial_show',
+        'STOP_MUSIC',
+        'firebase ad_interstitial_close',
+        'interstitial finished',
+        'RECOVER_MUSIC',
+        'music resumed',
+        'firebase ad_interstitial_close',
+        'RECOVER_MUSIC',
+      ],
+    ],
+  ])('%s, %s', async (os, scenario, story) => {
+    const device = await playFirstLevel(os, scenario);
+    expect(adStory(device)).toEqual(story);
+  });
+});
