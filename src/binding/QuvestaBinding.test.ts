@@ -5,8 +5,8 @@ import { clock } from '../engine/time/Clock';
 import { ADModel, AdRewardType } from '../frame/sdk/AdMgr';
 import { EventType } from '../frame/sdk/SdkDefine';
 import { SdkMgr } from '../frame/sdk/SdkMgr';
-import { INTERSTITIAL_ANSWER_LIMIT_MS, type QuvestaBinding } from './QuvestaBinding';
-import { type BindingWorld, bindingWorld } from './testing/deviceTrace';
+import { INTERSTITIAL_ANSWER_LIMIT_MS, QuvestaBinding } from './QuvestaBinding';
+import { type BindingWorld, bindingWorld, bindingWorldOf, consentNotRequired } from './testing/deviceTrace';
 
 type OS = 'Android' | 'iOS';
 const BOTH: OS[] = ['Android', 'iOS'];
@@ -17,14 +17,11 @@ afterEach(() => {
 
 /** A phone on which consent is not required, whose ads have started and whose interstitial is loaded. */
 async function readyWorld(os: OS): Promise<BindingWorld & { sdk: QuvestaBinding }> {
-  const world = bindingWorld(os, (d) => {
-    Object.assign(d.services.consent, { canRequestAds: true, status: 1 });
-    d.services.tracking.status = 2;
-  });
+  const world = bindingWorldOf(os, QuvestaBinding, consentNotRequired);
   SdkMgr.ins.load();
   await world.run(7);
   world.device.lines.length = 0;
-  return { ...world, sdk: SdkMgr.ins.sdk as QuvestaBinding };
+  return world;
 }
 
 /** The trace without the music lines, which only iOS writes. */
@@ -116,18 +113,6 @@ describe('every interstitial request ends in its callback exactly once', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
-  it.each(BOTH)('%s: an ad left open ends only at its close, however long it stays', async (os) => {
-    const world = await readyWorld(os);
-    world.device.net.setShow('interstitial', 'open');
-    const done = vi.fn();
-    SdkMgr.ins.showIntAd(done);
-    await world.run(120, 1);
-    expect(done).not.toHaveBeenCalled();
-    world.device.net.close('interstitial', 'MAX_INTERSTITIAL');
-    await world.run(0.5);
-    expect(done).toHaveBeenCalledTimes(1);
-  });
-
   it.each(BOTH)('%s: events of ad ids the game did not make change nothing', async (os) => {
     const world = await readyWorld(os);
     const { net } = world.device;
@@ -185,7 +170,7 @@ describe('every interstitial request ends in its callback exactly once', () => {
     },
   );
 
-  it.each(BOTH)('%s: hidden and shown while the ad shows: its close ends the request, once', async (os) => {
+  it.each(BOTH)('%s: an ad left open, the app hidden and shown meanwhile, ends only at its close, once', async (os) => {
     const world = await readyWorld(os);
     const { net } = world.device;
     net.setShow('interstitial', 'open');
@@ -195,7 +180,7 @@ describe('every interstitial request ends in its callback exactly once', () => {
     adapters.lifecycle.emit('hide');
     await world.run(30, 1);
     adapters.lifecycle.emit('show');
-    await world.run(30, 1);
+    await world.run(90, 1);
     expect(done).not.toHaveBeenCalled();
     net.close('interstitial', 'MAX_INTERSTITIAL');
     net.close('interstitial', 'MAX_INTERSTITIAL');

@@ -4,15 +4,13 @@ import { AdMgr } from '../frame/sdk/AdMgr';
 import { SdkMgr } from '../frame/sdk/SdkMgr';
 import { QVAdMgr } from '../sdk/ads/QVAdMgr';
 import { SdkQuvesta } from './SdkQuvesta';
-import { type BindingWorld, bindingWorld, type DeviceTrace } from './testing/deviceTrace';
+import { ANDROID_ADS_UP } from './testing/adStartTraces';
+import { type BindingWorld, bindingWorldOf, type DeviceTrace } from './testing/deviceTrace';
 
 const CMP = 'com/quvesta/qvsdk/service/CMPService';
 
 function android(setUp?: (d: DeviceTrace) => void): BindingWorld & { sdk: SdkQuvesta } {
-  const world = bindingWorld('Android', setUp);
-  const sdk = SdkMgr.ins.sdk;
-  if (!(sdk instanceof SdkQuvesta)) throw new Error('not the Android binding');
-  return { ...world, sdk };
+  return bindingWorldOf('Android', SdkQuvesta, setUp);
 }
 
 const starts = (d: DeviceTrace): string[] => d.lines.filter((l) => l.startsWith('network'));
@@ -32,34 +30,7 @@ describe('Android start-up', () => {
       'firebase ad_init',
       'network 3 start, consent false',
       'consent form',
-      // The first start is answered: the ad manager makes and loads both units, then the binding starts the banner.
-      'banner init MAX_BANNER',
-      'interstitial init MAX_INTERSTITIAL',
-      'banner load MAX_BANNER',
-      'interstitial load MAX_INTERSTITIAL',
-      'banner load MAX_BANNER',
-      // The banner's first load result starts the interstitial; the interstitial's makes the ads ready.
-      'interstitial load MAX_INTERSTITIAL',
-      'firebase ad_banner_load',
-      'banner show MAX_BANNER',
-      'AD_SDK_INIT_SUCCESS',
-      'firebase ad_interstitial_load',
-      'firebase ad_banner_load',
-      'banner show MAX_BANNER',
-      'firebase ad_interstitial_load',
-      'firebase ad_banner_show',
-      'firebase ad_banner_show',
-      // The consent form answered: consent obtained, the network is started again with it.
-      'firebase allow_att',
-      'attribution allow_att d0w3ny',
-      'firebase ad_init',
-      'network 3 start, consent true',
-      'banner load MAX_BANNER',
-      'interstitial load MAX_INTERSTITIAL',
-      'firebase ad_banner_load',
-      'banner show MAX_BANNER',
-      'firebase ad_interstitial_load',
-      'firebase ad_banner_show',
+      ...ANDROID_ADS_UP,
     ]);
     expect(device.layer.failures).toEqual([]);
   });

@@ -3,23 +3,18 @@ import { clock } from '../engine/time/Clock';
 import { AdMgr } from '../frame/sdk/AdMgr';
 import { SdkMgr } from '../frame/sdk/SdkMgr';
 import { SdkQuvestaIOS } from './SdkQuvestaIOS';
-import { type BindingWorld, bindingWorld, type DeviceTrace } from './testing/deviceTrace';
+import { IOS_ADS_UP, REMINDER_LINES } from './testing/adStartTraces';
+import { type BindingWorld, bindingWorldOf, consentNotRequired, type DeviceTrace } from './testing/deviceTrace';
 
 function ios(setUp?: (d: DeviceTrace) => void): BindingWorld & { sdk: SdkQuvestaIOS } {
-  const world = bindingWorld('iOS', setUp);
-  const sdk = SdkMgr.ins.sdk;
-  if (!(sdk instanceof SdkQuvestaIOS)) throw new Error('not the iOS binding');
-  return { ...world, sdk };
+  return bindingWorldOf('iOS', SdkQuvestaIOS, setUp);
 }
 
 const starts = (d: DeviceTrace): string[] => d.lines.filter((l) => l.startsWith('network'));
 
 /** A phone whose consent is not required and whose tracking is permitted: the network starts at the form's answer. */
 async function started(): Promise<BindingWorld & { sdk: SdkQuvestaIOS }> {
-  const world = ios((d) => {
-    Object.assign(d.services.consent, { canRequestAds: true, status: 1 });
-    d.services.tracking.status = 2;
-  });
+  const world = ios(consentNotRequired);
   SdkMgr.ins.load();
   await world.run(7);
   world.device.lines.length = 0;
@@ -38,44 +33,7 @@ describe('iOS start-up', () => {
     SdkMgr.ins.load();
     expect(SdkMgr.ins.isAdComplete()).toBe(true);
     await world.run(8);
-    expect(device.lines).toEqual([
-      'reminders deleted',
-      'reminder 1 once after 1440 min',
-      'reminder 2 once after 4320 min',
-      'reminder 3 once after 7200 min',
-      'reminder 4 every 10080 min',
-      'consent form',
-      // The consent success listener: consent given, tracking asked for first.
-      'tracking request',
-      'firebase allow_att',
-      'attribution allow_att d0w3ny',
-      'facebook tracking status 2',
-      'firebase ad_init',
-      'network 3 start, consent true',
-      'banner init MAX_BANNER',
-      'interstitial init MAX_INTERSTITIAL',
-      'banner load MAX_BANNER',
-      'interstitial load MAX_INTERSTITIAL',
-      'firebase ad_init_complete',
-      'banner load MAX_BANNER',
-      'banner show MAX_BANNER',
-      'firebase ad_banner_load',
-      'firebase ad_interstitial_load',
-      'firebase ad_banner_load',
-      'firebase ad_banner_show',
-      // The consent result completes after the dispatch: a second start, tracking now permitted.
-      'facebook tracking status 2',
-      'firebase ad_init',
-      'network 3 start, consent true',
-      'banner load MAX_BANNER',
-      'interstitial load MAX_INTERSTITIAL',
-      'firebase ad_init_complete',
-      'firebase ad_banner_load',
-      'firebase ad_interstitial_load',
-      // The chain's second step.
-      'interstitial load MAX_INTERSTITIAL',
-      'firebase ad_interstitial_load',
-    ]);
+    expect(device.lines).toEqual(['reminders deleted', ...REMINDER_LINES, 'consent form', ...IOS_ADS_UP]);
     const interstitialLoads = device.layer
       .callsTo('InterstitialService', 'load:adId:')
       .map((c) => (c.time - t0) / 1000);
@@ -178,8 +136,7 @@ describe('iOS start-up', () => {
 
   it('the chain runs on its timers whatever the loads answer', async () => {
     const world = ios((d) => {
-      Object.assign(d.services.consent, { canRequestAds: true, status: 1 });
-      d.services.tracking.status = 2;
+      consentNotRequired(d);
       d.services.answerConsentForm({ failure: [2, 3] });
       d.net.setLoad('banner', 'never').setLoad('interstitial', 'never');
     });

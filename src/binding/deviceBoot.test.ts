@@ -14,6 +14,7 @@ import { PuzzleState } from '../puzzle/board/PuzzleDefine';
 import { PuzzleLayer } from '../puzzle/board/PuzzleLayer';
 import { PuzzleMgr } from '../puzzle/board/PuzzleMgr';
 import { UIPuzzleView } from '../puzzle/views/UIPuzzleView';
+import { ANDROID_ADS_UP, IOS_ADS_UP, REMINDER_LINES } from './testing/adStartTraces';
 import { type DeviceTrace, runFor, traceDevice } from './testing/deviceTrace';
 
 type OS = 'Android' | 'iOS';
@@ -89,7 +90,7 @@ async function playFirstLevel(os: OS, scenario: Scenario): Promise<DeviceTrace> 
   return device;
 }
 
-const ANDROID_PLANNED = [
+const ANDROID_PLANNED: readonly string[] = [
   'firebase game_start {"level_num":"1"}',
   'firebase first_game_start',
   'attribution first_game_start p2fca9',
@@ -101,31 +102,7 @@ const ANDROID_PLANNED = [
   'consent form',
   'remote setting url_config',
   'remote setting GameConfig_GP',
-  'banner init MAX_BANNER',
-  'interstitial init MAX_INTERSTITIAL',
-  'banner load MAX_BANNER',
-  'interstitial load MAX_INTERSTITIAL',
-  'banner load MAX_BANNER',
-  'interstitial load MAX_INTERSTITIAL',
-  'firebase ad_banner_load',
-  'banner show MAX_BANNER',
-  'AD_SDK_INIT_SUCCESS',
-  'firebase ad_interstitial_load',
-  'firebase ad_banner_load',
-  'banner show MAX_BANNER',
-  'firebase ad_interstitial_load',
-  'firebase ad_banner_show',
-  'firebase ad_banner_show',
-  'firebase allow_att',
-  'attribution allow_att d0w3ny',
-  'firebase ad_init',
-  'network 3 start, consent true',
-  'banner load MAX_BANNER',
-  'interstitial load MAX_INTERSTITIAL',
-  'firebase ad_banner_load',
-  'banner show MAX_BANNER',
-  'firebase ad_interstitial_load',
-  'firebase ad_banner_show',
+  ...ANDROID_ADS_UP,
   'ads ready true',
   'firebase game_finish {"level_num":"1"}',
   'firebase first_game_finish',
@@ -142,7 +119,7 @@ const ANDROID_PLANNED = [
   'attribution second_game_start oa8wdc',
 ];
 
-const IOS_PLANNED = [
+const IOS_PLANNED: readonly string[] = [
   'firebase game_start {"level_num":"1"}',
   'firebase first_game_start',
   'attribution first_game_start p2fca9',
@@ -154,37 +131,8 @@ const IOS_PLANNED = [
   'consent form',
   'remote setting url_config',
   'remote setting GameConfig_GP',
-  'reminder 1 once after 1440 min',
-  'reminder 2 once after 4320 min',
-  'reminder 3 once after 7200 min',
-  'reminder 4 every 10080 min',
-  'tracking request',
-  'firebase allow_att',
-  'attribution allow_att d0w3ny',
-  'facebook tracking status 2',
-  'firebase ad_init',
-  'network 3 start, consent true',
-  'banner init MAX_BANNER',
-  'interstitial init MAX_INTERSTITIAL',
-  'banner load MAX_BANNER',
-  'interstitial load MAX_INTERSTITIAL',
-  'firebase ad_init_complete',
-  'banner load MAX_BANNER',
-  'banner show MAX_BANNER',
-  'firebase ad_banner_load',
-  'firebase ad_interstitial_load',
-  'firebase ad_banner_load',
-  'firebase ad_banner_show',
-  'facebook tracking status 2',
-  'firebase ad_init',
-  'network 3 start, consent true',
-  'banner load MAX_BANNER',
-  'interstitial load MAX_INTERSTITIAL',
-  'firebase ad_init_complete',
-  'firebase ad_banner_load',
-  'firebase ad_interstitial_load',
-  'interstitial load MAX_INTERSTITIAL',
-  'firebase ad_interstitial_load',
+  ...REMINDER_LINES,
+  ...IOS_ADS_UP,
   'ads ready true',
   'firebase game_finish {"level_num":"1"}',
   'firebase first_game_finish',
@@ -251,10 +199,7 @@ describe('the same boots when things go wrong', () => {
       'consent failing',
       [
         'consent form',
-        'reminder 1 once after 1440 min',
-        'reminder 2 once after 4320 min',
-        'reminder 3 once after 7200 min',
-        'reminder 4 every 10080 min',
+        ...REMINDER_LINES,
         'network 3 start, consent false',
         'ads ready true',
         'interstitial asked for',
@@ -285,10 +230,7 @@ describe('the same boots when things go wrong', () => {
       'the ad network never answering',
       [
         'consent form',
-        'reminder 1 once after 1440 min',
-        'reminder 2 once after 4320 min',
-        'reminder 3 once after 7200 min',
-        'reminder 4 every 10080 min',
+        ...REMINDER_LINES,
         'tracking request',
         'network 3 start, consent true',
         'network 3 start, consent true',
@@ -320,10 +262,7 @@ describe('the same boots when things go wrong', () => {
       'every ad event doubled',
       [
         'consent form',
-        'reminder 1 once after 1440 min',
-        'reminder 2 once after 4320 min',
-        'reminder 3 once after 7200 min',
-        'reminder 4 every 10080 min',
+        ...REMINDER_LINES,
         'tracking request',
         'network 3 start, consent true',
         'network 3 start, consent true',

@@ -12,6 +12,7 @@ import { globalEventBus } from '../../frame/base/GlobalEventBus';
 import { GlobalEvents } from '../../frame/base/GlobalEvents';
 import { App } from '../../frame/boot/App';
 import { GameSettings } from '../../frame/config/GameSettings';
+import type { SdkBase } from '../../frame/sdk/SdkBase';
 import { SdkMgr, sdkMgrLinks } from '../../frame/sdk/SdkMgr';
 import { createPlatformSdk } from '../platformSdk';
 
@@ -165,6 +166,12 @@ export interface BindingWorld {
   run(seconds: number, step?: number): Promise<void>;
 }
 
+/** Consent is not required and, on iOS, tracking already permitted: the consent form's answer starts the network. */
+export function consentNotRequired(device: DeviceTrace): void {
+  Object.assign(device.services.consent, { canRequestAds: true, status: 1 });
+  device.services.tracking.status = 2;
+}
+
 export function bindingWorld(os: 'Android' | 'iOS', setUp: (device: DeviceTrace) => void = () => {}): BindingWorld {
   const engine = freshEngine();
   const out = new CaptureConsole();
@@ -175,4 +182,16 @@ export function bindingWorld(os: 'Android' | 'iOS', setUp: (device: DeviceTrace)
   sdkMgrLinks.set({ createPlatformSdk });
   SdkMgr.ins.init();
   return { engine, device, out, run: (seconds, step) => runFor(engine, seconds, step) };
+}
+
+/** `bindingWorld` with the binding `SdkMgr` made, checked to be of the expected class. */
+export function bindingWorldOf<T extends SdkBase>(
+  os: 'Android' | 'iOS',
+  type: abstract new (...args: never[]) => T,
+  setUp?: (device: DeviceTrace) => void,
+): BindingWorld & { sdk: T } {
+  const world = bindingWorld(os, setUp);
+  const sdk = SdkMgr.ins.sdk;
+  if (!(sdk instanceof type)) throw new Error(`SdkMgr made no ${type.name} on ${os}`);
+  return { ...world, sdk };
 }
