@@ -75,6 +75,8 @@ export abstract class QuvestaBinding extends SdkBase {
   private _answerTimer: number | null = null;
   /** The answer limit was running when the app went to the background; it starts anew on return. */
   private _answerTimerHeld = false;
+  /** A close came before its ad's show: it is applied when the show arrives. */
+  private _closeAwaitingShow = false;
 
   private readonly _onAppHide = (): void => {
     if (this._answerTimer === null) return;
@@ -156,6 +158,7 @@ export abstract class QuvestaBinding extends SdkBase {
       return;
     }
     this._interstitialAd = { sucCb };
+    this._closeAwaitingShow = false;
     this._startAnswerTimer();
     QVAdMgr.ins.showInterstitial(MAX_INTERSTITIAL);
   }
@@ -232,7 +235,12 @@ export abstract class QuvestaBinding extends SdkBase {
   registEventInterstitial(): void {
     this._on(QVSdkEvents.OnInterstitialLoaded, MAX_INTERSTITIAL, () => this._onInterstitialLoaded());
     this._on(QVSdkEvents.OnInterstitialLoadFail, MAX_INTERSTITIAL, (payload) => this._onInterstitialLoadFail(payload));
-    this._on(QVSdkEvents.OnInterstitialShow, MAX_INTERSTITIAL, () => this._onInterstitialShow());
+    this._on(QVSdkEvents.OnInterstitialShow, MAX_INTERSTITIAL, () => {
+      this._onInterstitialShow();
+      if (!this._closeAwaitingShow) return;
+      this._closeAwaitingShow = false;
+      this._onLateInterstitialClose();
+    });
     this._on(QVSdkEvents.OnInterstitialFailedToShow, MAX_INTERSTITIAL, () => this._onInterstitialFailedToShow());
     this._on(QVSdkEvents.OnInterstitialClose, MAX_INTERSTITIAL, () => this._onInterstitialClose());
     this._traceOnly(MAX_INTERSTITIAL, [QVSdkEvents.OnInterstitialClick, QVSdkEvents.OnInterstitialPaid]);
@@ -302,6 +310,11 @@ export abstract class QuvestaBinding extends SdkBase {
 
   protected _onInterstitialClose(): void {
     EventsMgr.ins.adInterstitialClose();
+    if (!this.onCloseInterstitialAd()) this._closeAwaitingShow = true;
+  }
+
+  /** The close that came before its show, now that the show is there. */
+  protected _onLateInterstitialClose(): void {
     this.onCloseInterstitialAd();
   }
 

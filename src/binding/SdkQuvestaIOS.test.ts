@@ -169,6 +169,7 @@ describe('iOS interstitial and music', () => {
   it.each([
     ['failed to show', { fail: { code: 1, message: 'x' } }, []],
     ['failed after it was shown', ['show', 'fail'], ['STOP_MUSIC', 'RECOVER_MUSIC']],
+    ['closed before its show', ['close', 'show'], ['RECOVER_MUSIC', 'STOP_MUSIC', 'RECOVER_MUSIC']],
     [
       'shown twice, closed twice',
       ['show', 'show', 'close', 'close'],

@@ -129,6 +129,11 @@ export class SdkQuvestaIOS extends QuvestaBinding {
     this._recoverMusic();
   }
 
+  protected override _onLateInterstitialClose(): void {
+    super._onLateInterstitialClose();
+    this._recoverMusic();
+  }
+
   /** A failure after the ad was shown brings the music back too. */
   protected override _onInterstitialFailedToShow(): void {
     super._onInterstitialFailedToShow();
