@@ -55,7 +55,7 @@ export async function build(options) {
   await rm(outDir, { recursive: true, force: true });
   await mkdir(outDir, { recursive: true });
 
-  await esbuild.build({
+  const bundled = await esbuild.build({
     absWorkingDir: root,
     entryPoints: [path.join(root, 'src/main.ts')],
     outfile: path.join(outDir, 'main.js'),
@@ -69,6 +69,7 @@ export async function build(options) {
     legalComments: debug ? 'eof' : 'none',
     define: { __DEBUG__: String(debug) },
     logLevel: options.quiet ? 'silent' : 'warning',
+    metafile: true,
   });
 
   // A fresh clone has no assets/ until media are committed (git keeps no empty folders).
@@ -85,7 +86,12 @@ export async function build(options) {
   await writeFile(path.join(outDir, 'manifest.json'), JSON.stringify(manifest) + '\n');
   await writeFile(path.join(outDir, 'index.html'), await readFile(path.join(ROOT, 'tools/index.html')));
 
-  return { mode, outDir, manifest };
+  // Parsed files that tree shaking left out have no bytes in the output: only what the page loads counts.
+  const sources = Object.values(bundled.metafile.outputs)
+    .flatMap((o) => Object.entries(o.inputs).filter(([, i]) => i.bytesInOutput > 0))
+    .map(([file]) => file)
+    .sort();
+  return { mode, outDir, manifest, sources };
 }
 
 /** @param {string[]} argv */

@@ -37,7 +37,15 @@ export const LAYERS: readonly Layer[] = [
   // The entries and the wiring: the one place that knows every subsystem.
   {
     name: 'app',
-    roots: ['src/main.ts', 'src/testHook.ts', 'src/prefabs.test.ts', 'src/boot/', 'src/debug/', 'src/demo/'],
+    roots: [
+      'src/main.ts',
+      'src/testHook.ts',
+      'src/testHook.test.ts',
+      'src/prefabs.test.ts',
+      'src/boot/',
+      'src/debug/',
+      'src/demo/',
+    ],
     mayImport: ['engine', 'sdk', 'frame', 'puzzle', 'progression', 'binding'],
   },
   // This check itself.
@@ -55,12 +63,7 @@ export const LAYERS: readonly Layer[] = [
  * Load-time cycles that another change removes: each with its reason. An entry that no longer matches a
  * cycle fails the check, so it goes when its cycle does.
  */
-export const KNOWN_CYCLES: ReadonlyArray<{ files: readonly string[]; why: string }> = [
-  {
-    files: ['src/engine/video/FakeVideoElement.ts', 'src/engine/video/VideoElement.ts'],
-    why: 'the fake element is the default factory until the browser entry installs the real one',
-  },
-];
+export const KNOWN_CYCLES: ReadonlyArray<{ files: readonly string[]; why: string }> = [];
 
 function matches(root: string, file: string): boolean {
   return root.endsWith('/') ? file.startsWith(root) : file === root;
