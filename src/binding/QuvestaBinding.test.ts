@@ -113,6 +113,17 @@ describe('every interstitial request ends in its callback exactly once', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
+  it.each(BOTH)('%s: a failure whose text is not JSON still ends the request', async (os) => {
+    const world = await readyWorld(os);
+    world.device.net.setShow('interstitial', []);
+    const done = vi.fn();
+    SdkMgr.ins.showIntAd(done);
+    world.device.net.raise('interstitial', 'fail', 'MAX_INTERSTITIAL', '{not json');
+    await world.run(0.5);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(adLines(world)).toEqual(['interstitial show MAX_INTERSTITIAL', 'firebase ad_interstitial_show_fail']);
+  });
+
   it.each(BOTH)('%s: events of ad ids the game did not make change nothing', async (os) => {
     const world = await readyWorld(os);
     const { net } = world.device;
