@@ -5,7 +5,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { copyFile, mkdir, mkdtemp, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { findChromium } from '../chromium.mjs';
+import { launchChromium } from '../chromium.mjs';
 import { scrapbookCover } from '../pictures/cover.mjs';
 import { gardenScene } from '../pictures/gardenScene.mjs';
 import { H, W } from '../pictures/lib.mjs';
@@ -223,13 +223,7 @@ export class LevelMedia {
   /** @param {string} svg @returns {Promise<Buffer>} */
   async #render(svg) {
     if (!this.#page) {
-      const { chromium } = await import('playwright-core');
-      const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-      this.#browser = await chromium.launch({
-        executablePath: findChromium(),
-        headless: true,
-        args: ['--disable-gpu', '--hide-scrollbars', ...(asRoot ? ['--no-sandbox'] : [])],
-      });
+      this.#browser = await launchChromium();
       this.#page = await this.#browser.newPage({ viewport: { width: W, height: H }, deviceScaleFactor: 1 });
     }
     await this.#page.setContent(`<!doctype html><html><body style="margin:0;background:#000">${svg}</body></html>`);

@@ -8,25 +8,13 @@
 // Run: node tools/overlayArt/overlayArt.mjs [--svg DIR] [--data-only] [name ...]   (Chromium from CHROMIUM_PATH or PATH)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { svg } from '../artShapes.mjs';
+import { fileURLToPath } from 'node:url';
+import { f, starPath, svg } from '../artShapes.mjs';
 import { pieceArgs, renderPieces } from '../chromium.mjs';
+import { isMainModule } from '../mainModule.mjs';
 
 /** Everything here ships in the first download; the combo badges are drawn at the size they are shown. */
 export const MAX_TOTAL_BYTES = 300_000;
-
-const f = (/** @type {number} */ n) => String(Math.round(n * 10) / 10);
-
-/** Points of a star of `points` rays around (cx, cy). */
-function starPath(cx, cy, ro, ri, points = 5, turn = 0) {
-  let d = '';
-  for (let i = 0; i < points * 2; i++) {
-    const r = i % 2 === 0 ? ro : ri;
-    const a = -Math.PI / 2 + (turn * Math.PI) / 180 + (i * Math.PI) / points;
-    d += `${i === 0 ? 'M' : 'L'}${f(cx + r * Math.cos(a))} ${f(cy + r * Math.sin(a))} `;
-  }
-  return d + 'Z';
-}
 
 /** A gold star with a dark under-edge and a highlight, as the banner and badges use it. */
 function goldStar(cx, cy, r, id = 'gold') {
@@ -869,6 +857,4 @@ async function main() {
   await renderPieces({ pieces: PIECES, names, svgDir, outDir: () => outDir, maxTotalBytes: MAX_TOTAL_BYTES });
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  await main();
-}
+if (isMainModule(import.meta.url)) await main();

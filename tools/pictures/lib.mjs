@@ -1,20 +1,11 @@
 // Drawing helpers shared by the scenes: a seeded random source, colour arithmetic, smooth paths and
 // a document that hands out unique ids, so one scene can be nested inside another (the cover).
+import { makeRandom } from '../seededRandom.mjs';
 
 export const W = 1080;
 export const H = 1620;
 
-/** @param {number} seed @returns {() => number} uniform in [0, 1) */
-export function makeRandom(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { makeRandom };
 
 /** @param {number} seed */
 export function makeRng(seed) {

@@ -4,7 +4,9 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
+import { isMainModule } from '../mainModule.mjs';
+import { makeRandom } from '../seededRandom.mjs';
 
 /** Opus runs at 48 kHz inside, so synthesising at that rate keeps the loop length exact after decoding. */
 export const SAMPLE_RATE = 48000;
@@ -15,18 +17,6 @@ export const EFFECT_PEAK_DB = -3;
 /** "deal" fires every 0.05 s on large boards, so overlapping copies need the extra headroom. */
 export const DEAL_PEAK_DB = -6;
 export const MUSIC_PEAK_DB = -6;
-
-/** @param {number} seed @returns {() => number} uniform in [0, 1) */
-export function makeRandom(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** @param {number} midi */
 export const midiToHz = (midi) => 440 * 2 ** ((midi - 69) / 12);
@@ -931,4 +921,4 @@ function main() {
   if (failed) process.exitCode = 1;
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) main();
+if (isMainModule(import.meta.url)) main();
