@@ -44,6 +44,9 @@ export function el(name, a, inner) {
   return inner === undefined ? `<${name}${attrs(a)}/>` : `<${name}${attrs(a)}>${inner}</${name}>`;
 }
 
+/** A strip across the whole width of the frame. @param {number | string} y @param {number | string} height @param {string} fill */
+export const strip = (y, height, fill) => el('rect', { x: 0, y, width: W, height, fill });
+
 // ---- colour -------------------------------------------------------------------------------------
 
 /** @param {string} hex @returns {[number, number, number]} */
@@ -306,4 +309,24 @@ export function vignette(doc, strength = 0.35) {
  */
 export function svgDoc(doc, body) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}"><defs>${doc.defs()}</defs>${body}</svg>\n`;
+}
+
+/**
+ * Finishes a picture: grain and a vignette over its body, as a standalone SVG document.
+ * @param {Doc} doc @param {string} body @param {{ grainSeed: number, grain: number, vignette: number }} o
+ */
+export function framed(doc, body, o) {
+  return svgDoc(doc, body + grain(doc, o.grainSeed, o.grain) + vignette(doc, o.vignette));
+}
+
+/**
+ * A built-in picture drawn in layers, each from its own seed, so reworking one layer leaves the others as
+ * they were.
+ * @param {{ prefix: string, seed: number, layers: Array<(doc: Doc, rng: Rng) => string>, grainSeed: number,
+ *   vignette: number }} o
+ */
+export function layeredPicture(o) {
+  const doc = makeDoc(o.prefix);
+  const body = o.layers.map((layer, i) => layer(doc, makeRng(o.seed + i * 7919))).join('');
+  return framed(doc, body, { grainSeed: o.grainSeed, grain: 0.08, vignette: o.vignette });
 }
