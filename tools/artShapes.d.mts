@@ -1,5 +1,6 @@
 export function f(n: number): string;
 export function svg(w: number, h: number, body: string): string;
+export function verticalGradient(id: string, top: string, bottom: string): string;
 export function dimmer(): string;
 export function cardFrame(
   W: number,

@@ -9,6 +9,16 @@ export function svg(w, h, body) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 }
 
+/**
+ * A top-to-bottom gradient of two colours, for a piece's defs.
+ * @param {string} id @param {string} top @param {string} bottom
+ */
+export function verticalGradient(id, top, bottom) {
+  return `<linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/>
+      </linearGradient>`;
+}
+
 /** The screen dimmer: plain white, tinted by each prefab. */
 export function dimmer() {
   return svg(8, 8, '<rect width="8" height="8" fill="#ffffff"/>');
@@ -26,9 +36,7 @@ export function cardFrame(W, H, p) {
     H,
     `
     <defs>
-      <linearGradient id="paper" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="${p.paper[0]}"/><stop offset="1" stop-color="${p.paper[1]}"/>
-      </linearGradient>
+      ${verticalGradient('paper', p.paper[0], p.paper[1])}
       <linearGradient id="rim" x1="0" y1="0" x2="1" y2="1">
         <stop offset="0" stop-color="${p.rim[0]}"/><stop offset="0.5" stop-color="${p.rim[1]}"/><stop offset="1" stop-color="${p.rim[2]}"/>
       </linearGradient>
@@ -58,9 +66,7 @@ export function ribbon(p) {
     H,
     `
     <defs>
-      <linearGradient id="band" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="${p.top}"/><stop offset="1" stop-color="${p.bottom}"/>
-      </linearGradient>
+      ${verticalGradient('band', p.top, p.bottom)}
     </defs>
     <path d="M10 40 L80 40 L80 120 L10 120 L36 80 Z" fill="${p.ends}"/>
     <path d="M${W - 10} 40 L${W - 80} 40 L${W - 80} 120 L${W - 10} 120 L${W - 36} 80 Z" fill="${p.ends}"/>
@@ -84,9 +90,7 @@ export function pillButton(top, bottom, edge, shine) {
     H,
     `
     <defs>
-      <linearGradient id="face" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/>
-      </linearGradient>
+      ${verticalGradient('face', top, bottom)}
     </defs>
     <rect x="6" y="16" width="${W - 12}" height="${H - 22}" rx="56" fill="${edge}"/>
     <rect x="6" y="6" width="${W - 12}" height="${H - 24}" rx="56" fill="url(#face)"/>

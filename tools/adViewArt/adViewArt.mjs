@@ -3,7 +3,7 @@
 // Run: node tools/adViewArt/adViewArt.mjs [--svg DIR] [name ...]   (Chromium from CHROMIUM_PATH or PATH)
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { cardFrame, dimmer, pillButton, ribbon as shapeRibbon, svg } from '../artShapes.mjs';
+import { cardFrame, dimmer, pillButton, ribbon as shapeRibbon, svg, verticalGradient } from '../artShapes.mjs';
 import { renderPiecesFromArgs } from '../chromium.mjs';
 import { isMainModule } from '../mainModule.mjs';
 import { makeRandom } from '../seededRandom.mjs';
@@ -78,9 +78,7 @@ function promo() {
     H,
     `
     <defs>
-      <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#6ec6ff"/><stop offset="1" stop-color="#c8ecff"/>
-      </linearGradient>
+      ${verticalGradient('sky', '#6ec6ff', '#c8ecff')}
       <clipPath id="card"><rect width="${W}" height="${H}" rx="28"/></clipPath>
       <clipPath id="tile"><rect x="${lx}" y="${ly}" width="${tw}" height="${th}"/></clipPath>
       <filter id="lift" x="-30%" y="-30%" width="160%" height="160%">

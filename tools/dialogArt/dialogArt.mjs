@@ -4,7 +4,16 @@
 // Run: node tools/dialogArt/dialogArt.mjs [--svg DIR] [name ...]   (Chromium from CHROMIUM_PATH or PATH)
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { cardFrame, dimmer, f, pillButton, ribbon as shapeRibbon, starPath, svg } from '../artShapes.mjs';
+import {
+  cardFrame,
+  dimmer,
+  f,
+  pillButton,
+  ribbon as shapeRibbon,
+  starPath,
+  svg,
+  verticalGradient,
+} from '../artShapes.mjs';
 import { renderPiecesFromArgs } from '../chromium.mjs';
 import { isMainModule } from '../mainModule.mjs';
 
@@ -51,9 +60,7 @@ function close() {
     S,
     `
     <defs>
-      <linearGradient id="disc" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#ff7b6e"/><stop offset="1" stop-color="#d93a3a"/>
-      </linearGradient>
+      ${verticalGradient('disc', '#ff7b6e', '#d93a3a')}
     </defs>
     <circle cx="${c}" cy="${c + 3}" r="42" fill="#8e1f24"/>
     <circle cx="${c}" cy="${c}" r="42" fill="url(#disc)"/>
@@ -71,9 +78,7 @@ function network() {
     H,
     `
     <defs>
-      <linearGradient id="cloud" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#cfe6f5"/>
-      </linearGradient>
+      ${verticalGradient('cloud', '#ffffff', '#cfe6f5')}
     </defs>
     <path d="M58 176 C22 176 14 128 46 116 C42 76 92 58 112 86 C126 40 196 46 196 100 C236 100 240 176 200 176 Z"
       fill="url(#cloud)" stroke="#6aa6cf" stroke-width="6" stroke-linejoin="round"/>
@@ -152,9 +157,7 @@ function bubble() {
     H,
     `
     <defs>
-      <linearGradient id="fill" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#2b6fb0"/><stop offset="1" stop-color="#1d4f86"/>
-      </linearGradient>
+      ${verticalGradient('fill', '#2b6fb0', '#1d4f86')}
       <filter id="shadow" x="-5%" y="-20%" width="110%" height="150%">
         <feDropShadow dx="0" dy="6" stdDeviation="6" flood-color="#04142a" flood-opacity="0.45"/>
       </filter>

@@ -14,7 +14,7 @@ import { mountainScene } from '../pictures/mountainScene.mjs';
 import { seasideScene } from '../pictures/seasideScene.mjs';
 import { spaceScene } from '../pictures/spaceScene.mjs';
 import { townScene } from '../pictures/townScene.mjs';
-import { FPS, FRAMES, filterGraph } from '../videos/videos.mjs';
+import { filterGraph, stillInputArgs } from '../videos/videos.mjs';
 import { mediaPath } from './LevelTree.mjs';
 
 /** @typedef {import('./levelCatalog.d.mts').Catalog} Catalog */
@@ -52,22 +52,7 @@ async function writeWhole(file, bytes) {
 /** ffmpeg arguments of a finish video. @param {string} picture @param {string} graph @param {string} output */
 export function mp4Args(picture, graph, output) {
   return [
-    '-hide_banner',
-    '-loglevel',
-    'error',
-    '-y',
-    '-loop',
-    '1',
-    '-framerate',
-    String(FPS),
-    '-i',
-    picture,
-    '-filter_complex_script',
-    graph,
-    '-map',
-    '[v]',
-    '-frames:v',
-    String(FRAMES),
+    ...stillInputArgs(picture, graph),
     '-c:v',
     'libx264',
     '-preset',

@@ -5,7 +5,7 @@
 // Run: node tools/puzzleArt/boardArt.mjs [--svg DIR] [name ...]   (Chromium from CHROMIUM_PATH or PATH)
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { f, svg } from '../artShapes.mjs';
+import { f, svg, verticalGradient } from '../artShapes.mjs';
 import { renderPiecesFromArgs } from '../chromium.mjs';
 import { isMainModule } from '../mainModule.mjs';
 import { makeRandom } from '../seededRandom.mjs';
@@ -172,9 +172,7 @@ function boardFrame() {
       <linearGradient id="rim" x1="0" y1="0" x2="1" y2="1">
         <stop offset="0" stop-color="#f3d08a"/><stop offset="0.5" stop-color="#b98334"/><stop offset="1" stop-color="#ebc06a"/>
       </linearGradient>
-      <linearGradient id="wood" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#3b2a22"/><stop offset="1" stop-color="#2a1d18"/>
-      </linearGradient>
+      ${verticalGradient('wood', '#3b2a22', '#2a1d18')}
     </defs>
     <rect x="0" y="0" width="${W}" height="${H}" rx="22" fill="url(#rim)"/>
     <rect x="5" y="5" width="${W - 10}" height="${H - 10}" rx="18" fill="url(#wood)"/>`,
