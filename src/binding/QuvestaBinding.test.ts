@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { adapters } from '../engine/adapters/adapters';
 import type { AdShowOutcome } from '../engine/native/SimulatedAdNetwork';
 import { clock } from '../engine/time/Clock';
@@ -6,7 +6,14 @@ import { ADModel, AdRewardType } from '../frame/sdk/AdMgr';
 import { EventType } from '../frame/sdk/SdkDefine';
 import { SdkMgr } from '../frame/sdk/SdkMgr';
 import { INTERSTITIAL_ANSWER_LIMIT_MS, QuvestaBinding } from './QuvestaBinding';
-import { type BindingWorld, bindingWorld, bindingWorldOf, consentNotRequired } from './testing/deviceTrace';
+import { FIRST_INTERSTITIAL_SHOWN } from './testing/adStartTraces';
+import {
+  type BindingWorld,
+  bindingWorld,
+  bindingWorldOf,
+  consentNotRequired,
+  interstitialEndsAtOnce,
+} from './testing/deviceTrace';
 
 type OS = 'Android' | 'iOS';
 const BOTH: OS[] = ['Android', 'iOS'];
@@ -24,6 +31,16 @@ async function readyWorld(os: OS): Promise<BindingWorld & { sdk: QuvestaBinding 
   return world;
 }
 
+/** A ready phone whose interstitial, asked for, is on screen and stays there until closed. */
+async function interstitialOpen(os: OS): Promise<{ world: BindingWorld; done: Mock<() => void> }> {
+  const world = await readyWorld(os);
+  world.device.net.setShow('interstitial', 'open');
+  const done = vi.fn<() => void>();
+  SdkMgr.ins.showIntAd(done);
+  await world.run(0.5);
+  return { world, done };
+}
+
 /** The trace without the music lines, which only iOS writes. */
 function adLines(world: BindingWorld): string[] {
   return world.device.lines.filter((l) => !/MUSIC|music/.test(l));
@@ -31,13 +48,7 @@ function adLines(world: BindingWorld): string[] {
 
 describe('every interstitial request ends in its callback exactly once', () => {
   const LIMIT_S = INTERSTITIAL_ANSWER_LIMIT_MS / 1000;
-  const SHOW_CLOSE = [
-    'interstitial show MAX_INTERSTITIAL',
-    'firebase ad_interstitial_show',
-    'firebase interstitial_show_1',
-    'attribution interstitial_show_1 5cukda',
-    'firebase ad_interstitial_close',
-  ];
+  const SHOW_CLOSE = [...FIRST_INTERSTITIAL_SHOWN, 'firebase ad_interstitial_close'];
   const SHOW_FAIL = ['interstitial show MAX_INTERSTITIAL', 'firebase ad_interstitial_show_fail'];
 
   it.each(
@@ -108,9 +119,7 @@ describe('every interstitial request ends in its callback exactly once', () => {
   it.each(BOTH)('%s: with no interstitial ready the callback runs before the request returns', (os) => {
     bindingWorld(os);
     SdkMgr.ins.load();
-    const done = vi.fn();
-    SdkMgr.ins.showIntAd(done);
-    expect(done).toHaveBeenCalledTimes(1);
+    expect(interstitialEndsAtOnce()).toBe(true);
   });
 
   it.each(BOTH)('%s: a failure whose text is not JSON still ends the request', async (os) => {
@@ -125,22 +134,13 @@ describe('every interstitial request ends in its callback exactly once', () => {
   });
 
   it.each(BOTH)('%s: events of ad ids the game did not make change nothing', async (os) => {
-    const world = await readyWorld(os);
+    const { world, done } = await interstitialOpen(os);
     const { net } = world.device;
-    net.setShow('interstitial', 'open');
-    const done = vi.fn();
-    SdkMgr.ins.showIntAd(done);
-    await world.run(0.5);
     for (const ending of ['show', 'fail', 'close'] as const) net.raise('interstitial', ending, 'OTHER_UNIT');
     net.raise('banner', 'loaded', 'OTHER_BANNER');
     await world.run(0.5);
     expect(done).not.toHaveBeenCalled();
-    expect(adLines(world)).toEqual([
-      'interstitial show MAX_INTERSTITIAL',
-      'firebase ad_interstitial_show',
-      'firebase interstitial_show_1',
-      'attribution interstitial_show_1 5cukda',
-    ]);
+    expect(adLines(world)).toEqual([...FIRST_INTERSTITIAL_SHOWN]);
     net.close('interstitial', 'MAX_INTERSTITIAL');
     await world.run(0.5);
     expect(done).toHaveBeenCalledTimes(1);
@@ -182,12 +182,8 @@ describe('every interstitial request ends in its callback exactly once', () => {
   );
 
   it.each(BOTH)('%s: an ad left open, the app hidden and shown meanwhile, ends only at its close, once', async (os) => {
-    const world = await readyWorld(os);
+    const { world, done } = await interstitialOpen(os);
     const { net } = world.device;
-    net.setShow('interstitial', 'open');
-    const done = vi.fn();
-    SdkMgr.ins.showIntAd(done);
-    await world.run(0.5);
     adapters.lifecycle.emit('hide');
     await world.run(30, 1);
     adapters.lifecycle.emit('show');

@@ -5,7 +5,7 @@ import { SdkMgr } from '../frame/sdk/SdkMgr';
 import { QVAdMgr } from '../sdk/ads/QVAdMgr';
 import { SdkQuvesta } from './SdkQuvesta';
 import { ANDROID_ADS_UP } from './testing/adStartTraces';
-import { type BindingWorld, bindingWorldOf, type DeviceTrace } from './testing/deviceTrace';
+import { type BindingWorld, bindingWorldOf, type DeviceTrace, interstitialEndsAtOnce } from './testing/deviceTrace';
 
 const CMP = 'com/quvesta/qvsdk/service/CMPService';
 
@@ -123,9 +123,7 @@ describe('Android start-up', () => {
       'network 3 start, consent false',
     ]);
     expect(SdkMgr.ins.isAdComplete()).toBe(false);
-    const done = vi.fn();
-    SdkMgr.ins.showIntAd(done);
-    expect(done).toHaveBeenCalledTimes(1);
+    expect(interstitialEndsAtOnce()).toBe(true);
   });
 
   it('consent failing every retry: 15 retries at growing delays, no second start, the ads start all the same', async () => {

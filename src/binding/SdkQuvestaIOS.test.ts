@@ -1,10 +1,16 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { clock } from '../engine/time/Clock';
 import { AdMgr } from '../frame/sdk/AdMgr';
 import { SdkMgr } from '../frame/sdk/SdkMgr';
 import { SdkQuvestaIOS } from './SdkQuvestaIOS';
-import { IOS_ADS_UP, REMINDER_LINES } from './testing/adStartTraces';
-import { type BindingWorld, bindingWorldOf, consentNotRequired, type DeviceTrace } from './testing/deviceTrace';
+import { FIRST_INTERSTITIAL_SHOWN, IOS_ADS_UP, REMINDER_LINES } from './testing/adStartTraces';
+import {
+  type BindingWorld,
+  bindingWorldOf,
+  consentNotRequired,
+  type DeviceTrace,
+  interstitialEndsAtOnce,
+} from './testing/deviceTrace';
 
 function ios(setUp?: (d: DeviceTrace) => void): BindingWorld & { sdk: SdkQuvestaIOS } {
   return bindingWorldOf('iOS', SdkQuvestaIOS, setUp);
@@ -129,9 +135,7 @@ describe('iOS start-up', () => {
     await world.run(60, 1);
     expect(starts(world.device)).toEqual([]);
     expect(SdkMgr.ins.isAdComplete()).toBe(true);
-    const done = vi.fn();
-    SdkMgr.ins.showIntAd(done);
-    expect(done).toHaveBeenCalledTimes(1);
+    expect(interstitialEndsAtOnce()).toBe(true);
   });
 
   it('the chain runs on its timers whatever the loads answer', async () => {
@@ -155,10 +159,7 @@ describe('iOS interstitial and music', () => {
     SdkMgr.ins.showIntAd(() => world.device.note('callback'));
     await world.run(0.5);
     expect(world.device.lines).toEqual([
-      'interstitial show MAX_INTERSTITIAL',
-      'firebase ad_interstitial_show',
-      'firebase interstitial_show_1',
-      'attribution interstitial_show_1 5cukda',
+      ...FIRST_INTERSTITIAL_SHOWN,
       'STOP_MUSIC',
       'firebase ad_interstitial_close',
       'callback',

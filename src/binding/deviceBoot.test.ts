@@ -14,7 +14,7 @@ import { PuzzleState } from '../puzzle/board/PuzzleDefine';
 import { PuzzleLayer } from '../puzzle/board/PuzzleLayer';
 import { PuzzleMgr } from '../puzzle/board/PuzzleMgr';
 import { UIPuzzleView } from '../puzzle/views/UIPuzzleView';
-import { ANDROID_ADS_UP, IOS_ADS_UP, REMINDER_LINES } from './testing/adStartTraces';
+import { ANDROID_ADS_UP, FIRST_INTERSTITIAL_SHOWN, IOS_ADS_UP, REMINDER_LINES } from './testing/adStartTraces';
 import { type DeviceTrace, runFor, traceDevice } from './testing/deviceTrace';
 
 type OS = 'Android' | 'iOS';
@@ -90,13 +90,33 @@ async function playFirstLevel(os: OS, scenario: Scenario): Promise<DeviceTrace> 
   return device;
 }
 
-const ANDROID_PLANNED: readonly string[] = [
+/** The first level starts and the remote settings are fetched: the same on both phones. */
+const FIRST_LEVEL_STARTED = [
   'firebase game_start {"level_num":"1"}',
   'firebase first_game_start',
   'attribution first_game_start p2fca9',
   'remote settings fetch',
   'remote settings fetch',
   'remote setting AdConfig_GP',
+];
+
+/** The first level is won and its interstitial comes up. */
+const FIRST_LEVEL_WON = [
+  'firebase game_finish {"level_num":"1"}',
+  'firebase first_game_finish',
+  'attribution first_game_finish pmaar9',
+  'interstitial asked for',
+  ...FIRST_INTERSTITIAL_SHOWN,
+];
+
+const SECOND_LEVEL_STARTED = [
+  'firebase game_start {"level_num":"2"}',
+  'firebase second_game_start',
+  'attribution second_game_start oa8wdc',
+];
+
+const ANDROID_PLANNED: readonly string[] = [
+  ...FIRST_LEVEL_STARTED,
   'firebase ad_init',
   'network 3 start, consent false',
   'consent form',
@@ -104,28 +124,14 @@ const ANDROID_PLANNED: readonly string[] = [
   'remote setting GameConfig_GP',
   ...ANDROID_ADS_UP,
   'ads ready true',
-  'firebase game_finish {"level_num":"1"}',
-  'firebase first_game_finish',
-  'attribution first_game_finish pmaar9',
-  'interstitial asked for',
-  'interstitial show MAX_INTERSTITIAL',
-  'firebase ad_interstitial_show',
-  'firebase interstitial_show_1',
-  'attribution interstitial_show_1 5cukda',
+  ...FIRST_LEVEL_WON,
   'firebase ad_interstitial_close',
   'interstitial finished',
-  'firebase game_start {"level_num":"2"}',
-  'firebase second_game_start',
-  'attribution second_game_start oa8wdc',
+  ...SECOND_LEVEL_STARTED,
 ];
 
 const IOS_PLANNED: readonly string[] = [
-  'firebase game_start {"level_num":"1"}',
-  'firebase first_game_start',
-  'attribution first_game_start p2fca9',
-  'remote settings fetch',
-  'remote settings fetch',
-  'remote setting AdConfig_GP',
+  ...FIRST_LEVEL_STARTED,
   'reminders deleted',
   'notification permission request',
   'consent form',
@@ -134,23 +140,14 @@ const IOS_PLANNED: readonly string[] = [
   ...REMINDER_LINES,
   ...IOS_ADS_UP,
   'ads ready true',
-  'firebase game_finish {"level_num":"1"}',
-  'firebase first_game_finish',
-  'attribution first_game_finish pmaar9',
-  'interstitial asked for',
-  'interstitial show MAX_INTERSTITIAL',
-  'firebase ad_interstitial_show',
-  'firebase interstitial_show_1',
-  'attribution interstitial_show_1 5cukda',
+  ...FIRST_LEVEL_WON,
   'STOP_MUSIC',
   'music paused',
   'firebase ad_interstitial_close',
   'interstitial finished',
   'RECOVER_MUSIC',
   'music resumed',
-  'firebase game_start {"level_num":"2"}',
-  'firebase second_game_start',
-  'attribution second_game_start oa8wdc',
+  ...SECOND_LEVEL_STARTED,
 ];
 
 describe('a simulated phone boots the whole game and plays its first level', () => {
@@ -174,6 +171,17 @@ function adStory(device: DeviceTrace): string[] {
     ),
   );
 }
+
+/** iOS with consent given: the form, the reminders, the tracking request, two network starts, ready, the ask. */
+const IOS_TRACKED_START = [
+  'consent form',
+  ...REMINDER_LINES,
+  'tracking request',
+  'network 3 start, consent true',
+  'network 3 start, consent true',
+  'ads ready true',
+  'interstitial asked for',
+];
 
 describe('the same boots when things go wrong', () => {
   it.each<[OS, Scenario, string[]]>([
@@ -225,20 +233,7 @@ describe('the same boots when things go wrong', () => {
         'interstitial finished',
       ],
     ],
-    [
-      'iOS',
-      'the ad network never answering',
-      [
-        'consent form',
-        ...REMINDER_LINES,
-        'tracking request',
-        'network 3 start, consent true',
-        'network 3 start, consent true',
-        'ads ready true',
-        'interstitial asked for',
-        'interstitial finished',
-      ],
-    ],
+    ['iOS', 'the ad network never answering', [...IOS_TRACKED_START, 'interstitial finished']],
     [
       'Android',
       'every ad event doubled',
@@ -261,13 +256,7 @@ describe('the same boots when things go wrong', () => {
       'iOS',
       'every ad event doubled',
       [
-        'consent form',
-        ...REMINDER_LINES,
-        'tracking request',
-        'network 3 start, consent true',
-        'network 3 start, consent true',
-        'ads ready true',
-        'interstitial asked for',
+        ...IOS_TRACKED_START,
         'interstitial show MAX_INTERSTITIAL',
         'firebase ad_interstitial_show',
         'STOP_MUSIC',

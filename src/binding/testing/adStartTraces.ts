@@ -6,6 +6,14 @@ export const REMINDER_LINES: readonly string[] = [
   'reminder 4 every 10080 min',
 ];
 
+/** The first interstitial of a run shown: its show, its analytics names and its attribution token. */
+export const FIRST_INTERSTITIAL_SHOWN: readonly string[] = [
+  'interstitial show MAX_INTERSTITIAL',
+  'firebase ad_interstitial_show',
+  'firebase interstitial_show_1',
+  'attribution interstitial_show_1 5cukda',
+];
+
 /**
  * Android, from the first network start's answer on, when the consent form then answers with consent
  * obtained: both units made and loaded, the banner and the interstitial started in turn, the ready flag,

@@ -195,3 +195,10 @@ export function bindingWorldOf<T extends SdkBase>(
   if (!(sdk instanceof type)) throw new Error(`SdkMgr made no ${type.name} on ${os}`);
   return { ...world, sdk };
 }
+
+/** Whether an interstitial asked for now has ended, its callback called once, before the request returns. */
+export function interstitialEndsAtOnce(): boolean {
+  let ended = 0;
+  SdkMgr.ins.showIntAd(() => ended++);
+  return ended === 1;
+}
