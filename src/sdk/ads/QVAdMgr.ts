@@ -118,22 +118,13 @@ export class QVAdMgr {
 
   /** Picks the network start-up back-end of the platform as it is now; a second call replaces it. */
   init(): void {
-    switch (QVSdkUtils.getSdkPlatform()) {
-      case QVSdkPlatform.FaceBook:
-        this._adSdk = new QVSdkAdFacebook();
-        break;
-      case QVSdkPlatform.Android:
-        this._adSdk = new QVSdkAdAndroid();
-        break;
-      case QVSdkPlatform.Ios:
-        this._adSdk = new QVSdkAdIOS();
-        break;
-      case QVSdkPlatform.Pellix:
-        this._adSdk = new QVSdkAdPellix();
-        break;
-      default:
-        this._adSdk = new QVSdkAdPreview();
-    }
+    this._adSdk = QVSdkUtils.backEndFor({
+      [QVSdkPlatform.FaceBook]: () => new QVSdkAdFacebook(),
+      [QVSdkPlatform.Android]: () => new QVSdkAdAndroid(),
+      [QVSdkPlatform.Ios]: () => new QVSdkAdIOS(),
+      [QVSdkPlatform.Pellix]: () => new QVSdkAdPellix(),
+      other: () => new QVSdkAdPreview(),
+    });
   }
 
   /** Keeps the caller's list itself; units already made keep their records. */

@@ -23,14 +23,11 @@ type GameCenterSdk = QVSdkGameCenterBase & { isSupport(): boolean };
 let instance: QVGameCenterMgr | null = null;
 
 function createSdk(): GameCenterSdk {
-  switch (QVSdkUtils.getSdkPlatform()) {
-    case QVSdkPlatform.Android:
-      return new QVSdkGameCenterAndroid();
-    case QVSdkPlatform.Ios:
-      return new QVSdkGameCenterIOS();
-    default:
-      return new QVSdkGameCenterPreview();
-  }
+  return QVSdkUtils.backEndFor({
+    [QVSdkPlatform.Android]: () => new QVSdkGameCenterAndroid(),
+    [QVSdkPlatform.Ios]: () => new QVSdkGameCenterIOS(),
+    other: () => new QVSdkGameCenterPreview(),
+  });
 }
 
 /** Native sign-in answers are read only as yes or no. */
