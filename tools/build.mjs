@@ -4,6 +4,7 @@ import { cp, mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as esbuild from 'esbuild';
+import { isMainModule } from './mainModule.mjs';
 import { buildManifest } from './manifest.mjs';
 
 /** @typedef {import('./build.d.mts').BuildMode} BuildMode */
@@ -116,7 +117,7 @@ async function main() {
   console.log(`Built ${mode} into ${rel}/ (main.js ${(js / 1024).toFixed(1)} kB, ${manifest.entries.length} assets)`);
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (isMainModule(import.meta.url)) {
   main().catch((err) => {
     // esbuild has already printed its own diagnostics.
     if (!(err instanceof Error && 'errors' in err)) console.error(err instanceof Error ? err.message : err);
