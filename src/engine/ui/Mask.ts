@@ -17,6 +17,8 @@ export class Mask extends Component {
   inverted = false;
   /** Points along an ellipse's outline when the renderer approximates it. */
   segments = 64;
+  /** A rectangle's corners rounded by this much (node units); hit testing keeps the plain box. */
+  cornerRadius = 0;
 
   /** Read by hit testing: only an enabled mask in an active tree clips. */
   get clipsChildren(): boolean {
