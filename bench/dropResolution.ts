@@ -2,8 +2,8 @@ import { EventTouch } from '../src/engine/input/EventTouch';
 import { Vec2 } from '../src/engine/scene/math';
 import { UITransform } from '../src/engine/scene/UITransform';
 import { SeededRandom } from '../src/engine/time/Random';
-import { PieceState, PuzzleState } from '../src/puzzle/PuzzleDefine';
-import { PuzzleMgr } from '../src/puzzle/PuzzleMgr';
+import { PieceState, PuzzleState } from '../src/puzzle/board/PuzzleDefine';
+import { PuzzleMgr } from '../src/puzzle/board/PuzzleMgr';
 import { board, openBoard, puzzleStage, serveLevels, settle, state } from '../src/puzzle/testing/puzzleStage';
 
 export interface DropResolutionTimings {

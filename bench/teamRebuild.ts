@@ -1,6 +1,6 @@
 import { freshEngine } from '../src/engine/testing/testEngine';
 import { SeededRandom } from '../src/engine/time/Random';
-import { layBoard, relay } from '../src/puzzle/fixtures/teamFixture';
+import { layBoard, relay } from '../src/puzzle/testing/teamFixture';
 
 export interface TeamRebuildTimings {
   name: 'teamRebuild';

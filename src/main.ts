@@ -2,8 +2,9 @@ import { useBrowserAdapters } from './engine/adapters/adapters';
 import { startBrowserRuntime } from './engine/browser/browserRuntime';
 import { loadGameFonts } from './engine/browser/gameFonts';
 import './engine/engineComponents';
-import { bootGame } from './frame/bootGame';
-import './gameComponents';
+import { bootGame } from './boot/bootGame';
+import './boot/gameComponents';
+import { registerPuzzleMaterials } from './puzzle/puzzleMaterials';
 import { director } from './engine/scene/Director';
 import { createTestHook, installTestHook } from './testHook';
 
@@ -16,7 +17,9 @@ async function boot(): Promise<void> {
   if (!(canvas instanceof HTMLCanvasElement)) throw new Error('the page has no <canvas id="game">');
   // Started before anything is awaited: the canvas takes the window's size and colours at once.
   const runtime = startBrowserRuntime(canvas);
+  registerPuzzleMaterials(runtime.renderer);
   let ready = false;
+  let startOverlays: (() => void) | null = null;
   if (__DEBUG__) {
     const hook = createTestHook({
       loop: runtime.loop,
@@ -25,6 +28,9 @@ async function boot(): Promise<void> {
     });
     const { gameProbes } = await import('./debug/gameProbes');
     Object.assign(hook.probes, gameProbes);
+    const overlays = await import('./debug/overlayProbes');
+    Object.assign(hook.probes, overlays.overlayProbes);
+    startOverlays = overlays.startDebugOverlays;
     installTestHook(hook);
   }
   await useBrowserAdapters();
@@ -37,6 +43,8 @@ async function boot(): Promise<void> {
   } else {
     await bootGame();
   }
+  // The developer overlays, once a scene runs for them to sit on (debug builds only).
+  startOverlays?.();
   // Ready once the scene has been drawn at least once.
   const drawn = runtime.renderer.framesDrawn;
   const wait = (): void => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import './engine/engineComponents';
-import './gameComponents';
+import './boot/gameComponents';
 import { Bundle } from './engine/assets/Bundle';
 import { NodeAssetLoader } from './engine/assets/NodeAssetLoader';
 import { Prefab } from './engine/assets/Prefab';

@@ -56,6 +56,30 @@ describe('build', () => {
     expect(await readFile(out('test', 'main.js'), 'utf8')).toContain(TEST_HOOK_GLOBAL);
   });
 
+  it('keeps the debug server out of every bundle, and the overlays out of release bundles', async () => {
+    // What the Node server and its WebSocket library would bring along.
+    const serverMarks = [
+      '258EAFA5-E914-47DA-95CA-C5AB0DC85B11',
+      'Sec-WebSocket-Accept',
+      'NodeWebSocketServer',
+      'debug connection error',
+    ];
+    const release = await readFile(out('release', 'main.js'), 'utf8');
+    const debug = await readFile(out('debug', 'main.js'), 'utf8');
+    for (const mark of serverMarks) {
+      expect([mark, release.includes(mark), debug.includes(mark)]).toEqual([mark, false, false]);
+    }
+    // The overlays come only with the debug entry; in a release bundle nothing could start a server.
+    for (const mark of [
+      'WebSocketServer is not enabled!',
+      'QV_PROFILER_NODE',
+      'QV_PROPERTY_MODIFIER_NODE',
+      'server booted!',
+    ]) {
+      expect([mark, release.includes(mark), debug.includes(mark)]).toEqual([mark, false, true]);
+    }
+  });
+
   it('minifies release bundles without source maps', async () => {
     const js = await readFile(out('release', 'main.js'), 'utf8');
     const debug = await readFile(out('debug', 'main.js'), 'utf8');

@@ -1,3 +1,13 @@
+import type http from 'node:http';
+
+/** A set of answers mounted in front of the static files (the level server, for one). */
+export interface ServeRoute {
+  /** Answers the request and gives true, or gives false to leave it to the next route or the files. */
+  handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<boolean> | boolean;
+  /** Run when the server closes: ends what the route holds open. */
+  close?(): Promise<void>;
+}
+
 export interface ServeOptions {
   /** The folder to serve. */
   dir: string;
@@ -5,6 +15,8 @@ export interface ServeOptions {
   port?: number;
   /** Default 127.0.0.1. */
   host?: string;
+  /** Tried in order before the static files. */
+  routes?: ServeRoute[];
 }
 
 export interface RunningServer {
@@ -16,3 +28,19 @@ export interface RunningServer {
 
 export const MIME_TYPES: Record<string, string>;
 export function startServer(options: ServeOptions): Promise<RunningServer>;
+export function sendText(
+  res: http.ServerResponse,
+  status: number,
+  text: string,
+  headers?: Record<string, string>,
+): void;
+/** A file answer with byte ranges; `file` must already be checked to lie inside the served folder. */
+export function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string): Promise<void>;
+export function parseServeArgs(argv: string[]): {
+  dir: string;
+  port: number;
+  host: string;
+  /** Serve the level server's routes too; `levelArgs` are its flags. */
+  levels: boolean;
+  levelArgs: string[];
+};

@@ -47,7 +47,7 @@ const PORT_TRIES = 20;
  * @param {string} text
  * @param {Record<string, string>} [headers]
  */
-function sendText(res, status, text, headers = {}) {
+export function sendText(res, status, text, headers = {}) {
   res.writeHead(status, {
     'Content-Type': 'text/plain; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
@@ -116,29 +116,13 @@ function parseRange(header, size) {
 }
 
 /**
- * @param {string} root
+ * Answers a GET or HEAD with a file, honouring a byte range. The headers of a static answer are made
+ * here, in one place, so that caching and compression can be added to every file answer at once.
  * @param {http.IncomingMessage} req
  * @param {http.ServerResponse} res
+ * @param {string} file a real path, already checked to lie inside the served folder
  */
-async function handle(root, req, res) {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    sendText(res, 405, 'Method not allowed\n', { Allow: 'GET, HEAD' });
-    return;
-  }
-  const rawPath = (req.url ?? '/').split('?')[0]?.split('#')[0] ?? '/';
-  if (!rawPath.startsWith('/')) {
-    sendText(res, 400, 'Bad request\n');
-    return;
-  }
-  const file = await resolveFile(root, rawPath);
-  if (file === null) {
-    sendText(res, 403, 'Forbidden\n');
-    return;
-  }
-  if (file === undefined) {
-    sendText(res, 404, 'Not found\n');
-    return;
-  }
+export async function sendFile(req, res, file) {
   const { size } = await stat(file);
   const headers = {
     'Content-Type': MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
@@ -165,6 +149,33 @@ async function handle(root, req, res) {
   const stream = createReadStream(file, { start, end });
   stream.on('error', () => res.destroy());
   stream.pipe(res);
+}
+
+/**
+ * @param {string} root
+ * @param {http.IncomingMessage} req
+ * @param {http.ServerResponse} res
+ */
+async function handle(root, req, res) {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    sendText(res, 405, 'Method not allowed\n', { Allow: 'GET, HEAD' });
+    return;
+  }
+  const rawPath = (req.url ?? '/').split('?')[0]?.split('#')[0] ?? '/';
+  if (!rawPath.startsWith('/')) {
+    sendText(res, 400, 'Bad request\n');
+    return;
+  }
+  const file = await resolveFile(root, rawPath);
+  if (file === null) {
+    sendText(res, 403, 'Forbidden\n');
+    return;
+  }
+  if (file === undefined) {
+    sendText(res, 404, 'Not found\n');
+    return;
+  }
+  await sendFile(req, res, file);
 }
 
 /**
@@ -207,8 +218,12 @@ export async function startServer(options) {
   const first = options.port ?? 8080;
   const root = await realpath(path.resolve(options.dir));
   if (!(await stat(root)).isDirectory()) throw new Error(`serve: ${options.dir} is not a folder`);
+  const routes = options.routes ?? [];
   const server = http.createServer((req, res) => {
-    handle(root, req, res).catch(() => {
+    (async () => {
+      for (const route of routes) if (await route.handle(req, res)) return;
+      await handle(root, req, res);
+    })().catch(() => {
       if (!res.headersSent) sendText(res, 500, 'Internal error\n');
       else res.destroy();
     });
@@ -226,41 +241,76 @@ export async function startServer(options) {
   return {
     url: `http://${urlHost(host)}:${port}/`,
     port,
-    close: () =>
-      new Promise((resolve, reject) => {
-        server.close((err) => (err ? reject(err) : resolve()));
+    close: async () => {
+      for (const route of routes) await route.close?.();
+      await new Promise((resolve, reject) => {
+        server.close((err) => (err ? reject(err) : resolve(undefined)));
         server.closeAllConnections();
-      }),
+      });
+    },
   };
 }
 
-/** @param {string[]} argv */
-function parseArgs(argv) {
-  /** @type {{ dir: string, port: number, host: string }} */
-  const opts = { dir: 'dist', port: 8080, host: '127.0.0.1' };
+/**
+ * The server's own flags; with --levels every other flag goes to the level server.
+ * @param {string[]} argv
+ */
+export function parseServeArgs(argv) {
+  /** @type {{ dir: string, port: number, host: string, levels: boolean, levelArgs: string[] }} */
+  const opts = { dir: 'dist', port: 8080, host: '127.0.0.1', levels: false, levelArgs: [] };
   for (let i = 0; i < argv.length; i++) {
-    const name = argv[i];
+    const name = /** @type {string} */ (argv[i]);
     const value = argv[i + 1];
-    if ((name === '--dir' || name === '--port' || name === '--host') && value === undefined) {
-      throw new Error(`serve: ${name} needs a value`);
+    if (name === '--levels') {
+      opts.levels = true;
+      continue;
     }
-    if (name === '--dir') opts.dir = /** @type {string} */ (value);
-    else if (name === '--host') opts.host = /** @type {string} */ (value);
-    else if (name === '--port') {
+    if (name !== '--dir' && name !== '--port' && name !== '--host') {
+      opts.levelArgs.push(name);
+      continue;
+    }
+    if (value === undefined) throw new Error(`serve: ${name} needs a value`);
+    if (name === '--dir') opts.dir = value;
+    else if (name === '--host') opts.host = value;
+    else {
       const port = Number(value);
       if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`serve: bad port ${value}`);
       opts.port = port;
-    } else throw new Error(`serve: unknown argument ${name} (use --dir, --port, --host)`);
+    }
     i++;
+  }
+  if (!opts.levels && opts.levelArgs.length) {
+    throw new Error(`serve: unknown argument ${opts.levelArgs[0]} (use --dir, --port, --host, --levels)`);
   }
   return opts;
 }
 
 async function main() {
-  const opts = parseArgs(process.argv.slice(2));
-  const server = await startServer(opts);
+  const opts = parseServeArgs(process.argv.slice(2));
+  /** @type {import('./serve.d.mts').ServeRoute[]} */
+  const routes = [];
+  /** @type {Array<[import('./levelServer/LevelFaults.d.mts').FaultTarget, import('./levelServer/LevelFaults.d.mts').FaultRule]>} */
+  let faults = [];
+  if (opts.levels) {
+    // loaded only when asked for: the level server pulls in the media generators
+    const { parseLevelServerArgs } = await import('./levelServer/levelServerArgs.mjs');
+    const { openLevelContent } = await import('./levelServer/levelContent.mjs');
+    const { createLevelRoutes } = await import('./levelServer/LevelServer.mjs');
+    const args = parseLevelServerArgs(opts.levelArgs);
+    const log = (/** @type {string} */ line) => console.log(line);
+    const content = await openLevelContent({ contentDir: args.contentDir, warm: args.warm, log });
+    const levelRoutes = createLevelRoutes({ ...content, contentBase: args.contentBase, log });
+    routes.push(levelRoutes);
+    faults = args.faults;
+    for (const [target, rule] of faults) levelRoutes.faults.set(target, rule);
+  }
+  const server = await startServer({ ...opts, routes });
   const all = opts.host === '0.0.0.0' || opts.host === '::' ? ' (listening on every interface)' : '';
   console.log(`Serving ${opts.dir} at ${server.url}${all}`);
+  if (opts.levels) {
+    const told = faults.map(([t, r]) => `${t}=${r.mode}`).join(', ');
+    console.log(`Level server at ${server.url}v1.0/, content at ${server.url}${told ? ` (misbehaving: ${told})` : ''}`);
+  }
   const stop = () => {
     server.close().finally(() => process.exit(0));
   };

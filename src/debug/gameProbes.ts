@@ -1,10 +1,11 @@
 import { Node } from '../engine/scene/Node';
 import { director } from '../engine/scene/Director';
-import { SdkMgr } from '../frame/SdkMgr';
-import { MediaVideo } from '../puzzle/MediaVideo';
-import { VideoState } from '../puzzle/MediaVideoDefine';
-import { PieceState, PuzzleState } from '../puzzle/PuzzleDefine';
-import { PuzzleMgr } from '../puzzle/PuzzleMgr';
+import { SdkMgr } from '../frame/sdk/SdkMgr';
+import { MediaVideo } from '../puzzle/video/MediaVideo';
+import { VideoState } from '../puzzle/video/MediaVideoDefine';
+import { PieceState, PuzzleState } from '../puzzle/board/PuzzleDefine';
+import { PuzzleMgr } from '../puzzle/board/PuzzleMgr';
+import { AdRewardType } from '../frame/sdk/AdMgr';
 
 export interface TileProbe {
   puid: number;
@@ -30,12 +31,22 @@ function tiles(): TileProbe[] {
 }
 
 let adFinishes = 0;
+let rewardGrants = 0;
+let rewardRefusals = 0;
 
 /** Read-outs of the game, and a few debug actions, for browser tests (debug and test builds only). */
 export const gameProbes: Record<string, () => unknown> = {
   /** Asks for an interstitial as the continue button does; its finish callback counts. */
   requestInterstitial: (): void => SdkMgr.ins.showIntAd(() => adFinishes++),
   interstitialFinishes: (): number => adFinishes,
+  /** Asks for a rewarded ad; its reward and its refusal callbacks count apart. */
+  requestRewarded: (): void =>
+    SdkMgr.ins.showRewardedAd(
+      AdRewardType.Coin,
+      () => rewardGrants++,
+      () => rewardRefusals++,
+    ),
+  rewardedResults: (): { granted: number; refused: number } => ({ granted: rewardGrants, refused: rewardRefusals }),
   puzzleState: (): string => PuzzleState[PuzzleMgr.ins.getPuzzleState()] ?? 'None',
   puzzleCount: (): number => PuzzleMgr.ins.puzzleCount,
   tiles,

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { resetSys } from '../engine/platform/sys';
 import { clickNode } from '../engine/testing/uiInput';
 import { UIOpacity } from '../engine/ui/UIOpacity';
-import { UIMgr } from '../frame/UIMgr';
-import { UIViewPrefabs, ViewType } from '../frame/UIViewPrefabs';
+import { UIMgr } from '../frame/views/UIMgr';
+import { UIViewPrefabs, ViewType } from '../frame/views/UIViewPrefabs';
 import type { ViewStage } from '../frame/testing/viewStage';
-import { dialogStage, openedView } from './fixtures/dialogStage';
+import { dialogStage, openedView } from './testing/dialogStage';
 import { UICommonTipsAlert } from './UICommonTipsAlert';
 
 const info = UIViewPrefabs.UICommonTipsAlert;

@@ -1,7 +1,7 @@
 import { registerClass } from '../engine/scene/ClassRegistry';
 import { Button } from '../engine/ui/Button';
 import type { Label } from '../engine/ui/Label';
-import { UIBase } from '../frame/UIBase';
+import { UIBase } from '../frame/views/UIBase';
 
 /**
  * The game's one message box: it shows the text its opener hands over, as it stands (nothing is

@@ -4,10 +4,10 @@ import type { Node } from '../engine/scene/Node';
 import { UITransform } from '../engine/scene/UITransform';
 import { Tween, tween } from '../engine/tween/Tween';
 import { UIOpacity } from '../engine/ui/UIOpacity';
-import { globalEventBus } from '../frame/GlobalEventBus';
-import { GlobalEvents } from '../frame/GlobalEvents';
-import { UIBase } from '../frame/UIBase';
-import { UIViewPrefabs } from '../frame/UIViewPrefabs';
+import { globalEventBus } from '../frame/base/GlobalEventBus';
+import { GlobalEvents } from '../frame/base/GlobalEvents';
+import { UIBase } from '../frame/views/UIBase';
+import { UIViewPrefabs } from '../frame/views/UIViewPrefabs';
 
 /** A world position as the board hands it over. */
 export interface GuidePoint {

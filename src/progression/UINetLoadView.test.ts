@@ -3,10 +3,10 @@ import { NodeEventType } from '../engine/input/EventTouch';
 import { Node } from '../engine/scene/Node';
 import { UITransform } from '../engine/scene/UITransform';
 import { clickNode } from '../engine/testing/uiInput';
-import { UIMgr } from '../frame/UIMgr';
-import { UIViewPrefabs, ViewType } from '../frame/UIViewPrefabs';
+import { UIMgr } from '../frame/views/UIMgr';
+import { UIViewPrefabs, ViewType } from '../frame/views/UIViewPrefabs';
 import type { ViewStage } from '../frame/testing/viewStage';
-import { dialogStage, openedView } from './fixtures/dialogStage';
+import { dialogStage, openedView } from './testing/dialogStage';
 import { UINetLoadView } from './UINetLoadView';
 
 const info = UIViewPrefabs.UINetLoadView;

@@ -1,5 +1,5 @@
 import { registerClass } from '../engine/scene/ClassRegistry';
-import { UIBase } from '../frame/UIBase';
+import { UIBase } from '../frame/views/UIBase';
 
 /**
  * The network spinner: a full-screen touch blocker with a turning circle, shown while a level is being

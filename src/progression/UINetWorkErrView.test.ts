@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetSys } from '../engine/platform/sys';
 import { clickNode } from '../engine/testing/uiInput';
-import { GameState } from '../frame/GameState';
-import { GameStateMgr } from '../frame/GameStateMgr';
-import { UIMgr } from '../frame/UIMgr';
-import { UIViewPrefabs, ViewType } from '../frame/UIViewPrefabs';
+import { GameState } from '../frame/boot/GameState';
+import { GameStateMgr } from '../frame/boot/GameStateMgr';
+import { UIMgr } from '../frame/views/UIMgr';
+import { UIViewPrefabs, ViewType } from '../frame/views/UIViewPrefabs';
 import { settle, type ViewStage } from '../frame/testing/viewStage';
-import { PuzzleState } from '../puzzle/PuzzleDefine';
-import { PuzzleMgr } from '../puzzle/PuzzleMgr';
-import { BoardFake, HomeFake, dialogStage, languageRow, openedView } from './fixtures/dialogStage';
+import { PuzzleState } from '../puzzle/board/PuzzleDefine';
+import { PuzzleMgr } from '../puzzle/board/PuzzleMgr';
+import { BoardFake, HomeFake, dialogStage, languageRow, openedView } from './testing/dialogStage';
 import { UINetWorkErrView, openNetWorkErrView } from './UINetWorkErrView';
 
 const info = UIViewPrefabs.UINetWorkErrView;

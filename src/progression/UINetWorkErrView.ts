@@ -3,12 +3,12 @@ import { registerClass } from '../engine/scene/ClassRegistry';
 import { sceneHooks } from '../engine/scene/sceneHooks';
 import { Button } from '../engine/ui/Button';
 import type { Label } from '../engine/ui/Label';
-import { GameState } from '../frame/GameState';
-import { GameStateMgr } from '../frame/GameStateMgr';
-import { Log } from '../frame/Log';
-import { UIBase } from '../frame/UIBase';
-import { UIMgr } from '../frame/UIMgr';
-import { UIViewPrefabs } from '../frame/UIViewPrefabs';
+import { GameState } from '../frame/boot/GameState';
+import { GameStateMgr } from '../frame/boot/GameStateMgr';
+import { Log } from '../frame/base/Log';
+import { UIBase } from '../frame/views/UIBase';
+import { UIMgr } from '../frame/views/UIMgr';
+import { UIViewPrefabs } from '../frame/views/UIViewPrefabs';
 
 /** What an opener hands the dialog: run by Retry. */
 export type NetWorkErrCallback = () => void;

@@ -5,8 +5,8 @@ import { Button } from '../engine/ui/Button';
 import type { Label } from '../engine/ui/Label';
 import { Sprite } from '../engine/ui/Sprite';
 import { UIOpacity } from '../engine/ui/UIOpacity';
-import { SdkMgr } from '../frame/SdkMgr';
-import { UIBase } from '../frame/UIBase';
+import { SdkMgr } from '../frame/sdk/SdkMgr';
+import { UIBase } from '../frame/views/UIBase';
 
 /** Seconds between the fade-ins of stars lit by one tap. */
 export const STAR_STAGGER = 0.02;

@@ -1,9 +1,9 @@
 import type { Component } from '../engine/scene/Component';
-import { GameStorage } from '../frame/GameStorage';
-import { RemoteFileMgr, RemoteFileName, fileNumber } from '../frame/RemoteFileMgr';
-import { StorageEnum } from '../frame/StorageEnum';
-import { UIMgr } from '../frame/UIMgr';
-import { UIViewPrefabs } from '../frame/UIViewPrefabs';
+import { GameStorage } from '../frame/storage/GameStorage';
+import { RemoteFileMgr, RemoteFileName, fileNumber } from '../frame/config/RemoteFileMgr';
+import { StorageEnum } from '../frame/storage/StorageEnum';
+import { UIMgr } from '../frame/views/UIMgr';
+import { UIViewPrefabs } from '../frame/views/UIViewPrefabs';
 
 /** The part of the progress record the gate reads, after the won level has been booked. */
 export interface RatingProgress {

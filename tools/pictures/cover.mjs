@@ -160,7 +160,7 @@ function card(doc, rng, scene, cx, cy, rot, tape, vx, vy) {
 }
 
 /** @param {Doc} doc */
-function ribbon(doc) {
+function ribbon(doc, number = 1) {
   const y = 150;
   let s = '';
   // ribbon tails folded behind
@@ -248,12 +248,30 @@ function ribbon(doc) {
   });
   s += el('circle', { cx: mx, cy: my, r: 80, fill: '#3a4ab0' });
   s += el('circle', { cx: mx, cy: my, r: 80, fill: 'none', stroke: '#ffe8a0', 'stroke-width': 5 });
-  s += el('path', {
-    d: `M${mx - 22},${my - 38}L${mx + 10},${my - 58}L${mx + 10},${my + 38}L${mx + 28},${my + 38}L${mx + 28},${my + 54}L${mx - 26},${my + 54}L${mx - 26},${my + 38}L${mx - 8},${my + 38}L${mx - 8},${my - 36}L${mx - 22},${my - 28}Z`,
-    fill: '#fff6d8',
-    stroke: darken('#3a4ab0', 0.3),
-    'stroke-width': 3,
-  });
+  if (number === 1) {
+    s += el('path', {
+      d: `M${mx - 22},${my - 38}L${mx + 10},${my - 58}L${mx + 10},${my + 38}L${mx + 28},${my + 38}L${mx + 28},${my + 54}L${mx - 26},${my + 54}L${mx - 26},${my + 38}L${mx - 8},${my + 38}L${mx - 8},${my - 36}L${mx - 22},${my - 28}Z`,
+      fill: '#fff6d8',
+      stroke: darken('#3a4ab0', 0.3),
+      'stroke-width': 3,
+    });
+  } else {
+    s += el(
+      'text',
+      {
+        x: mx,
+        y: my + 38,
+        'text-anchor': 'middle',
+        'font-family': 'sans-serif',
+        'font-weight': 'bold',
+        'font-size': String(number).length > 1 ? 86 : 112,
+        fill: '#fff6d8',
+        stroke: darken('#3a4ab0', 0.3),
+        'stroke-width': 3,
+      },
+      String(number),
+    );
+  }
   s += el('ellipse', {
     cx: mx - 34,
     cy: my - 52,
@@ -267,10 +285,20 @@ function ribbon(doc) {
 }
 
 export function cover() {
+  return scrapbookCover({ number: 1, seed: 1001, scenes: CARDS.map((c) => c[0]) });
+}
+
+/**
+ * A chapter cover: five of the chapter's pictures taped on the scrapbook page under the chapter's number.
+ * @param {{ number: number, seed: number, scenes: Array<() => string> }} o
+ */
+export function scrapbookCover({ number, seed, scenes }) {
   const doc = makeDoc('c');
-  const rng = makeRng(1001);
+  const rng = makeRng(seed);
   let body = page(doc, rng);
-  for (const [scene, x, y, rot, tape, vx, vy] of CARDS) body += card(doc, rng, scene, x, y, rot, tape, vx, vy);
+  CARDS.forEach(([builtIn, x, y, rot, tape, vx, vy], i) => {
+    body += card(doc, rng, scenes[i] ?? builtIn, x, y, rot, tape, vx, vy);
+  });
   // pins and stickers in the gaps between the snapshots
   for (const [x, y, c] of [
     [520, 420, '#ff5a6e'],
@@ -285,6 +313,6 @@ export function cover() {
       el('circle', { cx: x ?? 0, cy: y ?? 0, r: 16, fill: c ?? '#f00' }) +
       el('circle', { cx: (x ?? 0) - 5, cy: (y ?? 0) - 5, r: 5, fill: lighten(c ?? '#f00', 0.6) });
   }
-  body += ribbon(doc) + grain(doc, 7, 0.06) + vignette(doc, 0.25);
+  body += ribbon(doc, number) + grain(doc, 7, 0.06) + vignette(doc, 0.25);
   return svgDoc(doc, body);
 }

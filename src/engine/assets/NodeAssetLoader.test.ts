@@ -17,7 +17,7 @@ import { TextAsset } from './TextAsset';
 import { VideoClip } from './VideoClip';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const fixtures = path.join(here, 'fixtures');
+const fixtures = path.join(here, 'testing');
 let bundle: Bundle;
 
 beforeAll(async () => {

@@ -59,7 +59,7 @@ describe('audioDuration', () => {
   });
 
   it('reads a WAV file by its byte rate and data size', () => {
-    const wav = readFileSync(new URL('./fixtures/sound/tick.wav', import.meta.url));
+    const wav = readFileSync(new URL('./testing/sound/tick.wav', import.meta.url));
     expect(audioDuration(wav)).toBeCloseTo(0.1, 9);
     // A file cut short counts only the data it holds.
     expect(audioDuration(wav.subarray(0, 44 + 400))).toBeCloseTo(0.05, 9);

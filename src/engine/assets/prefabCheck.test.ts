@@ -9,7 +9,7 @@ import { Prefab } from './Prefab';
 import { prefabProblems } from './prefabProblems';
 
 // The engine checks its fixture prefabs; the game's own prefabs are checked beside the game's components.
-const fixtureDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
+const fixtureDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'testing');
 const bundle = new Bundle('resources', new NodeAssetLoader({ assetsDir: fixtureDir }));
 await bundle.ready();
 const paths = bundle.getDirWithPath('prefabs', Prefab).map((e) => e.path);

@@ -2,83 +2,39 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { screen } from '../platform/screen';
 import { Camera } from '../render/Camera';
 import { Material } from '../render/Material';
-import { ImageAsset } from '../render/ImageAsset';
 import type { MeshAssembler } from '../render/MeshAssembler';
 import type { MeshBuffer } from '../render/MeshBuffer';
 import { VERTEX_STRIDE } from '../render/MeshRenderData';
-import { SpriteFrame } from '../render/SpriteFrame';
 import { statsOverlay } from '../render/StatsOverlay';
-import { Texture2D } from '../render/Texture2D';
 import { Color } from '../scene/math';
 import { Node } from '../scene/Node';
 import { UITransform } from '../scene/UITransform';
-import { freshEngine, type TestEngine } from '../testing/testEngine';
+import type { TestEngine } from '../testing/testEngine';
 import { HorizontalTextAlignment, Label, Overflow, VerticalTextAlignment } from '../ui/Label';
 import { Mask, MaskType } from '../ui/Mask';
 import { Sprite } from '../ui/Sprite';
 import { UIOpacity } from '../ui/UIOpacity';
-import { CanvasRenderer } from './CanvasRenderer';
+import type { CanvasRenderer } from './CanvasRenderer';
 import { FakeCanvas } from './testing/FakeCanvas';
 import { applyTransform, type DrawOp } from './testing/FakeContext2D';
-import { FakePath } from './testing/FakePath';
+import type { FakePath } from './testing/FakePath';
 import type { FakePattern } from './testing/FakePattern';
+import { frameOf, images, picture, type RendererRig, rendererRig, sourceId, spriteNode } from './testing/rendererRig';
 
-/** A decoded picture as the renderer sees one: any object with a pixel size. */
-function picture(id: string, width = 100, height = 100): { id: string; width: number; height: number } {
-  return { id, width, height };
-}
-
-function frameOf(
-  src: object & { width: number; height: number },
-  rect?: { x: number; y: number; width: number; height: number },
-): SpriteFrame {
-  const tex = Texture2D.fromImage(new ImageAsset({ width: src.width, height: src.height, source: src }));
-  return new SpriteFrame(rect ? { texture: tex, rect } : { texture: tex });
-}
-
-function spriteNode(
-  name: string,
-  parent: Node,
-  frame: SpriteFrame | null,
-  x: number,
-  y: number,
-  w = 100,
-  h = 100,
-): Node {
-  const n = new Node(name);
-  n.addComponent(UITransform).setContentSize(w, h);
-  n.setPosition(x, y);
-  if (frame) n.addComponent(Sprite).spriteFrame = frame;
-  parent.addChild(n);
-  return n;
-}
-
+let rig: RendererRig;
 let eng: TestEngine;
 let canvas: FakeCanvas;
 let renderer: CanvasRenderer;
 
 function setup(win = { width: 400, height: 800 }, ratio = 2): void {
-  eng = freshEngine();
-  screen().setResolutionPolicy('SHOW_ALL');
-  screen().setWindowSize(win.width, win.height);
-  screen().pixelRatio = ratio;
-  canvas = new FakeCanvas();
-  renderer = new CanvasRenderer(canvas, {
-    createCanvas: (w, h) => new FakeCanvas(w, h),
-    createPath: () => new FakePath(),
-  });
-  eng.director.renderer = renderer;
+  rig = rendererRig(win, ratio);
+  ({ eng, canvas, renderer } = rig);
 }
 
 /** Draws one frame and hands back what it drew. */
 function frame(): DrawOp[] {
-  canvas.ctx.clear();
-  eng.tick();
-  return canvas.ctx.ops;
+  return rig.frame();
 }
-
-const images = (ops: DrawOp[]): DrawOp[] => ops.filter((o) => o.op === 'drawImage');
-const sourceId = (o: DrawOp): unknown => (o.args[0] as { id?: unknown } | undefined)?.id;
 
 /** UI world to canvas pixels, as the screen maps it. */
 function expected(x: number, y: number, ratio = 2): { x: number; y: number } {
@@ -268,36 +224,58 @@ describe('CanvasRenderer: masks', () => {
   });
 });
 
-describe('CanvasRenderer: rounded-corner materials', () => {
-  function roundedSprite(showBorder: boolean): Node {
-    const n = spriteNode('slice', eng.scene, frameOf(picture('slice')), 500, 500, 200, 100);
-    const mat = new Material({ effectName: 'builtin-unlit', defines: { USE_TEXTURE: true, USE_ROUNDED_CORNER: true } });
-    mat.setProperty('u_cornerRadius', 0.1);
-    mat.setProperty('u_showBorder', showBorder ? 1 : 0);
-    mat.setProperty('u_borderWidth', 0.02);
-    mat.setProperty('u_borderColor', new Color(255, 0, 0, 255));
-    n.getComponent(Sprite)!.customMaterial = mat;
-    return n;
-  }
+describe('CanvasRenderer: material drawers', () => {
+  const materialSprite = (id: string, effectName: string): Sprite => {
+    const s = spriteNode(id, eng.scene, frameOf(picture(id)), 500, 500, 200, 100).getComponent(Sprite)!;
+    s.customMaterial = new Material({ effectName });
+    return s;
+  };
 
-  it('clips the picture to a box with corners of radius share × longer side', () => {
-    roundedSprite(false);
-    const ops = frame();
-    const draw = images(ops).find((o) => sourceId(o) === 'slice')!;
-    expect(draw.clips).toBe(1);
-    const pts = ops.filter((o) => o.op === 'moveTo' || o.op === 'lineTo').map((o) => o.args as number[]);
-    // The outline keeps 20 units (0.1 × 200) clear of each corner, and reaches every side.
-    expect(Math.min(...pts.map((p) => p[0]!))).toBeCloseTo(-100, 6);
-    expect(Math.max(...pts.map((p) => p[1]!))).toBeCloseTo(50, 6);
-    expect(pts.some((p) => Math.abs(p[0]! + 100) < 1e-6 && Math.abs(p[1]! + 50) < 1e-6)).toBe(false);
-    expect(ops.some((o) => o.op === 'fill')).toBe(false);
+  it('draws sprites of a material its registered drawer takes through it, and others plain', () => {
+    const other = frameOf(picture('other', 40, 20)).texture!;
+    const seen: string[] = [];
+    renderer.registerMaterialDrawer('framed', {
+      matches: (m) => m.effectName === 'framed',
+      pick: (_m, pic) => {
+        pic.texture = other;
+        pic.sw = 40;
+        pic.sh = 20;
+      },
+      draw: (_m, job) => {
+        seen.push(`${job.node.name}:${job.alpha.toFixed(2)}`);
+        job.target.ctx.save();
+        job.target.ctx.clip();
+        job.drawPicture();
+        job.target.ctx.restore();
+      },
+    });
+    materialSprite('mine', 'framed').node.addComponent(UIOpacity).opacity = 51;
+    materialSprite('plain', 'builtin-unlit');
+    const ops = images(frame());
+    expect(seen).toEqual(['mine:0.20']);
+    expect(ops.map((o) => [sourceId(o), o.clips, o.args.slice(1, 5)])).toEqual([
+      ['other', 1, [0, 0, 40, 20]],
+      ['plain', 0, [0, 0, 100, 100]],
+    ]);
   });
 
-  it('draws the inner border only when the material shows one', () => {
-    roundedSprite(true);
-    const fills = frame().filter((o) => o.op === 'fill');
-    expect(fills).toHaveLength(1);
-    expect(fills[0]!.args).toEqual(['evenodd']);
+  it('asks the drawers in the order first registered; a name registered again is replaced in its place', () => {
+    const picks: string[] = [];
+    const drawer = (tag: string) => ({ matches: () => true, pick: () => void picks.push(tag) });
+    renderer.registerMaterialDrawer('a', drawer('a1'));
+    renderer.registerMaterialDrawer('b', drawer('b'));
+    renderer.registerMaterialDrawer('a', drawer('a2'));
+    materialSprite('s', 'anything');
+    frame();
+    expect(picks).toEqual(['a2']);
+  });
+
+  it("knows no material of its own: without a drawer, a game's material draws as a plain sprite", () => {
+    const s = materialSprite('slice', 'builtin-unlit');
+    s.customMaterial = new Material({ effectName: '../res/shader/videoRGB', defines: { USE_ROUNDED_CORNER: true } });
+    s.getMaterialInstance(0)!.setProperty('texture0', frameOf(picture('video')).texture);
+    const ops = frame();
+    expect(images(ops).map((o) => [sourceId(o), o.clips])).toEqual([['slice', 0]]);
   });
 });
 

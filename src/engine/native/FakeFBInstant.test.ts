@@ -81,4 +81,19 @@ describe('the FBInstant fake', () => {
     fb.resolveAll();
     expect([fb.getPlatform(), await can, fb.getEntryPointData()]).toEqual(['ANDROID', false, { from: 'share' }]);
   });
+
+  it('ad calls can answer by themselves: loads that resolve, are rejected, or wait for the test', async () => {
+    fb.answerAutomatically('getInterstitialAdAsync', 'resolve');
+    fb.answerAutomatically('interstitial.loadAsync', { reject: { code: 'ADS_NO_FILL', message: 'no fill' } });
+    const ad = await fb.getInterstitialAdAsync('int-1');
+    await expect(ad.loadAsync()).rejects.toEqual({ code: 'ADS_NO_FILL', message: 'no fill' });
+    fb.answerAutomatically('interstitial.loadAsync', null);
+    const late = ad.loadAsync();
+    expect(fb.pending).toEqual(['interstitial.loadAsync']);
+    fb.answerAutomatically('interstitial.showAsync', { resolve: undefined });
+    await ad.showAsync();
+    fb.resolveNext('interstitial.loadAsync');
+    await late;
+    expect(fb.callsOf('interstitial.loadAsync')).toHaveLength(2);
+  });
 });

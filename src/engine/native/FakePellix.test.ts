@@ -76,6 +76,14 @@ describe('the portal fake', () => {
     expect(await second).toBeNull();
   });
 
+  it('a refused login throws inside the call, once', () => {
+    px.refuseNextLogin = new Error('portal offline');
+    expect(() => px.login()).toThrow('portal offline');
+    expect(px.pending).toEqual([]);
+    void px.login();
+    expect(px.pending).toEqual(['login']);
+  });
+
   it('records cooldown reads and progress events', () => {
     px.cooldown = 30;
     expect(px.videoAdsCooldown()).toBe(30);

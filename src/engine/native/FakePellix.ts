@@ -15,10 +15,13 @@ export interface PellixUser {
   id: string;
   nickname: string;
   avatar: string;
+  /** A session token, as a portal's login record may carry one. */
+  token?: string;
 }
 
 export interface PellixUserStorage {
-  keys(path?: string): Promise<string[]>;
+  /** No path (undefined or null) lists every key. */
+  keys(path?: string | null): Promise<string[]>;
   getItem(key: string): Promise<unknown>;
   setItem(key: string, value: unknown): Promise<void>;
   removeItem(key: string): Promise<void>;
@@ -32,13 +35,17 @@ export interface PellixUserStorage {
 export class FakePellix extends FakeWebObject {
   /** Set to make the next `displayVideoAd` throw inside the call, as the portal refuses an ad. */
   refuseNextAd: Error | null = null;
+  /** Set to make the next `login` throw inside the call instead of returning a pending result. */
+  refuseNextLogin: Error | null = null;
   cooldown = 0;
   user: PellixUser | null = { id: 'pellix-user-1', nickname: 'Player', avatar: '' };
   readonly stored = new Map<string, unknown>();
 
   readonly userStorage: PellixUserStorage = {
-    keys: (path = '') =>
-      this.pend('userStorage.keys', [path], () => [...this.stored.keys()].filter((k) => k.startsWith(path))),
+    keys: (path) =>
+      this.pend('userStorage.keys', [path === undefined ? '' : path], () =>
+        [...this.stored.keys()].filter((k) => k.startsWith(path ?? '')),
+      ),
     getItem: (key) =>
       this.pend('userStorage.getItem', [key], () => (this.stored.has(key) ? this.stored.get(key) : null)),
     setItem: (key, value) =>
@@ -78,6 +85,12 @@ export class FakePellix extends FakeWebObject {
   }
 
   login(): Promise<PellixUser | null> {
+    const refusal = this.refuseNextLogin;
+    if (refusal) {
+      this.record('login', []);
+      this.refuseNextLogin = null;
+      throw refusal;
+    }
     return this.pend('login', [], () => this.user);
   }
 }

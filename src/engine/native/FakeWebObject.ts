@@ -9,6 +9,9 @@ export interface FakeCall {
   readonly time: number;
 }
 
+/** How a method answers by itself: with the fake's own answer, with a given value, or a rejection. */
+export type FakeAutoAnswer = 'resolve' | { readonly resolve: unknown } | { readonly reject: unknown };
+
 interface Pending {
   readonly method: string;
   readonly args: readonly unknown[];
@@ -24,6 +27,7 @@ interface Pending {
 export abstract class FakeWebObject {
   private _calls: FakeCall[] = [];
   private _pending: Pending[] = [];
+  private _auto = new Map<string, FakeAutoAnswer>();
 
   protected constructor(private readonly _globalName: string) {}
 
@@ -50,6 +54,16 @@ export abstract class FakeWebObject {
     if (readGlobal(this._globalName) === this) removeGlobal(this._globalName);
   }
 
+  /**
+   * Later calls of `method` settle by themselves (their waiters still run after the call, as with any
+   * pending result); null puts back waiting for the test.
+   */
+  answerAutomatically(method: string, answer: FakeAutoAnswer | null): this {
+    if (answer === null) this._auto.delete(method);
+    else this._auto.set(method, answer);
+    return this;
+  }
+
   /** Settles the oldest pending result of `method`: with `value` when given, else with the fake's own answer. */
   resolveNext(method: string, ...value: [unknown?]): void {
     const p = this._take(method);
@@ -58,6 +72,16 @@ export abstract class FakeWebObject {
 
   rejectNext(method: string, reason: unknown): void {
     this._take(method).reject(reason);
+  }
+
+  /** Settles the `index`-th (from 0, oldest first) pending result of `method`, so answers can come in any order. */
+  resolveAt(method: string, index: number, ...value: [unknown?]): void {
+    const p = this._take(method, index);
+    p.resolve(value.length > 0 ? value[0] : p.fallback());
+  }
+
+  rejectAt(method: string, index: number, reason: unknown): void {
+    this._take(method, index).reject(reason);
   }
 
   /** Settles every result pending now with the fake's own answers; answers how many. */
@@ -80,13 +104,18 @@ export abstract class FakeWebObject {
   /** Records the call and hands out a result that waits for the test; `fallback` runs when it is settled. */
   protected pend<T>(method: string, args: readonly unknown[], fallback: () => T): Promise<T> {
     this.record(method, args);
+    const auto = this._auto.get(method);
     return new Promise<T>((resolve, reject) => {
-      this._pending.push({ method, args, fallback, resolve: (v) => resolve(v as T), reject });
+      if (auto === 'resolve') resolve(fallback());
+      else if (auto && 'resolve' in auto) resolve(auto.resolve as T);
+      else if (auto) reject(auto.reject);
+      else this._pending.push({ method, args, fallback, resolve: (v) => resolve(v as T), reject });
     });
   }
 
-  private _take(method: string): Pending {
-    const i = this._pending.findIndex((p) => p.method === method);
+  private _take(method: string, index = 0): Pending {
+    let seen = -1;
+    const i = this._pending.findIndex((p) => p.method === method && ++seen === index);
     if (i < 0)
       throw new Error(
         `${this._globalName} fake: nothing pending for ${method} (pending: ${this.pending.join(', ') || 'none'})`,

@@ -13,14 +13,14 @@ export type MaterialValue = number | Color | Vec4Like | Texture2D | null;
 export type MaterialDefines = Readonly<Record<string, boolean | number>>;
 
 export interface MaterialInfo {
-  /** "builtin-unlit", "../res/shader/videoRGB", ... */
+  /** "builtin-unlit", or the path of an effect the game brings. */
   effectName: string;
   defines?: MaterialDefines;
 }
 
 /**
- * A named effect with its shader options and uniform values. The browser renderer picks its drawing path
- * from the effect name and reads the values; headless runs only keep them.
+ * A named effect with its shader options and uniform values. The browser renderer draws a sprite of a
+ * material through the drawer registered for it, which reads the values; headless runs only keep them.
  */
 export class Material extends Asset {
   private _effectName = '';

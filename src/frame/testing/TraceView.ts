@@ -1,6 +1,6 @@
 import { registerClass } from '../../engine/scene/ClassRegistry';
-import { UIBase } from '../UIBase';
-import { ViewType, type ViewInfo } from '../UIViewPrefabs';
+import { UIBase } from '../views/UIBase';
+import { ViewType, type ViewInfo } from '../views/UIViewPrefabs';
 
 /** Hook calls of every `TraceView`, as "<prefab root name> <hook>". */
 export const hookTrace: string[] = [];

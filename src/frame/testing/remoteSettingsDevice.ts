@@ -1,6 +1,6 @@
 import type { NativeArg } from '../../engine/native/NativeLayer';
 import { useSimulatedDevice, type SimulatedNativeLayer } from '../../engine/native/SimulatedNativeLayer';
-import { GameSettings } from '../GameSettings';
+import { GameSettings } from '../config/GameSettings';
 
 export const ANDROID_RC = 'com/quvesta/qvsdk/service/FirebaseRCService';
 export const IOS_RC = 'RemoteConfigService';

@@ -7,8 +7,8 @@ import { MemoryAssetLoader } from '../../engine/assets/MemoryAssetLoader';
 import { Node } from '../../engine/scene/Node';
 import { UITransform } from '../../engine/scene/UITransform';
 import { flushMicrotasks, freshEngine, type TestEngine } from '../../engine/testing/testEngine';
-import { App } from '../App';
-import { ViewType } from '../UIViewPrefabs';
+import { App } from '../boot/App';
+import { ViewType } from '../views/UIViewPrefabs';
 import { hookTrace } from './TraceView';
 
 export interface ViewStage {

@@ -1,11 +1,11 @@
 import { onReset } from '../../engine/platform/resettable';
 import { ImageAsset } from '../../engine/render/ImageAsset';
 import { SpriteFrame } from '../../engine/render/SpriteFrame';
-import { BundleNames } from '../../frame/BundleMgr';
-import { GameStorage } from '../../frame/GameStorage';
-import { Log } from '../../frame/Log';
-import { ResMgr, ResType } from '../../frame/ResMgr';
-import { StorageEnum } from '../../frame/StorageEnum';
+import { BundleNames } from '../../frame/resources/BundleMgr';
+import { GameStorage } from '../../frame/storage/GameStorage';
+import { Log } from '../../frame/base/Log';
+import { ResMgr, ResType } from '../../frame/resources/ResMgr';
+import { StorageEnum } from '../../frame/storage/StorageEnum';
 import { type CollectData, type CollectItemVo, readCollectData } from './CollectData';
 
 /** Gets a cover frame and the address it was made from. */

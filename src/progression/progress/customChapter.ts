@@ -1,4 +1,4 @@
-import { Tool } from '../../frame/Tool';
+import { Tool } from '../../frame/base/Tool';
 import type { LevelRemoteVo } from '../server/LevelRemoteVo';
 import type { NewChapterRemoteVo } from '../server/NewChapterRemoteVo';
 import type { MainData } from './MainData';

@@ -2,9 +2,9 @@ import { adapters } from '../../engine/adapters/adapters';
 import { HttpRequest } from '../../engine/adapters/HttpRequest';
 import { parseJson } from '../../engine/platform/json';
 import { onReset } from '../../engine/platform/resettable';
-import { App } from '../../frame/App';
-import { Log } from '../../frame/Log';
-import { PuzzleMgr } from '../../puzzle/PuzzleMgr';
+import { App } from '../../frame/boot/App';
+import { Log } from '../../frame/base/Log';
+import { PuzzleMgr } from '../../puzzle/board/PuzzleMgr';
 import type { RequestCallback, RequestHead, RequestWrap } from './RequestWrap';
 
 /** Delay of a resend asked for by the network-error dialog, in seconds. */

@@ -1,5 +1,5 @@
 import { localDate } from '../../engine/platform/dates';
-import { GameSettings } from '../../frame/GameSettings';
+import { GameSettings } from '../../frame/config/GameSettings';
 import type { RequestHead } from './RequestWrap';
 
 /** The endpoints under the level-server base. */

@@ -1,0 +1,29 @@
+import { describe, expect, it, vi } from 'vitest';
+
+describe('the back-ends load in any order', () => {
+  // The view manager reaches App, which reaches the bindings; a back-end that imported it would find its
+  // own base class unfinished whenever a run loads the back-end first.
+  it.each<[string, () => Promise<Record<string, unknown>>, string]>([
+    ['SdkBase', () => import('./SdkBase'), 'SdkBase'],
+    ['SdkQuvesta', () => import('../../binding/SdkQuvesta'), 'SdkQuvesta'],
+    ['SdkQuvestaIOS', () => import('../../binding/SdkQuvestaIOS'), 'SdkQuvestaIOS'],
+    ['UIAdView', () => import('../views/UIAdView'), 'UIAdView'],
+  ])('%s as the first module of a run', async (_name, load, exported) => {
+    vi.resetModules();
+    const mod = await load();
+    expect(typeof mod[exported]).toBe('function');
+  });
+});
+
+describe('without the view manager', () => {
+  it('a placeholder interstitial ends at once and is not counted', async () => {
+    vi.resetModules();
+    const { SdkBase } = await import('./SdkBase');
+    const { GameStorage } = await import('../storage/GameStorage');
+    const { StorageEnum } = await import('../storage/StorageEnum');
+    let calls = 0;
+    new SdkBase().showIntAd(() => calls++);
+    expect(calls).toBe(1);
+    expect(GameStorage.getItem(StorageEnum.gameInterstitialShow, undefined)).toBeUndefined();
+  });
+});

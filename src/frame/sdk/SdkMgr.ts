@@ -1,0 +1,164 @@
+import { onReset } from '../../engine/platform/resettable';
+import { sys } from '../../engine/platform/sys';
+import type { AdRewardType } from './AdMgr';
+import { globalEventBus } from '../base/GlobalEventBus';
+import { GlobalEvents } from '../base/GlobalEvents';
+import { Log } from '../base/Log';
+import { SdkBase, setAdViewHost, type EventParams, type RewardedFailure, type RewardedSuccess } from './SdkBase';
+import { curUseSdk, SdkType, type EventType } from './SdkDefine';
+import { QVAdMgr } from '../../sdk/ads/QVAdMgr';
+import { SdkQuvesta } from '../../binding/SdkQuvesta';
+import { SdkQuvestaIOS } from '../../binding/SdkQuvestaIOS';
+import { UIMgr } from '../views/UIMgr';
+
+/** Whether a full-screen ad of a kind is showing; the device back-ends keep one per kind. */
+export enum ADState {
+  None = 0,
+  Show = 1,
+}
+
+// The placeholder back-end opens its dialog through the view manager, which it cannot import itself.
+setAdViewHost(() => UIMgr.ins);
+
+let instance: SdkMgr | null = null;
+
+/**
+ * The game's one way to its SDK: picks the back-end of the platform at start-up and forwards every ad
+ * request, analytics event, review request and readiness query to it.
+ */
+export class SdkMgr {
+  static get ins(): SdkMgr {
+    instance ??= new SdkMgr();
+    return instance;
+  }
+
+  private _sdk: SdkBase | null = null;
+  /** The ad start runs once per process, however many remote-configuration results succeed. */
+  private _loaded = false;
+
+  /** The chosen back-end; none before `init`. */
+  get sdk(): SdkBase | null {
+    return this._sdk;
+  }
+
+  init(): void {
+    if (!sys.isNative) {
+      this._sdk = new SdkBase();
+      this._sdk.init();
+      Log.error('当前平台不支持sdk');
+    } else if (curUseSdk === SdkType.Quvesta) {
+      if (sys.os === 'Android') this._sdk = new SdkQuvesta();
+      else if (sys.os === 'iOS') this._sdk = new SdkQuvestaIOS();
+      else {
+        Log.error('当前平台不支持sdk os = ' + sys.os);
+        this._sdk = new SdkBase();
+      }
+      this._sdk.init();
+      Log.error('当前平台Quvesta');
+    } else {
+      this._sdk = new SdkBase();
+      this._sdk.init();
+      Log.error('当前平台不支持sdk 1');
+    }
+    globalEventBus.on(GlobalEvents.CLOSE_GAME_UI, this.onCloseUIHandler, this);
+    globalEventBus.on(GlobalEvents.OPEN_GAME_UI, this.onOpenUIHandler, this);
+  }
+
+  unInit(): void {
+    globalEventBus.off(GlobalEvents.CLOSE_GAME_UI, this.onCloseUIHandler, this);
+    globalEventBus.off(GlobalEvents.OPEN_GAME_UI, this.onOpenUIHandler, this);
+  }
+
+  /** A second start would register the device back-end's ad event handlers twice, so it is refused. */
+  load(): void {
+    if (!this._sdk) {
+      SdkMgr._early('load');
+      return;
+    }
+    if (this._loaded) {
+      Log.error('SdkMgr.load: the ads were already started, this start is skipped');
+      return;
+    }
+    this._loaded = true;
+    this._sdk.load();
+  }
+
+  showBanner(): void {
+    this._sdk?.showBanner();
+  }
+
+  hideBanner(): void {
+    this._sdk?.hideBanner();
+  }
+
+  showIntAd(sucCb?: () => void): void {
+    if (!this._sdk) {
+      SdkMgr._early('showIntAd');
+      sucCb?.();
+      return;
+    }
+    this._sdk.showIntAd(sucCb);
+  }
+
+  showRewardedAd(AdType: AdRewardType, sucCb?: RewardedSuccess, failCb?: RewardedFailure): void {
+    if (!this._sdk) {
+      SdkMgr._early('showRewardedAd');
+      failCb?.();
+      return;
+    }
+    this._sdk.showRewardedAd(AdType, sucCb, failCb);
+  }
+
+  showOpenAd(sucCb?: () => void): void {
+    if (!this._sdk) {
+      SdkMgr._early('showOpenAd');
+      sucCb?.();
+      return;
+    }
+    this._sdk.showOpenAd(sucCb);
+  }
+
+  onCloseInterstitialAd(): boolean | undefined {
+    return this._sdk?.onCloseInterstitialAd();
+  }
+
+  LogEvent(type: EventType, eventKey: string, params?: EventParams): void {
+    this._sdk?.LogEvent(type, eventKey, params);
+  }
+
+  openReview(): void {
+    if (!this._sdk) {
+      SdkMgr._early('openReview');
+      return;
+    }
+    this._sdk.openReview();
+  }
+
+  isAdComplete(): boolean {
+    if (!this._sdk) {
+      SdkMgr._early('isAdComplete');
+      return false;
+    }
+    return this._sdk.isAdComplete();
+  }
+
+  showAdMediationDubugger(type: number): void {
+    QVAdMgr.ins.showAdMediationDubugger(type);
+  }
+
+  onOpenUIHandler(): void {}
+
+  onCloseUIHandler(): void {}
+
+  /**
+   * `init` runs first at start-up, so this is a start-order fault: it is logged, and an ad request still
+   * ends in its callback so the caller's flow goes on.
+   */
+  private static _early(what: string): void {
+    Log.error(`SdkMgr.${what} before SdkMgr.init: no back-end yet`);
+  }
+}
+
+onReset(() => {
+  instance = null;
+});

@@ -1,0 +1,81 @@
+import { onReset } from '../../engine/platform/resettable';
+import { AudioMgr } from '../base/AudioMgr';
+import { GameStorage } from './GameStorage';
+import { StorageEnum } from './StorageEnum';
+
+/** The player's settings, stored under "SetData". */
+export interface SetData {
+  isMusic: boolean;
+  isSound: boolean;
+  isVib: boolean;
+}
+
+function isSetData(value: unknown): value is SetData {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return typeof v['isMusic'] === 'boolean' && typeof v['isSound'] === 'boolean' && typeof v['isVib'] === 'boolean';
+}
+
+let instance: SetMgr | null = null;
+
+/** Owns the settings record, stores it after every change, and applies the music setting at once. */
+export class SetMgr {
+  static get ins(): SetMgr {
+    instance ??= new SetMgr();
+    return instance;
+  }
+
+  private _cusData: SetData | null = null;
+  /** 0: a dragged tile sits under the finger; above 0, the speed at which it closes on the finger. Not stored. */
+  touchMoveValue = 0;
+
+  /** A missing (or unreadable) record counts as a first run and is replaced by the defaults. */
+  init(): void {
+    const stored = GameStorage.getItem(StorageEnum.SetData, null, isSetData);
+    if (stored) {
+      this._cusData = stored;
+      return;
+    }
+    this._cusData = this.getInitData();
+    this.saveData();
+  }
+
+  unInit(): void {}
+
+  getInitData(): SetData {
+    return { isMusic: true, isSound: true, isVib: true };
+  }
+
+  /** The live record, shared with every caller; read as `init` would if nothing has read it yet. */
+  getData(): SetData {
+    if (!this._cusData) this.init();
+    return this._cusData!;
+  }
+
+  saveData(): void {
+    GameStorage.setItem(StorageEnum.SetData, this.getData());
+  }
+
+  /** Switching music back on plays "bgm" again from its start. */
+  setIsMusic(isMusic: boolean): void {
+    this.getData().isMusic = isMusic;
+    this.saveData();
+    if (isMusic) AudioMgr.ins.playBgMusic('bgm');
+    else AudioMgr.ins.stopBgMusic();
+  }
+
+  /** Effects already playing run on; later ones obey the new value. */
+  setIsSound(isSound: boolean): void {
+    this.getData().isSound = isSound;
+    this.saveData();
+  }
+
+  setIsVib(isVib: boolean): void {
+    this.getData().isVib = isVib;
+    this.saveData();
+  }
+}
+
+onReset(() => {
+  instance = null;
+});

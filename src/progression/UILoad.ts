@@ -1,0 +1,47 @@
+import { registerClass } from '../engine/scene/ClassRegistry';
+import { ModeType } from '../puzzle/board/PuzzleDefine';
+import { AudioMgr } from '../frame/base/AudioMgr';
+import { CfgsMgr } from '../frame/config/CfgsMgr';
+import { GameState } from '../frame/boot/GameState';
+import { GameStateMgr } from '../frame/boot/GameStateMgr';
+import { GameStorage } from '../frame/storage/GameStorage';
+import { Log } from '../frame/base/Log';
+import { PlatformMgr } from '../frame/sdk/PlatformMgr';
+import { ResCacheMgr } from '../frame/resources/ResCacheMgr';
+import { StorageEnum } from '../frame/storage/StorageEnum';
+import { UIBase } from '../frame/views/UIBase';
+import { RemoteFileMgr } from '../frame/config/RemoteFileMgr';
+
+const EFFECT_PREFABS = ['prefabs/patLine', 'prefabs/effectGood', 'prefabs/effectGreat', 'prefabs/effectExcellent'];
+
+/**
+ * Stand-in for the loading screen until the progression screens are built: it hides the splash, loads the
+ * tables, fills the tile and cell pools, starts the music and enters the first level. With no home screen
+ * yet, every run goes straight into a normal game.
+ */
+export class UILoad extends UIBase {
+  override onLoad(): void {
+    this.adjustBg();
+  }
+
+  override openSuccess(_userData?: unknown): void {
+    this.scheduleOnce(() => PlatformMgr.ins.hideSplash(), 0.2);
+    void this.loadAll();
+  }
+
+  private async loadAll(): Promise<void> {
+    // The built-in settings, which the rating offer and the ad policy read until a remote text replaces them.
+    RemoteFileMgr.ins.init();
+    await CfgsMgr.ins.init();
+    await ResCacheMgr.ins.preLoadPrefabNodes('prefabs/PieceCtrl', 9);
+    await ResCacheMgr.ins.preLoadPrefabNodes('prefabs/BackItem', 9);
+    // The seam and combo effects are taken from their pools while a level is played.
+    for (const url of EFFECT_PREFABS) await ResCacheMgr.ins.loadPrefabNode(url);
+    AudioMgr.ins.playBgMusic('bgm');
+    const starts = GameStorage.getItem(StorageEnum.gameStartValue, 0);
+    Log.error('UILoad stand-in: loading done, gameStartValue = ', starts);
+    void GameStateMgr.ins.setGameState(GameState.Game, { type: ModeType.Normal });
+  }
+}
+
+registerClass('UILoad', UILoad);

@@ -1,0 +1,67 @@
+import { onReset } from '../../engine/platform/resettable';
+import type { SpriteFrame } from '../../engine/render/SpriteFrame';
+import { ModeType, type LevelRemoteVo, type RemoteDailyVo } from './PuzzleDefine';
+import { PuzzleMgr } from './PuzzleMgr';
+import type { PuzzleDailyMgr, PuzzleMainMgr } from './PuzzleMgrLinks';
+
+/** What the board and its tiles use of `MainMgr` besides what the board model uses. */
+export interface LayerMainMgr extends PuzzleMainMgr {
+  getLevelVo(
+    chapterId: number,
+    levelId: number,
+  ): Pick<LevelRemoteVo, 'levelLayout' | 'difficulty' | 'levelDifficulty'> | null | undefined;
+  /** Completes once the picture of the level in play is loaded (or cannot be had). */
+  loadRes(): Promise<void>;
+  getSpriteFrame(): SpriteFrame | null | undefined;
+  /** Frees the picture and the finish video of a level. */
+  cacheRes(chapterId: number, levelId: number): void;
+}
+
+/** What the board uses of `DailyMgr` besides what the board model uses. */
+export interface LayerDailyMgr extends PuzzleDailyMgr {
+  getBattleDailyData(): Pick<RemoteDailyVo, 'levelLayout' | 'difficulty'> | null | undefined;
+  loadRes(): Promise<void>;
+  getSpriteFrame(): SpriteFrame | null | undefined;
+  cacheRes(): void;
+}
+
+/**
+ * The progression managers the board controller and its tiles read, set once at start-up: they are built
+ * later and import puzzle play themselves. A missing one reads as a level without record or picture.
+ */
+export interface PuzzleLayerLinks {
+  MainMgr?: LayerMainMgr;
+  DailyMgr?: LayerDailyMgr;
+  /** The same opener the board model is given: joins an open dialog rather than losing the callback. */
+  openNetWorkErrView?: (callback: () => void) => void;
+}
+
+let links: PuzzleLayerLinks = {};
+
+/** Plugs in the neighbours; members not given keep their earlier link. */
+export function setPuzzleLayerLinks(next: PuzzleLayerLinks): void {
+  links = { ...links, ...next };
+}
+
+export function puzzleLayerLinks(): Readonly<PuzzleLayerLinks> {
+  return links;
+}
+
+/**
+ * The level key of the analytics calls for the game in play: the level number (chapter − 1) × 25 + level
+ * of a normal game, the day key of a daily one (none when no day is in play).
+ */
+export function analyticsLevelKey(): number | string | null {
+  const mgr = PuzzleMgr.ins;
+  if (mgr.modeType === ModeType.Daily) return links.DailyMgr?.getBattleKey() ?? null;
+  return (mgr.getCusChapterId() - 1) * 25 + mgr.getCusLevelId();
+}
+
+/** The mode analytics reports with a game: Daily, else Normal. */
+export function analyticsMode(): ModeType {
+  return PuzzleMgr.ins.modeType === ModeType.Daily ? ModeType.Daily : ModeType.Normal;
+}
+
+onReset(() => {
+  links = {};
+});

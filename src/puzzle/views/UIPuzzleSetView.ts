@@ -1,0 +1,102 @@
+import { registerClass } from '../../engine/scene/ClassRegistry';
+import { Button } from '../../engine/ui/Button';
+import { Toggle } from '../../engine/ui/Toggle';
+import { EventsMgr } from '../../frame/sdk/EventsMgr';
+import { GameState } from '../../frame/boot/GameState';
+import { GameStateMgr } from '../../frame/boot/GameStateMgr';
+import { SetMgr } from '../../frame/storage/SetMgr';
+import { UIBase } from '../../frame/views/UIBase';
+import { PuzzleState } from '../board/PuzzleDefine';
+import { analyticsLevelKey, analyticsMode } from '../board/PuzzleLayerLinks';
+import { PuzzleMgr } from '../board/PuzzleMgr';
+
+/**
+ * The small settings dialog of a game in play: music, sound and vibration switches that write the settings
+ * record at once, a replay from the start layout, and the way home, which keeps the saved board.
+ */
+export class UIPuzzleSetView extends UIBase {
+  toggleMusic: Toggle | null = null;
+  toggleSound: Toggle | null = null;
+  toggleVib: Toggle | null = null;
+  btnReplay: Button | null = null;
+  btnHome: Button | null = null;
+  btnExit: Button | null = null;
+
+  /** A copy of the prefab makes its own, so its next-frame close is its own timer. */
+  private _closeLater = (): void => this.close();
+
+  override _onInstantiated(): void {
+    super._onInstantiated();
+    this._closeLater = (): void => this.close();
+  }
+
+  /** The title, the replay caption and the home caption, in the order of `labLanguages`. */
+  override getLanguageIds(): number[] {
+    return [1006, 1009, 1010];
+  }
+
+  override onEnable(): void {
+    super.onEnable();
+    this.btnExit?.node.on(Button.EventType.CLICK, this.onCloseHandler, this);
+    this.btnReplay?.node.on(Button.EventType.CLICK, this.onReplayHandler, this);
+    this.btnHome?.node.on(Button.EventType.CLICK, this.onHomeHandler, this);
+    this.toggleMusic?.node.on(Toggle.EventType.TOGGLE, this.onToggleMusicHandler, this);
+    this.toggleSound?.node.on(Toggle.EventType.TOGGLE, this.onToggleSoundHandler, this);
+    this.toggleVib?.node.on(Toggle.EventType.TOGGLE, this.onToggleVibHandler, this);
+    this.updateView();
+  }
+
+  override onDisable(): void {
+    super.onDisable();
+    this.btnExit?.node.off(Button.EventType.CLICK, this.onCloseHandler, this);
+    this.btnReplay?.node.off(Button.EventType.CLICK, this.onReplayHandler, this);
+    this.btnHome?.node.off(Button.EventType.CLICK, this.onHomeHandler, this);
+    this.toggleMusic?.node.off(Toggle.EventType.TOGGLE, this.onToggleMusicHandler, this);
+    this.toggleSound?.node.off(Toggle.EventType.TOGGLE, this.onToggleSoundHandler, this);
+    this.toggleVib?.node.off(Toggle.EventType.TOGGLE, this.onToggleVibHandler, this);
+  }
+
+  /** The switches show the stored settings; setting them from here announces nothing. */
+  updateView(): void {
+    const data = SetMgr.ins.getData();
+    if (this.toggleMusic) this.toggleMusic.isChecked = data.isMusic;
+    if (this.toggleSound) this.toggleSound.isChecked = data.isSound;
+    if (this.toggleVib) this.toggleVib.isChecked = data.isVib;
+  }
+
+  onToggleMusicHandler(toggle: Toggle): void {
+    SetMgr.ins.setIsMusic(toggle.isChecked);
+  }
+
+  onToggleSoundHandler(toggle: Toggle): void {
+    SetMgr.ins.setIsSound(toggle.isChecked);
+  }
+
+  onToggleVibHandler(toggle: Toggle): void {
+    SetMgr.ins.setIsVib(toggle.isChecked);
+  }
+
+  onCloseHandler(): void {
+    this.playActionRever();
+  }
+
+  /** The board is dealt again from its start layout; a solved board is left alone. */
+  onReplayHandler(): void {
+    const mgr = PuzzleMgr.ins;
+    if (mgr.getPuzzleState() >= PuzzleState.Completed) return;
+    const key = analyticsLevelKey();
+    if (key !== null) EventsMgr.ins.gameReplay(key, analyticsMode());
+    this.close();
+    mgr.replayGame();
+  }
+
+  /** Home keeps the board saved at the last join, so the same level or day resumes from it. */
+  onHomeHandler(): void {
+    const key = analyticsLevelKey();
+    if (key !== null) EventsMgr.ins.gameQuit(key, analyticsMode());
+    void GameStateMgr.ins.setGameState(GameState.Main, { type: PuzzleMgr.ins.modeType });
+    this.scheduleOnce(this._closeLater, 0);
+  }
+}
+
+registerClass('UIPuzzleSetView', UIPuzzleSetView);

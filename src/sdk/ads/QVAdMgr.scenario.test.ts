@@ -1,0 +1,357 @@
+import { describe, expect, it } from 'vitest';
+import { flushMicrotasks } from '../../engine/testing/testEngine';
+import { QVSdkRegistEventCallback } from '../core/QVSdkEventRegistry';
+import { QvAdType } from './QVAdDefine';
+import { QV_AD_EVENT_ROUTES } from './QVAdEventRoutes';
+import type { QVAdMgr } from './QVAdMgr';
+import {
+  type AdPlatformName,
+  type AdWorld,
+  adCfg,
+  adWorld,
+  device,
+  adCounters,
+  tracedManager,
+  net,
+  traceLoad,
+  traceShow,
+} from './testing/adTestKit';
+
+let trace: string[];
+
+/** A manager as a binding sets it up, with every party it reports to writing into one trace. */
+function setUp(platform: AdPlatformName, kind: QvAdType, adId: string): { w: AdWorld; mgr: QVAdMgr } {
+  const w = adWorld(platform);
+  trace = [];
+  const mgr = tracedManager([adCfg(kind, adId)], trace);
+  // Registered after the manager's routes: shows that the unit and the caller hear each event first.
+  for (const r of QV_AD_EVENT_ROUTES)
+    QVSdkRegistEventCallback(r.event, (id: string) => trace.push(`event ${r.event} ${id}`));
+  mgr.addOnAdsSdkInitializationCompletedListener((n) => trace.push(`ready ${n}`));
+  return { w, mgr };
+}
+
+interface LocalCase {
+  kind: QvAdType;
+  adId: string;
+  load: (m: QVAdMgr) => void;
+  show: (m: QVAdMgr) => void;
+  /** What the start (1 ms after initMax) does: the completion makes and loads the unit. */
+  started: string[];
+  loaded: string[];
+  shown: string[];
+  counted: { intNum: number; rewardNum: number };
+}
+
+const L = traceLoad;
+const S = traceShow;
+
+const LOCAL: LocalCase[] = [
+  {
+    kind: QvAdType.InterstitialAd,
+    adId: 'MAX_INTERSTITIAL',
+    load: (m) => m.loadInterstitial('MAX_INTERSTITIAL', L(trace)),
+    show: (m) => m.showInterstitial('MAX_INTERSTITIAL', S(trace)),
+    started: ['ready 3', 'mix OnInterstitialLoaded', 'event onInterstitialLoaded MAX_INTERSTITIAL'],
+    loaded: [
+      'mix OnInterstitialLoaded',
+      'load.onLoaded MAX_INTERSTITIAL',
+      'event onInterstitialLoaded MAX_INTERSTITIAL',
+    ],
+    shown: [
+      'mix OnInterstitialShow',
+      'pause',
+      'show.onShow MAX_INTERSTITIAL',
+      'event onInterstitialShow MAX_INTERSTITIAL',
+      'mix OnInterstitialClose',
+      'resume',
+      'show.onClose MAX_INTERSTITIAL',
+      'event onInterstitialClose MAX_INTERSTITIAL',
+      'mix OnInterstitialLoaded',
+      'load.onLoaded MAX_INTERSTITIAL',
+      'event onInterstitialLoaded MAX_INTERSTITIAL',
+    ],
+    counted: { intNum: 1, rewardNum: 0 },
+  },
+  {
+    kind: QvAdType.RewardedAd,
+    adId: 'MAX_REWARDED',
+    load: (m) => m.loadRewardedVideo('MAX_REWARDED', L(trace)),
+    show: (m) => m.showRewardedVideo('MAX_REWARDED', S(trace)),
+    started: ['ready 3', 'mix OnRewardVideoLoaded', 'event onRewardVideoLoaded MAX_REWARDED'],
+    loaded: ['mix OnRewardVideoLoaded', 'load.onLoaded MAX_REWARDED', 'event onRewardVideoLoaded MAX_REWARDED'],
+    shown: [
+      'mix OnRewardVideoShow',
+      'pause',
+      'show.onShow MAX_REWARDED',
+      'event onRewardVideoShow MAX_REWARDED',
+      'mix OnRewardVideoReward',
+      'show.onRewarded MAX_REWARDED',
+      'event onRewardVideoReward MAX_REWARDED',
+      'mix OnRewardVideoClose',
+      'resume',
+      'show.onClose MAX_REWARDED true',
+      'event onRewardVideoClose MAX_REWARDED',
+      'mix OnRewardVideoLoaded',
+      'load.onLoaded MAX_REWARDED',
+      'event onRewardVideoLoaded MAX_REWARDED',
+    ],
+    counted: { intNum: 0, rewardNum: 1 },
+  },
+  {
+    kind: QvAdType.RewardedInterstitial,
+    adId: 'MAX_RI',
+    load: (m) => m.loadRewardedInterstitial('MAX_RI', L(trace)),
+    show: (m) => m.showRewardedInterstitial('MAX_RI', S(trace)),
+    started: ['ready 3', 'mix OnRewardInterstitialLoaded', 'event onRewardInterstitialLoaded MAX_RI'],
+    loaded: ['mix OnRewardInterstitialLoaded', 'load.onLoaded MAX_RI', 'event onRewardInterstitialLoaded MAX_RI'],
+    shown: [
+      'mix OnRewardInterstitialShow',
+      'pause',
+      'show.onShow MAX_RI',
+      'event onRewardInterstitialShow MAX_RI',
+      'mix OnRewardInterstitialReward',
+      'show.onRewarded MAX_RI',
+      'event onRewardInterstitialReward MAX_RI',
+      'mix OnRewardInterstitialClose',
+      'resume',
+      'show.onClose MAX_RI true',
+      'event onRewardInterstitialClose MAX_RI',
+      'mix OnRewardInterstitialLoaded',
+      'load.onLoaded MAX_RI',
+      'event onRewardInterstitialLoaded MAX_RI',
+    ],
+    counted: { intNum: 0, rewardNum: 0 },
+  },
+  {
+    kind: QvAdType.AppOpenAd,
+    adId: 'MAX_OPENAD',
+    load: (m) => m.loadAppOpenAd('MAX_OPENAD', L(trace)),
+    show: (m) => m.showAppOpenAd('MAX_OPENAD', S(trace)),
+    started: ['ready 3', 'mix OnOpenAdLoaded', 'event onOpenAdLoaded MAX_OPENAD'],
+    loaded: ['mix OnOpenAdLoaded', 'load.onLoaded MAX_OPENAD', 'event onOpenAdLoaded MAX_OPENAD'],
+    shown: [
+      'mix OnOpenAdShow',
+      'pause',
+      'show.onShow MAX_OPENAD',
+      'event onOpenAdShow MAX_OPENAD',
+      'mix OnOpenAdClose',
+      'resume',
+      'show.onClose MAX_OPENAD',
+      'event onOpenAdClose MAX_OPENAD',
+      'mix OnOpenAdLoaded',
+      'load.onLoaded MAX_OPENAD',
+      'event onOpenAdLoaded MAX_OPENAD',
+    ],
+    counted: { intNum: 0, rewardNum: 0 },
+  },
+  {
+    kind: QvAdType.Banner,
+    adId: 'MAX_BANNER',
+    load: (m) => m.loadBanner('MAX_BANNER', L(trace)),
+    show: (m) => m.showBanner('MAX_BANNER', undefined, S(trace)),
+    started: ['ready 3', 'mix OnBannerLoaded', 'event onBannerLoaded MAX_BANNER'],
+    loaded: ['mix OnBannerLoaded', 'load.onLoaded MAX_BANNER', 'event onBannerLoaded MAX_BANNER'],
+    // The banner is not full-screen: no audio hooks, and it stays until hidden.
+    shown: [
+      'mix OnBannerShow',
+      'show.onShow MAX_BANNER',
+      'event onBannerShow MAX_BANNER',
+      'mix OnBannerLoaded',
+      'load.onLoaded MAX_BANNER',
+      'event onBannerLoaded MAX_BANNER',
+    ],
+    counted: { intNum: 0, rewardNum: 0 },
+  },
+];
+
+describe('the local preview runs each kind from start-up to close', () => {
+  it.each(LOCAL)('$adId: init, declare, start, load, show, close', (c) => {
+    const { w, mgr } = setUp('Local', c.kind, c.adId);
+    mgr.initMax(true);
+    expect(trace).toEqual([]);
+    w.clock.advance(0);
+    expect(trace).toEqual([]);
+    w.clock.advance(1);
+    expect(trace).toEqual(c.started);
+
+    trace.length = 0;
+    c.load(mgr);
+    expect(trace).toEqual(c.loaded);
+
+    trace.length = 0;
+    w.clock.setNow(Date.UTC(2026, 2, 1));
+    c.show(mgr);
+    expect(trace).toEqual(c.shown);
+    expect(adCounters()).toEqual(c.counted);
+    expect(mgr.getLastShowTimestamp(c.kind)).toBe(Date.UTC(2026, 2, 1));
+
+    trace.length = 0;
+    if (c.kind === QvAdType.Banner) mgr.hideBanner(c.adId);
+    w.clock.advance(60_000);
+    expect(trace).toEqual([]);
+  });
+});
+
+describe('the Instant Games page runs the interstitial through its ad objects', () => {
+  it('start, load, show and close, each page answer arriving later', async () => {
+    const { w, mgr } = setUp('FaceBook', QvAdType.InterstitialAd, 'MAX_INTERSTITIAL');
+    const fb = w.fb!;
+    mgr.initMax(false);
+    w.clock.advance(1);
+    // The completion makes the unit and starts its page load; nothing has loaded yet.
+    expect(trace).toEqual(['ready 3']);
+    expect(fb.pending).toEqual(['getInterstitialAdAsync']);
+    mgr.loadInterstitial('MAX_INTERSTITIAL', traceLoad(trace));
+    expect(fb.calls.map((c) => c.method)).toEqual(['getInterstitialAdAsync']);
+
+    fb.resolveNext('getInterstitialAdAsync');
+    await flushMicrotasks();
+    fb.resolveNext('interstitial.loadAsync');
+    await flushMicrotasks();
+    expect(trace.slice(1)).toEqual([
+      'mix OnInterstitialLoaded',
+      'load.onLoaded MAX_INTERSTITIAL',
+      'event onInterstitialLoaded MAX_INTERSTITIAL',
+    ]);
+    expect(mgr.isInterstitialReady('MAX_INTERSTITIAL')).toBe(true);
+
+    trace.length = 0;
+    mgr.showInterstitial('MAX_INTERSTITIAL', traceShow(trace));
+    expect(trace).toEqual([
+      'mix OnInterstitialShow',
+      'pause',
+      'show.onShow MAX_INTERSTITIAL',
+      'event onInterstitialShow MAX_INTERSTITIAL',
+    ]);
+    trace.length = 0;
+    fb.resolveNext('interstitial.showAsync');
+    await flushMicrotasks();
+    expect(trace).toEqual([
+      'mix OnInterstitialClose',
+      'resume',
+      'show.onClose MAX_INTERSTITIAL',
+      'event onInterstitialClose MAX_INTERSTITIAL',
+    ]);
+    // The close starts the next page load at once.
+    expect(fb.pending).toEqual(['getInterstitialAdAsync']);
+    expect(fb.calls.map((c) => c.method)).toEqual([
+      'getInterstitialAdAsync',
+      'interstitial.loadAsync',
+      'interstitial.showAsync',
+      'getInterstitialAdAsync',
+    ]);
+    expect(fb.calls.map((c) => c.args)).toEqual([
+      ['unit-MAX_INTERSTITIAL'],
+      ['unit-MAX_INTERSTITIAL'],
+      ['unit-MAX_INTERSTITIAL'],
+      ['unit-MAX_INTERSTITIAL'],
+    ]);
+    expect(adCounters().intNum).toBe(1);
+  });
+});
+
+describe('the portal runs the rewarded video through its video ads', () => {
+  it('start, load, show, reward and close when the portal reports the video watched', async () => {
+    const { w, mgr } = setUp('Pellix', QvAdType.RewardedAd, 'MAX_REWARDED');
+    const portal = w.pellix!;
+    mgr.initMax(true);
+    w.clock.advance(1);
+    expect(trace).toEqual(['ready 3', 'mix OnRewardVideoLoaded', 'event onRewardVideoLoaded MAX_REWARDED']);
+    trace.length = 0;
+    mgr.loadRewardedVideo('MAX_REWARDED', traceLoad(trace));
+    expect(trace).toEqual([
+      'mix OnRewardVideoLoaded',
+      'load.onLoaded MAX_REWARDED',
+      'event onRewardVideoLoaded MAX_REWARDED',
+    ]);
+
+    portal.cooldown = 12;
+    expect(mgr.isRewardedVideoReady('MAX_REWARDED')).toBe(false);
+    portal.cooldown = 0;
+    expect(mgr.isRewardedVideoReady('MAX_REWARDED')).toBe(true);
+
+    trace.length = 0;
+    mgr.showRewardedVideo('MAX_REWARDED', traceShow(trace), 'continue');
+    const [options] = portal.callsOf('displayVideoAd')[0]!.args as [Record<string, unknown>];
+    expect({ ...options, completeCallback: typeof options.completeCallback }).toEqual({
+      placementId: 'rv_continue',
+      fullscreen: true,
+      isRewarded: true,
+      completeCallback: 'function',
+    });
+    expect(trace).toEqual([
+      'mix OnRewardVideoShow',
+      'pause',
+      'show.onShow MAX_REWARDED',
+      'event onRewardVideoShow MAX_REWARDED',
+    ]);
+    trace.length = 0;
+    portal.resolveNext('displayVideoAd', true);
+    await flushMicrotasks();
+    expect(trace).toEqual([
+      'mix OnRewardVideoReward',
+      'show.onRewarded MAX_REWARDED',
+      'event onRewardVideoReward MAX_REWARDED',
+      'mix OnRewardVideoClose',
+      'resume',
+      'show.onClose MAX_REWARDED true',
+      'event onRewardVideoClose MAX_REWARDED',
+      'mix OnRewardVideoLoaded',
+      'load.onLoaded MAX_REWARDED',
+      'event onRewardVideoLoaded MAX_REWARDED',
+    ]);
+    expect(adCounters().rewardNum).toBe(1);
+  });
+});
+
+describe('a device runs the game interstitial through the native SDK', () => {
+  it.each<AdPlatformName>(['Android', 'iOS'])('%s: every result arrives later, as its own native event', (os) => {
+    const { w, mgr } = setUp(os, QvAdType.InterstitialAd, 'MAX_INTERSTITIAL');
+    const d = device(w);
+    mgr.initMax(true);
+    expect(trace).toEqual([]);
+    // The start's answer, then the load that its completion asked for: each a native event of its own.
+    w.clock.advance(0);
+    expect(trace).toEqual(['ready 3', 'mix OnInterstitialLoaded', 'event onInterstitialLoaded MAX_INTERSTITIAL']);
+    expect(d.events.map((e) => e.name)).toEqual(['onAdsSdkInitializationCompleted', 'onInterstitialLoaded']);
+    expect(net(w).unit('interstitial', 'MAX_INTERSTITIAL')?.params).toBe('{"amazonAdId":"","amazonTabletAdId":""}');
+
+    trace.length = 0;
+    expect(mgr.isInterstitialReady('MAX_INTERSTITIAL')).toBe(true);
+    mgr.showInterstitial('MAX_INTERSTITIAL', traceShow(trace));
+    expect(trace).toEqual([]);
+    w.clock.advance(0);
+    expect(trace).toEqual([
+      'mix OnInterstitialShow',
+      'pause',
+      'show.onShow MAX_INTERSTITIAL',
+      'event onInterstitialShow MAX_INTERSTITIAL',
+      'mix OnInterstitialClose',
+      'resume',
+      'show.onClose MAX_INTERSTITIAL',
+      'event onInterstitialClose MAX_INTERSTITIAL',
+    ]);
+    expect(mgr.isInterstitialReady('MAX_INTERSTITIAL')).toBe(false);
+    expect(d.failures).toEqual([]);
+    expect(d.calls.map((c) => `${c.className} ${c.method}`)).toEqual(
+      os === 'Android'
+        ? [
+            'com/quvesta/qvsdk/QVSDK initializeMobileAdsSdk',
+            'com/quvesta/qvsdk/service/InterstitialService initAd',
+            'com/quvesta/qvsdk/service/InterstitialService load',
+            'com/quvesta/qvsdk/service/InterstitialService isReady',
+            'com/quvesta/qvsdk/service/InterstitialService show',
+            'com/quvesta/qvsdk/service/InterstitialService isReady',
+          ]
+        : [
+            'AdService initializeMobileAdsSdk:type:',
+            'InterstitialService initAd:adId:adUnitId:params:',
+            'InterstitialService load:adId:',
+            'InterstitialService isReady:adId:',
+            'InterstitialService show:adId:placement:',
+            'InterstitialService isReady:adId:',
+          ],
+    );
+  });
+});

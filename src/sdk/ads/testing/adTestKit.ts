@@ -1,0 +1,124 @@
+import { vi } from 'vitest';
+import { adapters } from '../../../engine/adapters/adapters';
+import type { CaptureConsole } from '../../../engine/adapters/CaptureConsole';
+import { FakeFBInstant } from '../../../engine/native/FakeFBInstant';
+import { FakePellix } from '../../../engine/native/FakePellix';
+import { SimulatedAdNetwork } from '../../../engine/native/SimulatedAdNetwork';
+import { type SimulatedNativeLayer, useSimulatedDevice } from '../../../engine/native/SimulatedNativeLayer';
+import { resetAll } from '../../../engine/platform/resettable';
+import { Clock, setClock } from '../../../engine/time/Clock';
+import { QVAnalyticsMgr } from '../../core/QVAnalyticsMgr';
+import { QVLocalStorageUtils } from '../../core/QVLocalStorageUtils';
+import { captureQVSdkPellix } from '../../core/QVSdkPellix';
+import {
+  QV_AD_ANALYTICS_KEYS,
+  type QVAdCfg,
+  type QVAdLoadListener,
+  type QVAdShowListener,
+  QvAdType,
+  QVSdkAdPlatformType,
+} from '../QVAdDefine';
+import { QVAdMgr } from '../QVAdMgr';
+
+export type AdPlatformName = 'Local' | 'Android' | 'iOS' | 'FaceBook' | 'Pellix' | 'Other';
+
+export interface AdWorld {
+  clock: Clock;
+  console: CaptureConsole;
+  device: SimulatedNativeLayer | null;
+  net: SimulatedAdNetwork | null;
+  fb: FakeFBInstant | null;
+  pellix: FakePellix | null;
+}
+
+/** A fresh process on one platform: stepped clock, captured console, and the fakes that platform needs. */
+export function adWorld(platform: AdPlatformName): AdWorld {
+  resetAll();
+  const clock = new Clock();
+  setClock(clock);
+  const world: AdWorld = {
+    clock,
+    console: adapters.console as CaptureConsole,
+    device: null,
+    net: null,
+    fb: null,
+    pellix: null,
+  };
+  if (platform === 'Android' || platform === 'iOS' || platform === 'Other') {
+    world.device = useSimulatedDevice(platform);
+    world.net = new SimulatedAdNetwork(world.device);
+  } else if (platform === 'FaceBook') world.fb = new FakeFBInstant().install();
+  else if (platform === 'Pellix') {
+    world.pellix = new FakePellix().install();
+    captureQVSdkPellix();
+  }
+  return world;
+}
+
+export function device(world: AdWorld): SimulatedNativeLayer {
+  if (!world.device) throw new Error('not a device world');
+  return world.device;
+}
+
+export function net(world: AdWorld): SimulatedAdNetwork {
+  if (!world.net) throw new Error('not a device world');
+  return world.net;
+}
+
+/** A MAX unit record; the unit id is a made-up test value. */
+export function adCfg(adType: QvAdType, adId: string, extra: Partial<QVAdCfg> = {}): QVAdCfg {
+  return { adPlatformType: QVSdkAdPlatformType.MAX, adType, adId, adUnitId: `unit-${adId}`, ...extra };
+}
+
+export const BANNER = adCfg(QvAdType.Banner, 'MAX_BANNER');
+
+/** A load listener writing every call into the trace. */
+export function traceLoad(trace: string[], tag = 'load'): Required<QVAdLoadListener> {
+  return {
+    onLoaded: (id) => trace.push(`${tag}.onLoaded ${id}`),
+    onLoadFail: (id, e) =>
+      trace.push(`${tag}.onLoadFail ${id} ${e.message}${e.code === undefined ? '' : ` ${e.code}`}`),
+  };
+}
+
+/** A show listener writing every call into the trace. */
+export function traceShow(trace: string[], tag = 'show'): Required<QVAdShowListener> {
+  return {
+    onShow: (id) => trace.push(`${tag}.onShow ${id}`),
+    onFailedToShow: (id, e) =>
+      trace.push(`${tag}.onFailedToShow ${id} ${e.message}${e.code === undefined ? '' : ` ${e.code}`}`),
+    onClose: (id, ...rest: [rewarded?: boolean]) =>
+      trace.push(`${tag}.onClose ${id}${rest.length > 0 ? ` ${String(rest[0])}` : ''}`),
+    onClick: (id) => trace.push(`${tag}.onClick ${id}`),
+    onRewarded: (id) => trace.push(`${tag}.onRewarded ${id}`),
+    onPaid: (id) => trace.push(`${tag}.onPaid ${id}`),
+  };
+}
+
+/** Every analytics name the ad layer sends, written into the trace as "mix <name>". */
+export function traceAnalytics(trace: string[]): void {
+  vi.spyOn(QVAnalyticsMgr.ins, 'onMixEvent').mockImplementation((name) => {
+    trace.push(`mix ${String(name)}`);
+  });
+}
+
+/**
+ * The manager set up as a binding does it, reporting into the trace: every analytics name equal to its
+ * key (so the trace shows which key was reported) and both audio hooks.
+ */
+export function tracedManager(cfgs: QVAdCfg[], trace: string[]): QVAdMgr {
+  const mgr = QVAdMgr.ins;
+  traceAnalytics(trace);
+  mgr.init();
+  mgr.initAdCfgs(cfgs);
+  mgr.registerAdAnalyticsEventNames(Object.fromEntries(QV_AD_ANALYTICS_KEYS.map((k) => [k, k])));
+  mgr.setAdWillPauseAudiosListener(() => trace.push('pause'));
+  mgr.setAdWillResumeAudiosListener(() => trace.push('resume'));
+  return mgr;
+}
+
+/** The show counters as saved. */
+export function adCounters(): { intNum: number; rewardNum: number } {
+  const data = QVLocalStorageUtils.getItem('Com_SdkEventData') as { intNum?: number; rewardNum?: number } | null;
+  return { intNum: data?.intNum ?? 0, rewardNum: data?.rewardNum ?? 0 };
+}

@@ -1,0 +1,61 @@
+import { onReset } from '../../engine/platform/resettable';
+import { QVSdkPlatform } from '../core/QVSdkPlatform';
+import { QVSdkUtils } from '../core/QVSdkUtils';
+import type { QVGetPropertiesCallback, QVSetPropertiesCallback } from './QVPropertyModifierUtils';
+import { QVSdkPropertyModifierAndroid } from './QVSdkPropertyModifierAndroid';
+import type { QVSdkPropertyModifierBase } from './QVSdkPropertyModifierBase';
+import { QVSdkPropertyModifierIOS } from './QVSdkPropertyModifierIOS';
+import { QVSdkPropertyModifierPreview } from './QVSdkPropertyModifierPreview';
+
+let instance: QVPropertyModifierMgr | null = null;
+
+/**
+ * Lets a desktop tool read the app's tunable properties and send changed ones back while it runs; the
+ * last set applied is kept for the app to apply again at a later start. The game itself never calls it.
+ */
+export class QVPropertyModifierMgr {
+  private _propertyModifierSdk: QVSdkPropertyModifierBase | null = null;
+
+  static get ins(): QVPropertyModifierMgr {
+    instance ??= new QVPropertyModifierMgr();
+    return instance;
+  }
+
+  get propertyModifierSdk(): QVSdkPropertyModifierBase | null {
+    return this._propertyModifierSdk;
+  }
+
+  /** A new back-end at every call. */
+  init(): void {
+    switch (QVSdkUtils.getSdkPlatform()) {
+      case QVSdkPlatform.Android:
+        this._propertyModifierSdk = new QVSdkPropertyModifierAndroid();
+        break;
+      case QVSdkPlatform.Ios:
+        this._propertyModifierSdk = new QVSdkPropertyModifierIOS();
+        break;
+      default:
+        this._propertyModifierSdk = new QVSdkPropertyModifierPreview();
+    }
+  }
+
+  show(
+    project: string,
+    getPropertiesCallback?: QVGetPropertiesCallback | null,
+    setPropertiesCallback?: QVSetPropertiesCallback | null,
+  ): void {
+    this._propertyModifierSdk?.show(project, getPropertiesCallback, setPropertiesCallback);
+  }
+
+  hide(): void {
+    this._propertyModifierSdk?.hide();
+  }
+
+  getSavedProperty(): unknown {
+    return this._propertyModifierSdk ? this._propertyModifierSdk.getSavedProperty() : undefined;
+  }
+}
+
+onReset(() => {
+  instance = null;
+});

@@ -1,0 +1,3 @@
+import type { SceneBuilder } from './sceneKit.d.mts';
+
+export const gardenScene: SceneBuilder;
