@@ -179,7 +179,12 @@ export class RoadTransport implements HttpTransport {
       res.on('end', () => {
         const flat: Record<string, string> = {};
         for (const [k, v] of Object.entries(res.headers)) if (v !== undefined) flat[k] = String(v);
-        finish({ kind: 'complete', status: res.statusCode ?? 0, body: new Uint8Array(Buffer.concat(chunks)), headers: flat });
+        finish({
+          kind: 'complete',
+          status: res.statusCode ?? 0,
+          body: new Uint8Array(Buffer.concat(chunks)),
+          headers: flat,
+        });
       });
       res.on('error', (e) => finish({ kind: 'error', message: e.message }));
       res.on('close', () => {
@@ -198,4 +203,3 @@ export class RoadTransport implements HttpTransport {
     req.end(body ?? undefined);
   }
 }
-

@@ -1,20 +1,7 @@
-export type AssetKind = 'image' | 'json' | 'audio' | 'text' | 'video' | 'prefab' | 'anim' | 'scene' | 'font' | 'other';
+import type { Manifest, ManifestKind } from '../src/engine/assets/Manifest';
 
-export interface ManifestEntry {
-  /** Relative to assets/, forward slashes, without the extension ("pic/chapter_1"). */
-  path: string;
-  /** As on disk, with its dot; two-part for clips and scenes (".png", ".anim.json"). */
-  ext: string;
-  kind: AssetKind;
-  bytes: number;
-  /** Images only. */
-  width?: number;
-  height?: number;
-}
-
-export interface Manifest {
-  entries: ManifestEntry[];
-}
+export type { Manifest, ManifestEntry } from '../src/engine/assets/Manifest';
+export type AssetKind = ManifestKind;
 
 export function buildManifest(assetsDir: string): Promise<Manifest>;
 export function kindOf(relPath: string, ext: string): AssetKind;

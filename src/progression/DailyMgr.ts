@@ -2,7 +2,8 @@ import { onReset } from '../engine/platform/resettable';
 import type { SpriteFrame } from '../engine/render/SpriteFrame';
 import { BundleNames } from '../frame/resources/BundleMgr';
 import { LocalDataCfg } from '../frame/config/LocalDataCfg';
-import { ResMgr, ResType } from '../frame/resources/ResMgr';
+import { ResMgr } from '../frame/resources/ResMgr';
+import { ResType } from '../frame/resources/ResDefine';
 import type { RemoteDailyVo } from '../puzzle/board/PuzzleDefine';
 import type { LayerDailyMgr } from '../puzzle/board/PuzzleLayerLinks';
 

@@ -5,7 +5,8 @@ import { BundleNames } from '../frame/resources/BundleMgr';
 import { GameStorage } from '../frame/storage/GameStorage';
 import { LocalDataCfg, type LocalLevelVo } from '../frame/config/LocalDataCfg';
 import { Log } from '../frame/base/Log';
-import { ResMgr, ResType } from '../frame/resources/ResMgr';
+import { ResMgr } from '../frame/resources/ResMgr';
+import { ResType } from '../frame/resources/ResDefine';
 import { StorageEnum } from '../frame/storage/StorageEnum';
 import type { LayerMainMgr } from '../puzzle/board/PuzzleLayerLinks';
 

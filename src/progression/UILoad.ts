@@ -1,5 +1,5 @@
 import { registerClass } from '../engine/scene/ClassRegistry';
-import { ModeType } from '../puzzle/board/PuzzleDefine';
+import { ModeType } from '../frame/boot/ModeType';
 import { AudioMgr } from '../frame/base/AudioMgr';
 import { CfgsMgr } from '../frame/config/CfgsMgr';
 import { GameState } from '../frame/boot/GameState';

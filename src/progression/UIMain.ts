@@ -8,7 +8,7 @@ import { GameState } from '../frame/boot/GameState';
 import { GameStateMgr } from '../frame/boot/GameStateMgr';
 import { LanguageCfg } from '../frame/config/LanguageCfg';
 import { UIBase } from '../frame/views/UIBase';
-import { ModeType } from '../puzzle/board/PuzzleDefine';
+import { ModeType } from '../frame/boot/ModeType';
 import { CHAPTER_DONE_LEVEL } from './progress/MainDefine';
 import { MainMgr } from './progress/MainMgr';
 import { PictureMgr } from './server/PictureMgr';

@@ -8,6 +8,7 @@ import { UIViewPrefabs, ViewType } from '../frame/views/UIViewPrefabs';
 import { settle, type ViewStage } from '../frame/testing/viewStage';
 import { PuzzleState } from '../puzzle/board/PuzzleDefine';
 import { PuzzleMgr } from '../puzzle/board/PuzzleMgr';
+import { puzzleMgrLinks } from '../puzzle/board/PuzzleMgrLinks';
 import { BoardFake, HomeFake, dialogStage, languageRow, openedView } from './testing/dialogStage';
 import { UINetWorkErrView, openNetWorkErrView } from './UINetWorkErrView';
 
@@ -123,7 +124,7 @@ describe('the network-error dialog', () => {
 describe('a failed level start past the first levels', () => {
   /** A normal game of chapter 3 level 1, its board still being prepared. */
   async function boardBeingPrepared(): Promise<void> {
-    PuzzleMgr.ins.setLinks({
+    puzzleMgrLinks.set({
       GameStateMgr: GameStateMgr.ins,
       MainMgr: { getMainData: () => ({ chapterId: 3, levelId: 1 }), getLevelVo: () => null, doWin: () => undefined },
       openNetWorkErrView,

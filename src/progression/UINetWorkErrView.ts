@@ -7,6 +7,7 @@ import { GameState } from '../frame/boot/GameState';
 import { GameStateMgr } from '../frame/boot/GameStateMgr';
 import { Log } from '../frame/base/Log';
 import { UIBase } from '../frame/views/UIBase';
+import { listenControls, unlistenControls, type ViewListener } from '../frame/views/viewListeners';
 import { UIMgr } from '../frame/views/UIMgr';
 import { UIViewPrefabs } from '../frame/views/UIViewPrefabs';
 
@@ -41,14 +42,19 @@ export class UINetWorkErrView extends UIBase {
 
   override onEnable(): void {
     super.onEnable();
-    this.btnHome?.node.on(Button.EventType.CLICK, this.onHomeHandler, this);
-    this.btnExit?.node.on(Button.EventType.CLICK, this.onCloseHandler, this);
+    listenControls(this, this._listeners());
   }
 
   override onDisable(): void {
     super.onDisable();
-    this.btnHome?.node.off(Button.EventType.CLICK, this.onHomeHandler, this);
-    this.btnExit?.node.off(Button.EventType.CLICK, this.onCloseHandler, this);
+    unlistenControls(this, this._listeners());
+  }
+
+  private _listeners(): ViewListener[] {
+    return [
+      [this.btnHome, Button.EventType.CLICK, this.onHomeHandler],
+      [this.btnExit, Button.EventType.CLICK, this.onCloseHandler],
+    ];
   }
 
   /** Plays the dialog opening and keeps the opener's callback with any that came while it loaded. */

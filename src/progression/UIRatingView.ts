@@ -7,6 +7,7 @@ import { Sprite } from '../engine/ui/Sprite';
 import { UIOpacity } from '../engine/ui/UIOpacity';
 import { SdkMgr } from '../frame/sdk/SdkMgr';
 import { UIBase } from '../frame/views/UIBase';
+import { listenControls, unlistenControls, type ViewListener } from '../frame/views/viewListeners';
 
 /** Seconds between the fade-ins of stars lit by one tap. */
 export const STAR_STAGGER = 0.02;
@@ -45,14 +46,19 @@ export class UIRatingView extends UIBase {
 
   override onEnable(): void {
     super.onEnable();
-    this.btnHome?.node.on(Button.EventType.CLICK, this.onHomeHandler, this);
-    this.btnExit?.node.on(Button.EventType.CLICK, this.onCloseHandler, this);
+    listenControls(this, this._listeners());
   }
 
   override onDisable(): void {
     super.onDisable();
-    this.btnHome?.node.off(Button.EventType.CLICK, this.onHomeHandler, this);
-    this.btnExit?.node.off(Button.EventType.CLICK, this.onCloseHandler, this);
+    unlistenControls(this, this._listeners());
+  }
+
+  private _listeners(): ViewListener[] {
+    return [
+      [this.btnHome, Button.EventType.CLICK, this.onHomeHandler],
+      [this.btnExit, Button.EventType.CLICK, this.onCloseHandler],
+    ];
   }
 
   /** Submit follows the rating; stars lit since the last update fade in one after another. */

@@ -1,4 +1,4 @@
-import type { Manifest, ManifestEntry } from '../../../tools/manifest.mjs';
+import type { Manifest, ManifestEntry } from './Manifest';
 import type { AudioClip } from '../audio/AudioClip';
 import type { ImageAsset } from '../render/ImageAsset';
 

@@ -1,4 +1,4 @@
-import type { AssetKind as ManifestKind, Manifest, ManifestEntry } from '../../../tools/manifest.mjs';
+import type { Manifest, ManifestEntry, ManifestKind } from './Manifest';
 import { AudioClip } from '../audio/AudioClip';
 import { ImageAsset } from '../render/ImageAsset';
 import type { AssetLoader } from './AssetLoader';

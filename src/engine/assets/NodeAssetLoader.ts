@@ -1,7 +1,7 @@
 import type * as NodeFs from 'node:fs';
 import type * as NodePath from 'node:path';
 import type * as NodeUrl from 'node:url';
-import type { Manifest, ManifestEntry } from '../../../tools/manifest.mjs';
+import type { Manifest, ManifestEntry } from './Manifest';
 import { AudioClip } from '../audio/AudioClip';
 import { ImageAsset } from '../render/ImageAsset';
 import type { AssetLoader } from './AssetLoader';

@@ -1,4 +1,4 @@
-import type { AssetKind as ManifestKind } from '../../../tools/manifest.mjs';
+import type { ManifestKind } from './Manifest';
 import type { Asset } from '../render/Asset';
 
 /** What a bundle can make of a path; a sprite frame is the sub-asset "path/spriteFrame" of an image. */

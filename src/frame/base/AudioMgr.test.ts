@@ -8,6 +8,7 @@ import { audioAdapter, HeadlessAudioAdapter } from '../../engine/audio/AudioAdap
 import { AudioSource } from '../../engine/audio/AudioSource';
 import { Node } from '../../engine/scene/Node';
 import { flushMicrotasks, freshEngine, type TestEngine } from '../../engine/testing/testEngine';
+import { wireFrame } from '../boot/wireFrame';
 import { AudioMgr } from './AudioMgr';
 import { globalEventBus } from './GlobalEventBus';
 import { GlobalEvents } from './GlobalEvents';
@@ -20,6 +21,7 @@ let rec: HeadlessAudioAdapter;
 
 beforeEach(async () => {
   engine = freshEngine();
+  wireFrame();
   out = new CaptureConsole();
   adapters.console = out;
   await assetManager.resources.ready();

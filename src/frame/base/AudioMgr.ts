@@ -4,7 +4,8 @@ import { BundleNames } from '../resources/BundleMgr';
 import { globalEventBus } from './GlobalEventBus';
 import { GlobalEvents } from './GlobalEvents';
 import { Log } from './Log';
-import { ResMgr, ResType } from '../resources/ResMgr';
+import { ResMgr } from '../resources/ResMgr';
+import { ResType } from '../resources/ResDefine';
 import { ResPath } from '../resources/ResPath';
 import { SetMgr } from '../storage/SetMgr';
 

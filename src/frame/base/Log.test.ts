@@ -3,7 +3,7 @@ import { adapters } from '../../engine/adapters/adapters';
 import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { resetAll } from '../../engine/platform/resettable';
 import { resetSys, sys } from '../../engine/platform/sys';
-import { Log } from './Log';
+import { Log, logLinks } from './Log';
 
 let out: CaptureConsole;
 
@@ -29,7 +29,7 @@ describe('the gate', () => {
     [true, true, true],
   ])('native %s with the device gate %s writes: %s', (isNative, deviceGate, writes) => {
     resetSys({ isNative });
-    Log.setDeviceGate(() => deviceGate);
+    logLinks.set({ deviceGate: () => deviceGate });
     writeAll();
     expect(out.lines.length).toBe(writes ? 3 : 0);
   });
@@ -43,7 +43,7 @@ describe('the gate', () => {
   it('is asked again at every line, so switching test mode takes effect at the next one', () => {
     resetSys({ isNative: true, os: 'iOS' });
     let testMode = false;
-    Log.setDeviceGate(() => testMode);
+    logLinks.set({ deviceGate: () => testMode });
     Log.error('hidden');
     testMode = true;
     Log.error('shown');
@@ -54,7 +54,7 @@ describe('the gate', () => {
 
   it('a process reset closes the device gate again', () => {
     resetSys({ isNative: true });
-    Log.setDeviceGate(() => true);
+    logLinks.set({ deviceGate: () => true });
     resetAll();
     adapters.console = out;
     Log.error('after reset');
@@ -63,9 +63,11 @@ describe('the gate', () => {
 
   it('off-device the gate is not even asked', () => {
     let asked = 0;
-    Log.setDeviceGate(() => {
-      asked++;
-      return false;
+    logLinks.set({
+      deviceGate: () => {
+        asked++;
+        return false;
+      },
     });
     Log.error('x');
     expect(asked).toBe(0);

@@ -1,6 +1,6 @@
 import { adapters } from '../../engine/adapters/adapters';
 import { stackText } from '../../engine/adapters/ConsoleSink';
-import { onReset } from '../../engine/platform/resettable';
+import { Links } from '../../engine/platform/Links';
 import { sys } from '../../engine/platform/sys';
 
 /** Declared for callers that want to name a level; the gate ignores levels. */
@@ -13,23 +13,19 @@ export enum LogLevel {
 
 const TAG = 'Velkoru + ';
 
-const closedOnDevice = (): boolean => false;
+export interface LogLinks {
+  /** Decides, at every call, whether a native build writes lines: "test mode and IS_LOG both on" of `App`. */
+  deviceGate: () => boolean;
+}
 
-/**
- * The game log. Off-device it always writes; on a device only while the device gate is open, which `App`
- * sets to "test mode and IS_LOG both on" (injected, so the log does not depend on `App`).
- */
+/** The log sits below `App`, which holds the test-mode switch. Without the gate a device writes nothing. */
+export const logLinks = new Links<LogLinks>();
+
+/** The game log. Off-device it always writes; on a device only while the device gate is open. */
 export class Log {
-  private static _deviceGate: () => boolean = closedOnDevice;
-
-  /** Decides, at every call, whether a native build writes lines. */
-  static setDeviceGate(gate: () => boolean): void {
-    Log._deviceGate = gate;
-  }
-
   /** Read afresh on every line, so switching test mode takes effect at the next one. */
   static isOpen(): boolean {
-    return !sys.isNative || Log._deviceGate();
+    return !sys.isNative || (logLinks.get().deviceGate?.() ?? false);
   }
 
   /**
@@ -53,5 +49,3 @@ export class Log {
     adapters.console.log(`${TAG}${str}    ${stack}`);
   }
 }
-
-onReset(() => Log.setDeviceGate(closedOnDevice));

@@ -1,22 +1,38 @@
+import { Links } from '../../engine/platform/Links';
 import { onReset } from '../../engine/platform/resettable';
 import { screen } from '../../engine/platform/screen';
 import type { Camera } from '../../engine/render/Camera';
 import type { Component } from '../../engine/scene/Component';
 import type { Node } from '../../engine/scene/Node';
 import { QVSdkLogger } from '../../sdk/core/QVSdkLogger';
-import { AdMgr } from '../sdk/AdMgr';
-import { GameStateMgr } from './GameStateMgr';
 import { globalEventBus } from '../base/GlobalEventBus';
 import { GlobalEvents } from '../base/GlobalEvents';
 import { Log } from '../base/Log';
-import { Mgrs } from './Mgrs';
-import { SdkMgr } from '../sdk/SdkMgr';
 import { ViewType } from '../views/UIViewPrefabs';
 
 /** On a device the game log writes only when this and test mode are both on. */
 export const IS_LOG = false;
 /** Automatic play in test mode; nothing reads it. */
 export const IS_AUTO = false;
+
+/** A manager `App` starts (and stops). */
+export interface AppManager {
+  init(): void;
+  unInit(): void;
+}
+
+/**
+ * The managers in `App`'s start order. They all reach `App` (its layer parents and timers), so `App` takes
+ * them through links rather than imports.
+ */
+export interface AppLinks {
+  SdkMgr: AppManager;
+  AdMgr: AppManager;
+  GameStateMgr: AppManager;
+  Mgrs: AppManager;
+}
+
+export const appLinks = new Links<AppLinks>();
 
 let instance: App | null = null;
 
@@ -40,9 +56,7 @@ export class App {
   /** A switch of a test automation; the settings screen flips it and nothing reads it. */
   stopAutoGame = false;
 
-  private constructor() {
-    Log.setDeviceGate(() => App.ins.isOpenGM && IS_LOG);
-  }
+  private constructor() {}
 
   get isOpenGM(): boolean {
     return this._isOpenGM;
@@ -56,16 +70,17 @@ export class App {
   /** The managers' start order. Nothing here may use the layer parents or the shared timers yet. */
   init(): void {
     this._uiParents.clear();
-    SdkMgr.ins.init();
-    AdMgr.ins.init();
-    GameStateMgr.ins.init();
-    Mgrs.ins.init();
+    const managers = appLinks.get();
+    managers.SdkMgr?.init();
+    managers.AdMgr?.init();
+    managers.GameStateMgr?.init();
+    managers.Mgrs?.init();
     // On until here, so the SDK's own start-up is logged.
     QVSdkLogger.enable = this.isOpenGM && IS_LOG;
   }
 
   unInit(): void {
-    GameStateMgr.ins.unInit();
+    appLinks.get().GameStateMgr?.unInit();
   }
 
   setUIParent(node: Node, type: ViewType): void {

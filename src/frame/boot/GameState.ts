@@ -1,4 +1,4 @@
-import type { ModeType } from '../../puzzle/board/PuzzleDefine';
+import type { ModeType } from './ModeType';
 
 /** The top-level states of the game; only `LoadIng`, `Main` and `Game` are ever entered. */
 export enum GameState {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Prefab } from '../../engine/assets/Prefab';
 import { registerClass } from '../../engine/scene/ClassRegistry';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
-import { ModeType } from '../../puzzle/board/PuzzleDefine';
+import { ModeType } from './ModeType';
 import { GameState } from './GameState';
 import { GameStateMgr } from './GameStateMgr';
 import { UILoad } from '../../progression/UILoad';

@@ -1,11 +1,22 @@
+import { Links } from '../../engine/platform/Links';
 import { onReset } from '../../engine/platform/resettable';
 import { SetMgr } from '../storage/SetMgr';
-import { CollectMgr } from '../../progression/CollectMgr';
-import { DailyMgr } from '../../progression/DailyMgr';
-import { MainMgr } from '../../progression/MainMgr';
-import { AdMgr } from '../sdk/AdMgr';
-import { RemoteFileMgr } from '../config/RemoteFileMgr';
-import { PictureMgr } from '../../progression/PictureMgr';
+
+/** A game-data manager `Mgrs` starts and stops. */
+export interface DataManager {
+  init(): void;
+  unInit(): void;
+}
+
+/** The progression's managers, which stand on the frame and so are linked, not imported. */
+export interface MgrsLinks {
+  CollectMgr: DataManager;
+  MainMgr: DataManager;
+  PictureMgr: DataManager;
+  DailyMgr: DataManager;
+}
+
+export const mgrsLinks = new Links<MgrsLinks>();
 
 let instance: Mgrs | null = null;
 
@@ -18,23 +29,21 @@ export class Mgrs {
 
   /** `MainMgr` hands its saved chapters to `PictureMgr` before the latter starts; `DailyMgr` must be listening before the SDK loads. */
   init(): void {
-    CollectMgr.ins.init();
-    MainMgr.ins.init();
-    PictureMgr.ins.init();
-    DailyMgr.ins.init();
+    const m = mgrsLinks.get();
+    m.CollectMgr?.init();
+    m.MainMgr?.init();
+    m.PictureMgr?.init();
+    m.DailyMgr?.init();
     SetMgr.ins.init();
-    // The ad policy and the remote settings reach the progress managers through links, not imports,
-    // which would close a loop through the remote settings.
-    AdMgr.ins.mainMgr = MainMgr.ins;
-    RemoteFileMgr.ins.pictureMgr = PictureMgr.ins;
   }
 
   unInit(): void {
-    MainMgr.ins.unInit();
-    PictureMgr.ins.unInit();
-    DailyMgr.ins.unInit();
+    const m = mgrsLinks.get();
+    m.MainMgr?.unInit();
+    m.PictureMgr?.unInit();
+    m.DailyMgr?.unInit();
     SetMgr.ins.unInit();
-    CollectMgr.ins.unInit();
+    m.CollectMgr?.unInit();
   }
 }
 

@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The components the start scene and the start-up views name (the entry registers every one of the game's).
+import '../../engine/engineComponents';
+import '../views/UIAdView';
 import { adapters } from '../../engine/adapters/adapters';
 import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { audioAdapter, type HeadlessAudioAdapter } from '../../engine/audio/AudioAdapter';

@@ -1,6 +1,7 @@
 import { BundleNames } from '../resources/BundleMgr';
 import { Log } from '../base/Log';
-import { ResMgr, ResType } from '../resources/ResMgr';
+import { ResMgr } from '../resources/ResMgr';
+import { ResType } from '../resources/ResDefine';
 import { ResPath } from '../resources/ResPath';
 
 /** A built-in table: a JSON list of rows at "cfg/" + its name in "resources", loaded once and kept. */

@@ -8,7 +8,8 @@ import { flushMicrotasks, freshEngine } from '../../engine/testing/testEngine';
 import { CfgsMgr } from './CfgsMgr';
 import { LanguageCfg } from './LanguageCfg';
 import { LocalDataCfg } from './LocalDataCfg';
-import { ResMgr, ResType } from '../resources/ResMgr';
+import { ResMgr } from '../resources/ResMgr';
+import { ResType } from '../resources/ResDefine';
 
 let out: CaptureConsole;
 

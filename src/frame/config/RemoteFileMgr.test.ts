@@ -6,11 +6,12 @@ import { FakePellix } from '../../engine/native/FakePellix';
 import type { NativeArg } from '../../engine/native/NativeLayer';
 import { sys } from '../../engine/platform/sys';
 import { freshEngine } from '../../engine/testing/testEngine';
+import { wireFrame } from '../boot/wireFrame';
 import { AdMgr } from '../sdk/AdMgr';
 import { globalEventBus } from '../base/GlobalEventBus';
 import { GlobalEvents } from '../base/GlobalEvents';
-import { Log } from '../base/Log';
-import { FileState, RemoteFileMgr } from './RemoteFileMgr';
+import { logLinks } from '../base/Log';
+import { FileState, RemoteFileMgr, remoteFileMgrLinks } from './RemoteFileMgr';
 import { SdkMgr } from '../sdk/SdkMgr';
 import { remoteSettingsDevice, type RemoteSettingsDevice } from '../testing/remoteSettingsDevice';
 
@@ -44,7 +45,9 @@ function startApp(): void {
   });
   vi.spyOn(AdMgr.ins, 'showBanner').mockImplementation(() => void trace.push('banner shown'));
   vi.spyOn(AdMgr.ins, 'hideBanner').mockImplementation(() => void trace.push('banner hidden'));
-  RemoteFileMgr.ins.pictureMgr = { setFireBaseUrl: (url?: string) => void trace.push(`base ${url ?? '(none)'}`) };
+  remoteFileMgrLinks.set({
+    PictureMgr: { setFireBaseUrl: (url?: string) => void trace.push(`base ${url ?? '(none)'}`) },
+  });
   globalEventBus.on(GlobalEvents.AD_SDK_INIT_SUCCESS, () => announced++);
 }
 
@@ -67,9 +70,10 @@ function onPhone(
 
 beforeEach(() => {
   freshEngine();
+  wireFrame();
   out = new CaptureConsole();
   adapters.console = out;
-  Log.setDeviceGate(() => true);
+  logLinks.set({ deviceGate: () => true });
   trace = [];
   announced = 0;
 });
@@ -324,7 +328,7 @@ describe('the level-server address from "url_config"', () => {
   it('without the picture manager set, nothing is handed over and the chain goes on', () => {
     const phone = remoteSettingsDevice('Android', { url_config: '{"url":"https://levels.other.example/v1.0/"}' });
     startApp();
-    RemoteFileMgr.ins.pictureMgr = null;
+    remoteFileMgrLinks.set({ PictureMgr: undefined });
     loadSettings();
     phone.device.flushEvents();
     expect(trace.some((t) => t.startsWith('base '))).toBe(false);

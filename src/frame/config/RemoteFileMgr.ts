@@ -1,11 +1,11 @@
 import { parseJson } from '../../engine/platform/json';
+import { Links } from '../../engine/platform/Links';
 import { onReset } from '../../engine/platform/resettable';
 import { sys } from '../../engine/platform/sys';
 import { RemoteConfigType } from '../../sdk/core/QVSdkRemoteConfigBase';
 import { QVSdkRegistEventCallback } from '../../sdk/core/QVSdkEventRegistry';
 import { QVSdkEvents } from '../../sdk/core/QVSdkEvents';
 import { QVSdkRemoteConfigMgr } from '../../sdk/core/QVSdkRemoteConfigMgr';
-import { AdMgr } from '../sdk/AdMgr';
 import { isAcceptedServerUrl } from './GameSettings';
 import { Log } from '../base/Log';
 import { PlatformMgr } from '../sdk/PlatformMgr';
@@ -32,6 +32,18 @@ export type RemoteFile = Readonly<Record<string, unknown>>;
 export interface LevelServerAddress {
   setFireBaseUrl(url?: string): void;
 }
+
+/**
+ * Where the settings go once read: the ad policy, which reads these files itself, and `PictureMgr`, which
+ * reads `isVideo` here. Without `PictureMgr` no address is handed over and the level server keeps its
+ * built-in base.
+ */
+export interface RemoteFileMgrLinks {
+  AdMgr: { showBanner(): void; hideBanner(): void };
+  PictureMgr: LevelServerAddress;
+}
+
+export const remoteFileMgrLinks = new Links<RemoteFileMgrLinks>();
 
 /** A field's number; a missing field, or one that is not a number, is absent. */
 export function fileNumber(file: RemoteFile | null | undefined, key: string): number | undefined {
@@ -79,12 +91,6 @@ export class RemoteFileMgr {
     instance ??= new RemoteFileMgr();
     return instance;
   }
-
-  /**
-   * Set once at start-up to `PictureMgr`, which reads `isVideo` here and so cannot be imported by it.
-   * Without it no address is handed over and the level server keeps its built-in base.
-   */
-  pictureMgr: LevelServerAddress | null = null;
 
   private _states = new Map<string, FileState>();
   private _files = new Map<string, unknown>();
@@ -171,8 +177,9 @@ export class RemoteFileMgr {
     const mem = fileNumber(cfg, 'show_banner_mem');
     Log.error('>>>>>show_banner_mem = ' + String(mem) + ' phoneMen = ' + this._phoneMen);
     const fits = mem !== undefined && (mem === 0 || mem * 1000 <= this._phoneMen);
-    if (fileNumber(cfg, 'show_banner') && fits) AdMgr.ins.showBanner();
-    else AdMgr.ins.hideBanner();
+    const ads = remoteFileMgrLinks.get().AdMgr;
+    if (fileNumber(cfg, 'show_banner') && fits) ads?.showBanner();
+    else ads?.hideBanner();
   }
 
   /** The address hand-over; an address that is not https counts as no file at all. */
@@ -188,11 +195,12 @@ export class RemoteFileMgr {
       }
       address = url;
     }
-    if (!this.pictureMgr) {
+    const pictures = remoteFileMgrLinks.get().PictureMgr;
+    if (!pictures) {
       Log.error('url_config: nothing to hand the address to; the built-in base stays');
       return;
     }
-    this.pictureMgr.setFireBaseUrl(address);
+    pictures.setFireBaseUrl(address);
   }
 
   getState(name: string): FileState | undefined {

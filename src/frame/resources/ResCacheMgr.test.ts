@@ -11,7 +11,8 @@ import { Component } from '../../engine/scene/Component';
 import type { Node } from '../../engine/scene/Node';
 import { flushMicrotasks, freshEngine, type TestEngine } from '../../engine/testing/testEngine';
 import { ResCacheMgr } from './ResCacheMgr';
-import { ResMgr, ResType } from './ResMgr';
+import { ResMgr } from './ResMgr';
+import { ResType } from './ResDefine';
 
 const trace: string[] = [];
 

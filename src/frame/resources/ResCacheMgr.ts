@@ -4,7 +4,8 @@ import type { Component } from '../../engine/scene/Component';
 import type { Node } from '../../engine/scene/Node';
 import { BundleNames } from './BundleMgr';
 import { Log } from '../base/Log';
-import { ResMgr, ResType } from './ResMgr';
+import { ResMgr } from './ResMgr';
+import { ResType } from './ResDefine';
 
 /** What a view's or cell's root component (`ResComponent`) carries: the prefab path its node came from. */
 export interface PrefabPathHolder {

@@ -4,7 +4,8 @@ import { Component } from '../../engine/scene/Component';
 import type { Node } from '../../engine/scene/Node';
 import { Sprite } from '../../engine/ui/Sprite';
 import { BundleNames } from './BundleMgr';
-import { ResMgr, ResType } from './ResMgr';
+import { ResMgr } from './ResMgr';
+import { ResType } from './ResDefine';
 
 /**
  * Base of every pooled node's root component: it knows the prefab path its node was made from, and the

@@ -16,7 +16,9 @@ import { Node } from '../../engine/scene/Node';
 import { flushMicrotasks, freshEngine, type TestEngine } from '../../engine/testing/testEngine';
 import { Sprite } from '../../engine/ui/Sprite';
 import { BundleNames } from './BundleMgr';
-import { ResMgr, ResState, ResType } from './ResMgr';
+import { ResMgr } from './ResMgr';
+import { resMgrLinks } from './ResMgrBase';
+import { ResState, ResType } from './ResDefine';
 
 const PIC = 'https://cdn.example.test/pic/7.jpg';
 const VID = 'https://cdn.example.test/video/7.mp4';
@@ -375,11 +377,13 @@ describe('ResMgr downloads', () => {
     disk.put(PIC, new Uint8Array([1, 2, 3]));
     const trace: string[] = [];
     const retries: Array<() => void> = [];
-    ResMgr.ins.setNetWorkErrorGate({
-      openNetWorkError: (retry) => {
-        trace.push('gate');
-        retries.push(retry);
-        return true;
+    resMgrLinks.set({
+      PuzzleMgr: {
+        openNetWorkError: (retry) => {
+          trace.push('gate');
+          retries.push(retry);
+          return true;
+        },
       },
     });
     const heard: Heard[] = [];
@@ -414,7 +418,7 @@ describe('ResMgr downloads', () => {
   it('a download that never answers fails with "timeout" after 15 s, so the retry is offered', async () => {
     downloader.script(PIC, { noAnswer: true });
     let offered = 0;
-    ResMgr.ins.setNetWorkErrorGate({ openNetWorkError: () => (offered++, false) });
+    resMgrLinks.set({ PuzzleMgr: { openNetWorkError: () => (offered++, false) } });
     const heard: Heard[] = [];
     download(PIC, ResType.ImageAsset, heard);
     await settle(14_999);

@@ -13,7 +13,9 @@ import { ImageAsset } from '../../engine/render/ImageAsset';
 import { SpriteFrame } from '../../engine/render/SpriteFrame';
 import { flushMicrotasks, freshEngine, type TestEngine } from '../../engine/testing/testEngine';
 import { BundleNames } from './BundleMgr';
-import { ResMgr, ResState, ResType } from './ResMgrEx1';
+import { ResMgr } from './ResMgrEx1';
+import { resMgrLinks } from './ResMgrBase';
+import { ResState, ResType } from './ResDefine';
 
 const PIC = 'https://cdn.example.test/pic/9.jpg';
 
@@ -118,7 +120,7 @@ describe('ResMgrEx1 downloads', () => {
   it('after 4.7 s with the dialog open, the waiting callers hear nothing and the retry downloads again', async () => {
     downloader.script(PIC, [{ noAnswer: true }, { bytes: pngHeaderBytes(4, 4) }]);
     const retries: Array<() => void> = [];
-    ResMgr.ins.setNetWorkErrorGate({ openNetWorkError: (r) => (retries.push(r), true) });
+    resMgrLinks.set({ PuzzleMgr: { openNetWorkError: (r) => (retries.push(r), true) } });
     const heard: Heard[] = [];
     let ended = false;
     void download(heard)!.then(() => (ended = true));
@@ -137,7 +139,7 @@ describe('ResMgrEx1 downloads', () => {
   it('when the dialog is not shown the download keeps waiting for the engine', async () => {
     downloader.script(PIC, { bytes: pngHeaderBytes(4, 4), delayMs: 6000 });
     let offered = 0;
-    ResMgr.ins.setNetWorkErrorGate({ openNetWorkError: () => (offered++, false) });
+    resMgrLinks.set({ PuzzleMgr: { openNetWorkError: () => (offered++, false) } });
     const heard: Heard[] = [];
     download(heard);
     await settle(4700);
@@ -149,7 +151,7 @@ describe('ResMgrEx1 downloads', () => {
   it('a time-out of 0 never fires', async () => {
     downloader.script(PIC, { bytes: pngHeaderBytes(4, 4), delayMs: 10_000 });
     let offered = 0;
-    ResMgr.ins.setNetWorkErrorGate({ openNetWorkError: () => (offered++, true) });
+    resMgrLinks.set({ PuzzleMgr: { openNetWorkError: () => (offered++, true) } });
     const heard: Heard[] = [];
     download(heard, 0);
     await settle(10_000);
@@ -161,7 +163,7 @@ describe('ResMgrEx1 downloads', () => {
     downloader.script(PIC, { error: 'HTTP 500' });
     disk.put(PIC, new Uint8Array([1]));
     let offered = 0;
-    ResMgr.ins.setNetWorkErrorGate({ openNetWorkError: () => (offered++, true) });
+    resMgrLinks.set({ PuzzleMgr: { openNetWorkError: () => (offered++, true) } });
     const heard: Heard[] = [];
     download(heard);
     await settle();

@@ -4,7 +4,7 @@ import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { Component } from '../../engine/scene/Component';
 import { Node } from '../../engine/scene/Node';
 import { freshEngine, type TestEngine } from '../../engine/testing/testEngine';
-import { AdMgr, AdRewardType, type AdProgress } from './AdMgr';
+import { AdMgr, AdRewardType, adMgrLinks, type AdProgress } from './AdMgr';
 import { GameStorage } from '../storage/GameStorage';
 import { RemoteFileMgr } from '../config/RemoteFileMgr';
 import { SdkMgr } from './SdkMgr';
@@ -28,7 +28,7 @@ let openAds: Array<(() => void) | undefined>;
 function startApp(): void {
   SdkMgr.ins.init();
   AdMgr.ins.init();
-  AdMgr.ins.mainMgr = { getMainData: () => progress };
+  adMgrLinks.set({ MainMgr: { getMainData: () => progress } });
   const sdk = SdkMgr.ins.sdk!;
   vi.spyOn(sdk, 'showIntAd').mockImplementation((cb) => void intAds.push(cb ?? (() => undefined)));
   vi.spyOn(sdk, 'showOpenAd').mockImplementation((cb) => void openAds.push(cb));
@@ -98,7 +98,7 @@ describe('the interstitial gate with the default settings', () => {
 
   it('refuses without a progress record to judge by', () => {
     startWithDefaults();
-    AdMgr.ins.mainMgr = null;
+    adMgrLinks.set({ MainMgr: undefined });
     expect(AdMgr.ins.isCanShowIntAd()).toBe(false);
   });
 });

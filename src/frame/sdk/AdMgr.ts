@@ -1,4 +1,5 @@
 import { adapters } from '../../engine/adapters/adapters';
+import { Links } from '../../engine/platform/Links';
 import { onReset } from '../../engine/platform/resettable';
 import { clock } from '../../engine/time/Clock';
 import { GameStorage } from '../storage/GameStorage';
@@ -33,6 +34,13 @@ export interface AdProgressSource {
   getMainData(): AdProgress | null | undefined;
 }
 
+/** `MainMgr`, which stands on the frame and so is linked, not imported. */
+export interface AdMgrLinks {
+  MainMgr: AdProgressSource;
+}
+
+export const adMgrLinks = new Links<AdMgrLinks>();
+
 function isCount(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
@@ -60,12 +68,6 @@ export class AdMgr {
     return instance;
   }
 
-  /**
-   * Set once at start-up to `MainMgr`: the progress managers reach this module through the remote
-   * settings, so it cannot import them.
-   */
-  mainMgr: AdProgressSource | null = null;
-
   /** Seconds of frame time since the process started or since the last request that passed the gate ended. */
   private _adIntCD = 0;
   /** Epoch ms of the last move to the background; 0 when it does not count. */
@@ -86,7 +88,7 @@ export class AdMgr {
   isCanShowIntAd(): boolean {
     const cfg = RemoteFileMgr.ins.getFile(RemoteFileName.AdConfig_GP);
     if (!cfg || !fileNumber(cfg, 'show_int')) return false;
-    const progress = this.mainMgr?.getMainData();
+    const progress = adMgrLinks.get().MainMgr?.getMainData();
     if (!progress) {
       Log.error('AdMgr: no progress record to judge the interstitial by; none is shown');
       return false;

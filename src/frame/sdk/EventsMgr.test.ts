@@ -3,7 +3,7 @@ import { adapters } from '../../engine/adapters/adapters';
 import type { MemoryStorage } from '../../engine/adapters/MemoryStorage';
 import { resetAll } from '../../engine/platform/resettable';
 import { freshEngine, type TestEngine } from '../../engine/testing/testEngine';
-import { ModeType } from '../../puzzle/board/PuzzleDefine';
+import { ModeType } from '../boot/ModeType';
 import { EventsMgr } from './EventsMgr';
 import { GameSettings } from '../config/GameSettings';
 import { GameStorage } from '../storage/GameStorage';

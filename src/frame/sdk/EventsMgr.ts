@@ -1,6 +1,6 @@
 import { localDate } from '../../engine/platform/dates';
 import { onReset } from '../../engine/platform/resettable';
-import { ModeType } from '../../puzzle/board/PuzzleDefine';
+import { ModeType } from '../boot/ModeType';
 import { GameStorage } from '../storage/GameStorage';
 import type { EventParams } from './SdkBase';
 import { EventType } from './SdkDefine';

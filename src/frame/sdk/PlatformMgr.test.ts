@@ -10,7 +10,7 @@ import { useSimulatedDevice, type SimulatedNativeLayer } from '../../engine/nati
 import { resetAll } from '../../engine/platform/resettable';
 import { freshEngine } from '../../engine/testing/testEngine';
 import { GameSettings } from '../config/GameSettings';
-import { Log } from '../base/Log';
+import { logLinks } from '../base/Log';
 import { PlatformMgr } from './PlatformMgr';
 import { SetMgr } from '../storage/SetMgr';
 
@@ -66,7 +66,7 @@ beforeEach(() => {
   adapters.console = out;
   refused = [];
   NativeBridge.setErrorLog((m) => refused.push(m));
-  Log.setDeviceGate(() => true);
+  logLinks.set({ deviceGate: () => true });
 });
 
 describe('on Android: static methods of the main activity', () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
 describe('the back-ends load in any order', () => {
-  // The view manager reaches App, which reaches the bindings; a back-end that imported it would find its
-  // own base class unfinished whenever a run loads the back-end first.
+  // A back-end that imported what imports the bindings would find its own base class unfinished whenever
+  // a run loads the back-end first; the view manager is linked, the bindings made through a factory.
   it.each<[string, () => Promise<Record<string, unknown>>, string]>([
     ['SdkBase', () => import('./SdkBase'), 'SdkBase'],
     ['SdkQuvesta', () => import('../../binding/SdkQuvesta'), 'SdkQuvesta'],

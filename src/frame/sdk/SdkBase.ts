@@ -1,3 +1,4 @@
+import { Links } from '../../engine/platform/Links';
 import type { AdRewardType } from './AdMgr';
 import { GameStorage } from '../storage/GameStorage';
 import { globalEventBus } from '../base/GlobalEventBus';
@@ -27,29 +28,28 @@ export interface AdViewHost {
   isOpenedByType(type: ViewType): boolean;
 }
 
-let viewHost: (() => AdViewHost) | null = null;
-
 /**
- * Set by `SdkMgr` when it loads. The view manager reaches `App`, which reaches the device back-ends that
- * derive from this class, so importing it here would make the class depend on its own subclasses.
+ * The view manager, for the placeholder dialog. The back-ends, the device bindings among them, sit below
+ * the views, so they reach it through a link rather than an import.
  */
-export function setAdViewHost(host: (() => AdViewHost) | null): void {
-  viewHost = host;
+export interface SdkBaseLinks {
+  UIMgr: AdViewHost;
 }
 
-/** Opens the placeholder dialog; false when there is no view manager to open it with. */
+export const sdkBaseLinks = new Links<SdkBaseLinks>();
+
 /**
  * Opens the placeholder dialog for one request. A request that cannot have it (no view manager, the dialog
  * already showing for an earlier request, or its prefab failing) ends through `notShown`, so every ad
  * request still reaches its finish callback.
  */
 function openAdView(vo: AlertVo, notShown: () => void): boolean {
-  if (!viewHost) {
+  const host = sdkBaseLinks.get().UIMgr;
+  if (!host) {
     Log.error('SdkBase: no view manager for the placeholder ad; the request ends at once');
     notShown();
     return false;
   }
-  const host = viewHost();
   if (host.isOpened(UIViewPrefabs.UIAdView.url)) {
     Log.error('SdkBase: a placeholder ad is already showing; this request ends at once');
     notShown();
@@ -120,7 +120,7 @@ export class SdkBase {
   }
 
   isCanShowBanner(): boolean {
-    return !viewHost?.().isOpenedByType(ViewType.ViewSec);
+    return !sdkBaseLinks.get().UIMgr?.isOpenedByType(ViewType.ViewSec);
   }
 
   isAdComplete(): boolean {

@@ -5,11 +5,13 @@ import { FakeFBInstant } from '../../engine/native/FakeFBInstant';
 import { FakePellix } from '../../engine/native/FakePellix';
 import { useSimulatedDevice } from '../../engine/native/SimulatedNativeLayer';
 import { freshEngine } from '../../engine/testing/testEngine';
+import { createPlatformSdk } from '../../binding/platformSdk';
+import { wireFrame } from '../boot/wireFrame';
 import { AdRewardType } from './AdMgr';
 import { globalEventBus } from '../base/GlobalEventBus';
 import { GlobalEvents } from '../base/GlobalEvents';
-import { Log } from '../base/Log';
-import { SdkMgr } from './SdkMgr';
+import { logLinks } from '../base/Log';
+import { SdkMgr, sdkMgrLinks } from './SdkMgr';
 import { SdkBase } from './SdkBase';
 import { EventType } from './SdkDefine';
 import { QVAdMgr } from '../../sdk/ads/QVAdMgr';
@@ -22,10 +24,12 @@ let out: CaptureConsole;
 
 beforeEach(() => {
   freshEngine();
+  wireFrame();
+  sdkMgrLinks.set({ createPlatformSdk });
   out = new CaptureConsole();
   adapters.console = out;
   // On a native build the game log writes only in test mode; the lines are part of what is checked.
-  Log.setDeviceGate(() => true);
+  logLinks.set({ deviceGate: () => true });
 });
 
 afterEach(() => {

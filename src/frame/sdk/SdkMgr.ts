@@ -1,15 +1,13 @@
+import { Links } from '../../engine/platform/Links';
 import { onReset } from '../../engine/platform/resettable';
 import { sys } from '../../engine/platform/sys';
 import type { AdRewardType } from './AdMgr';
 import { globalEventBus } from '../base/GlobalEventBus';
 import { GlobalEvents } from '../base/GlobalEvents';
 import { Log } from '../base/Log';
-import { SdkBase, setAdViewHost, type EventParams, type RewardedFailure, type RewardedSuccess } from './SdkBase';
+import { SdkBase, type EventParams, type RewardedFailure, type RewardedSuccess } from './SdkBase';
 import { curUseSdk, SdkType, type EventType } from './SdkDefine';
 import { QVAdMgr } from '../../sdk/ads/QVAdMgr';
-import { SdkQuvesta } from '../../binding/SdkQuvesta';
-import { SdkQuvestaIOS } from '../../binding/SdkQuvestaIOS';
-import { UIMgr } from '../views/UIMgr';
 
 /** Whether a full-screen ad of a kind is showing; the device back-ends keep one per kind. */
 export enum ADState {
@@ -17,8 +15,16 @@ export enum ADState {
   Show = 1,
 }
 
-// The placeholder back-end opens its dialog through the view manager, which it cannot import itself.
-setAdViewHost(() => UIMgr.ins);
+/**
+ * The device back-ends are the bindings, which build on this facade's base: they are made through a
+ * factory set at start-up, so the facade does not import them.
+ */
+export interface SdkMgrLinks {
+  /** The back-end of a native build's OS ("Android", "iOS"); none where no binding exists. */
+  createPlatformSdk: (os: string) => SdkBase | null;
+}
+
+export const sdkMgrLinks = new Links<SdkMgrLinks>();
 
 let instance: SdkMgr | null = null;
 
@@ -47,8 +53,8 @@ export class SdkMgr {
       this._sdk.init();
       Log.error('当前平台不支持sdk');
     } else if (curUseSdk === SdkType.Quvesta) {
-      if (sys.os === 'Android') this._sdk = new SdkQuvesta();
-      else if (sys.os === 'iOS') this._sdk = new SdkQuvestaIOS();
+      const device = sdkMgrLinks.get().createPlatformSdk?.(sys.os) ?? null;
+      if (device) this._sdk = device;
       else {
         Log.error('当前平台不支持sdk os = ' + sys.os);
         this._sdk = new SdkBase();

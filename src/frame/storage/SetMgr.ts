@@ -1,5 +1,5 @@
+import { Links } from '../../engine/platform/Links';
 import { onReset } from '../../engine/platform/resettable';
-import { AudioMgr } from '../base/AudioMgr';
 import { GameStorage } from './GameStorage';
 import { StorageEnum } from './StorageEnum';
 
@@ -15,6 +15,13 @@ function isSetData(value: unknown): value is SetData {
   const v = value as Record<string, unknown>;
   return typeof v['isMusic'] === 'boolean' && typeof v['isSound'] === 'boolean' && typeof v['isVib'] === 'boolean';
 }
+
+/** The music player, which reads these settings and so cannot be imported here. */
+export interface SetMgrLinks {
+  AudioMgr: { playBgMusic(name: string): void; stopBgMusic(): void };
+}
+
+export const setMgrLinks = new Links<SetMgrLinks>();
 
 let instance: SetMgr | null = null;
 
@@ -60,8 +67,9 @@ export class SetMgr {
   setIsMusic(isMusic: boolean): void {
     this.getData().isMusic = isMusic;
     this.saveData();
-    if (isMusic) AudioMgr.ins.playBgMusic('bgm');
-    else AudioMgr.ins.stopBgMusic();
+    const audio = setMgrLinks.get().AudioMgr;
+    if (isMusic) audio?.playBgMusic('bgm');
+    else audio?.stopBgMusic();
   }
 
   /** Effects already playing run on; later ones obey the new value. */

@@ -5,8 +5,9 @@ import { Node } from '../../engine/scene/Node';
 import { UITransform } from '../../engine/scene/UITransform';
 import { clickNode } from '../../engine/testing/uiInput';
 import { flushMicrotasks, freshEngine, type TestEngine } from '../../engine/testing/testEngine';
+import { wireFrame } from '../boot/wireFrame';
 import { Widget } from '../../engine/ui/Widget';
-import { AdMgr, AdRewardType } from '../sdk/AdMgr';
+import { AdMgr, AdRewardType, adMgrLinks } from '../sdk/AdMgr';
 import { App } from '../boot/App';
 import { GameStorage } from '../storage/GameStorage';
 import { RemoteFileMgr } from '../config/RemoteFileMgr';
@@ -47,6 +48,7 @@ function shownCount(): unknown {
 
 beforeEach(async () => {
   engine = freshEngine();
+  wireFrame();
   await assetManager.resources.ready();
   stage();
   SdkMgr.ins.init();
@@ -158,7 +160,7 @@ describe('the placeholder rewarded ad', () => {
 describe('an interstitial through the ad policy, off-device', () => {
   it('the continue callback runs once, from the button, and the cooldown starts again from there', async () => {
     RemoteFileMgr.ins.init();
-    AdMgr.ins.mainMgr = { getMainData: () => ({ chapterId: 1, levelId: 11 }) };
+    adMgrLinks.set({ MainMgr: { getMainData: () => ({ chapterId: 1, levelId: 11 }) } });
     let calls = 0;
     AdMgr.ins.showIntAd(() => calls++);
     const view = await openedView();

@@ -1,3 +1,4 @@
+import { Links } from '../../engine/platform/Links';
 import { registerClass } from '../../engine/scene/ClassRegistry';
 import type { Node } from '../../engine/scene/Node';
 import { UITransform } from '../../engine/scene/UITransform';
@@ -8,10 +9,16 @@ import { App } from '../boot/App';
 import { globalEventBus } from '../base/GlobalEventBus';
 import { LanguageCfg } from '../config/LanguageCfg';
 import { ResComponent } from '../resources/ResComponent';
-import { UIMgr } from './UIMgr';
 import { ViewType, type ViewInfo } from './UIViewPrefabs';
 
 const DESIGN_WIDTH = 1080;
+
+/** The view manager, which builds views on this class and so cannot be imported by it. */
+export interface UIBaseLinks {
+  UIMgr: { closeView(node: Node): void };
+}
+
+export const uiBaseLinks = new Links<UIBaseLinks>();
 
 function opacityOf(node: Node): UIOpacity {
   return node.getComponent(UIOpacity) ?? node.addComponent(UIOpacity);
@@ -69,7 +76,7 @@ export class UIBase extends ResComponent {
 
   /** Closes the view at once; a node that is not an open view is not affected. */
   close(): void {
-    UIMgr.ins.closeView(this.node);
+    uiBaseLinks.get().UIMgr?.closeView(this.node);
   }
 
   /** How the game states close the previous state's view. */

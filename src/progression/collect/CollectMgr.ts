@@ -4,7 +4,8 @@ import { SpriteFrame } from '../../engine/render/SpriteFrame';
 import { BundleNames } from '../../frame/resources/BundleMgr';
 import { GameStorage } from '../../frame/storage/GameStorage';
 import { Log } from '../../frame/base/Log';
-import { ResMgr, ResType } from '../../frame/resources/ResMgr';
+import { ResMgr } from '../../frame/resources/ResMgr';
+import { ResType } from '../../frame/resources/ResDefine';
 import { StorageEnum } from '../../frame/storage/StorageEnum';
 import { type CollectData, type CollectItemVo, readCollectData } from './CollectData';
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pngHeaderBytes } from '../../engine/assets/imageHeader';
-import { ResMgr, ResType } from '../../frame/resources/ResMgr';
+import { ResMgr } from '../../frame/resources/ResMgr';
+import { ResType } from '../../frame/resources/ResDefine';
 import { RemoteFileMgr } from '../../frame/config/RemoteFileMgr';
 import { BundleNames } from '../../frame/resources/BundleMgr';
 import { PuzzleMgr } from '../../puzzle/board/PuzzleMgr';

@@ -11,7 +11,7 @@ import { BundleNames } from '../../frame/resources/BundleMgr';
 import { ResMgr } from '../../frame/resources/ResMgr';
 import { StorageEnum } from '../../frame/storage/StorageEnum';
 import { UIMgr } from '../../frame/views/UIMgr';
-import { ModeType } from '../../puzzle/board/PuzzleDefine';
+import { ModeType } from '../../frame/boot/ModeType';
 import { PuzzleMgr } from '../../puzzle/board/PuzzleMgr';
 import { MainMgr } from '../progress/MainMgr';
 import { PictureMgr } from '../server/PictureMgr';

@@ -1,20 +1,10 @@
-import { onReset } from '../../engine/platform/resettable';
 import type { PieceCtrl } from '../tile/PieceCtrl';
 
-/**
- * What a tile asks of the board it lies on (`PuzzleLayer`): the tile module cannot import the board,
- * which builds its tiles. The board registers itself when it loads.
- */
-export interface PieceBoard {
-  /** Restores the drawing order of the board's children. */
-  sortZIndex(): void;
-  /** No tile of the board moves or pulses. */
-  isCanMove(): boolean;
+/** What a tile asks of its board's teams; the board's `PuzzleComb` fits as it is. */
+export interface PieceTeams {
   /** The uids of the team holding `uid`, or none. */
   getTeamObjs(uid: number): readonly number[] | null | undefined;
   getCachePiece(uid: number): PieceCtrl | null | undefined;
-  /** The tile a dropped team lands on, or none. */
-  getHitGrid(leader: PieceCtrl, touched: PieceCtrl, members: readonly PieceCtrl[]): PieceCtrl | null;
   /** Refiles every tile but `excludes` in the grid map under its current cell. */
   updateGridsPositions(excludes?: readonly PieceCtrl[]): void;
   /** Refreshes one tile's corners and outline against the grid map. */
@@ -25,17 +15,13 @@ export interface PieceBoard {
   playComb(): void;
 }
 
-let current: PieceBoard | null = null;
-
-/** The open board, once it has loaded. */
-export function pieceBoard(): PieceBoard | null {
-  return current;
+/** What a tile asks of the board it lies on (`PuzzleLayer`), which builds its tiles. */
+export interface PieceBoard {
+  /** Restores the drawing order of the board's children. */
+  sortZIndex(): void;
+  /** No tile of the board moves or pulses. */
+  isCanMove(): boolean;
+  /** The tile a dropped team lands on, or none. */
+  getHitGrid(leader: PieceCtrl, touched: PieceCtrl, members: readonly PieceCtrl[]): PieceCtrl | null;
+  readonly teams: PieceTeams;
 }
-
-export function setPieceBoard(board: PieceBoard | null): void {
-  current = board;
-}
-
-onReset(() => {
-  current = null;
-});

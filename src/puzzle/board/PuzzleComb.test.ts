@@ -10,7 +10,7 @@ import { ResCacheMgr } from '../../frame/resources/ResCacheMgr';
 import { ViewType } from '../../frame/views/UIViewPrefabs';
 import { layBoard, relay, type TeamRig } from '../testing/teamFixture';
 import { PatLine } from '../effects/PatLine';
-import { PAT_LINE_PREFAB, type PuzzleCombLinks } from './PuzzleComb';
+import { PAT_LINE_PREFAB, type PuzzleCombServices } from './PuzzleComb';
 import { PieceState, PuzzleState } from './PuzzleDefine';
 import { PuzzleMgr } from './PuzzleMgr';
 import { ZIndexCtrl } from '../tile/ZIndexCtrl';
@@ -23,7 +23,7 @@ const SINGLES = [8, 7, 6, 5, 4, 3, 2, 1, 0];
 let eng: TestEngine;
 let calls: string[];
 let font: Node;
-let links: PuzzleCombLinks;
+let links: PuzzleCombServices;
 
 beforeEach(async () => {
   eng = freshEngine();
@@ -48,7 +48,7 @@ function ticks(n: number): void {
 
 /** A board rebuilt on `from`, then moved to `to` and rebuilt again, ready for `playComb`. */
 function joined(from: number[], to: number[]): TeamRig {
-  const rig = layBoard(eng.scene, from, { width: 300, height: 450, links });
+  const rig = layBoard(eng.scene, from, { width: 300, height: 450, services: links });
   rig.board.node.setPosition(100, 200);
   rig.teams.updatePieceGrids();
   rig.teams.playComb();
@@ -235,7 +235,7 @@ describe('combo effects', () => {
     [19, 'excellent3'],
     [40, 'excellent3'],
   ] as const)('count %i announces %s', (count, name) => {
-    const rig = layBoard(eng.scene, SINGLES, { links });
+    const rig = layBoard(eng.scene, SINGLES, { services: links });
     rig.teams.playCombEffect(count);
     expect(calls).toEqual(name ? [`sound ${name}`, `event ${name}`] : []);
   });

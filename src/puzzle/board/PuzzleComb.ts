@@ -38,9 +38,9 @@ const SCALE_WHOLE_BOARD = 1.028;
 
 /**
  * The services the join pulse uses: the sound and vibration of a join and the layer the sparkles fly on.
- * They are handed in by the board, which reaches the managers; a missing one is skipped.
+ * Its owner (the board) hands them in when it makes it, so a test can hear them; a missing one is skipped.
  */
-export interface PuzzleCombLinks {
+export interface PuzzleCombServices {
   /** `playEffect` of `AudioMgr`. */
   playEffect?(name: string): void;
   /** `vibrateShort` of `PlatformMgr`. */
@@ -66,18 +66,13 @@ export class PuzzleComb<T extends TeamPiece = TeamPiece> extends PuzzleTeams<T> 
   _combValue = 0;
   protected _saleContainers: Node[] = [];
   protected _playLineInfos: Array<[number, number]> = [];
-  private _links: PuzzleCombLinks;
+  private _services: PuzzleCombServices;
   /** The next-frame steps still pending on the board's timers, cancelled when the board is cleared. */
   private _pending = new Set<() => void>();
 
-  constructor(board: TeamBoard, links: PuzzleCombLinks = {}) {
+  constructor(board: TeamBoard, services: PuzzleCombServices = {}) {
     super(board);
-    this._links = { ...links };
-  }
-
-  /** Members not given keep their earlier link. */
-  setLinks(links: PuzzleCombLinks): void {
-    this._links = { ...this._links, ...links };
+    this._services = { ...services };
   }
 
   /** The pulse containers made so far, by index. */
@@ -164,7 +159,7 @@ export class PuzzleComb<T extends TeamPiece = TeamPiece> extends PuzzleTeams<T> 
   playCombEffect(count: number): void {
     const name = COMB_EFFECTS[Math.min(count, 18)];
     if (!name) return;
-    this._links.playEffect?.(name);
+    this._services.playEffect?.(name);
     globalEventBus.emit(GlobalEvents.PLAY_COMB_EFFECT, name);
   }
 
@@ -223,7 +218,7 @@ export class PuzzleComb<T extends TeamPiece = TeamPiece> extends PuzzleTeams<T> 
     const h = mgr.getPieceHeight();
     const k = 20 - n;
     const spacing = direction === 0 ? w / k : h / k;
-    const layer = this._links.getUIParent?.(ViewType.Font) ?? null;
+    const layer = this._services.getUIParent?.(ViewType.Font) ?? null;
     if (!layer) {
       Log.error('PuzzleComb: no layer for the seam sparkles');
       return;
@@ -268,8 +263,8 @@ export class PuzzleComb<T extends TeamPiece = TeamPiece> extends PuzzleTeams<T> 
   }
 
   private _startPulses(grown: readonly Team[], lastTeams: readonly Team[], count: number): void {
-    this._links.playEffect?.('compose');
-    this._links.vibrateShort?.(2);
+    this._services.playEffect?.('compose');
+    this._services.vibrateShort?.(2);
     if (this._gridTeams.length > 1) this.playCombEffect(count);
     this.checkLineEffect(grown, lastTeams);
     grown.forEach((team, k) => {

@@ -19,12 +19,6 @@ export enum PieceState {
   Bomb = 3,
 }
 
-export enum ModeType {
-  None = 0,
-  Normal = 1,
-  Daily = 2,
-}
-
 export enum DirectionType {
   Left = 1,
   Right = 2,

@@ -18,7 +18,8 @@ import type { UINetWorkErrView } from '../../progression/UINetWorkErrView';
 import type { GuideWps } from '../../progression/UIGuideView';
 import { parseLayoutString } from './LayoutString';
 import { PieceCtrl } from '../tile/PieceCtrl';
-import { ModeType, PuzzleState } from './PuzzleDefine';
+import { PuzzleState } from './PuzzleDefine';
+import { ModeType } from '../../frame/boot/ModeType';
 import { PuzzleMgr } from './PuzzleMgr';
 import {
   board,
@@ -62,7 +63,7 @@ import { SdkMgr } from '../../frame/sdk/SdkMgr';
 import { remoteSettingsDevice } from '../../frame/testing/remoteSettingsDevice';
 import type { RemoteDailyVo } from './PuzzleDefine';
 import type { FinishDailyMgr, FinishMainMgr } from '../finish/PuzzleFinishLinks';
-import { setPuzzleLayerLinks, type LayerDailyMgr, type LayerMainMgr } from './PuzzleLayerLinks';
+import { puzzleLayerLinks, type LayerDailyMgr, type LayerMainMgr } from './PuzzleLayerLinks';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -454,9 +455,9 @@ async function followFinish(
   const rel = (): number => Math.round((runSeconds() - t0) * 1000) / 1000;
   const b = board();
   const log: FinishLog = { plays: [], light: null, videoStarts: [], ratingView: null };
-  if (vi.isMockFunction(b.doNextCompletePlay)) vi.mocked(b.doNextCompletePlay).mockRestore();
-  const play = b.doNextCompletePlay.bind(b);
-  vi.spyOn(b, 'doNextCompletePlay').mockImplementation((delay) => {
+  if (vi.isMockFunction(b.finish.doNextCompletePlay)) vi.mocked(b.finish.doNextCompletePlay).mockRestore();
+  const play = b.finish.doNextCompletePlay.bind(b.finish);
+  vi.spyOn(b.finish, 'doNextCompletePlay').mockImplementation((delay) => {
     log.plays.push([rel(), delay ?? 4.5]);
     play(delay);
   });
@@ -490,7 +491,7 @@ function serveVideo(clip: VideoClip | null): void {
     getLevelVo: (c, l) => main.getLevelVo(c, l),
     getVideoClip: () => clip,
   };
-  setPuzzleLayerLinks({ MainMgr: links });
+  puzzleLayerLinks.set({ MainMgr: links });
 }
 
 let device: SimulatedNativeLayer | null = null;
@@ -625,7 +626,7 @@ describe('the start of the finish', () => {
     expect(b.mediaVideoNode!.getComponent(Mask)!.enabled).toBe(true);
     expect(b.finishTopBg!.active).toBe(true);
     expect(b.finishTopBg!.getComponent(UITransform)!.contentSize).toMatchObject({ width: 1080, height: 1620 });
-    expect(b._cusVideoClip).toBe(clip);
+    expect(b.finish._cusVideoClip).toBe(clip);
     for (const p of b._cacheGird.values()) {
       const parts = [
         p.lineTop,
@@ -654,7 +655,7 @@ describe('the start of the finish', () => {
       cacheRes: () => daily.cacheRes(),
       getVideo: () => clip,
     };
-    setPuzzleLayerLinks({ DailyMgr: links });
+    puzzleLayerLinks.set({ DailyMgr: links });
     daily.setBattle('2026-1-1', { imgId: 'd', difficulty: 9, levelLayout: '' } as RemoteDailyVo);
     const finishes: unknown[][] = [];
     vi.spyOn(EventsMgr.ins, 'gameFinish').mockImplementation((...a) => void finishes.push(a));
@@ -665,7 +666,7 @@ describe('the start of the finish', () => {
     expect(finishes).toEqual([['2026-1-1', ModeType.Daily]]);
     expect(daily.completes).toEqual(['2026-1-1']);
     expect(daily.getBattleKey()).toBeNull();
-    expect(board()._cusVideoClip).toBe(clip);
+    expect(board().finish._cusVideoClip).toBe(clip);
   });
 
   it('the test aid solves an unsolved board and finishes it like a win about a second later', async () => {
@@ -765,11 +766,11 @@ describe('the video way', () => {
     d.fire('frame_update');
     d.fire('completed');
     const before = d.log.length;
-    const plays = vi.mocked(b.doNextCompletePlay);
+    const plays = vi.mocked(b.finish.doNextCompletePlay);
     plays.mockClear();
     b.btnReplay!.node.emit(Button.EventType.CLICK, b.btnReplay);
     expect(b.completeBtns!.active).toBe(false);
-    expect(b._isReplay).toBe(true);
+    expect(b.finish._isReplay).toBe(true);
     expect(d.log.slice(before)).toEqual(['seek 0', 'play']);
     d.fire('ready');
     expect(d.log.slice(before)).toEqual(['seek 0', 'play', 'play']);
@@ -945,7 +946,7 @@ describe('sharing and saving the finish video', () => {
       }
       const t0 = solve(st);
       await followFinish(st, t0, 0.2);
-      board().onDownHandler();
+      board().finish.onDownHandler();
       // Not before the answer, which comes after the call.
       expect(UIMgr.ins.isOpened(UIViewPrefabs.UICommonTipsAlert.url)).toBe(false);
       await frames(st, 4);
@@ -961,7 +962,7 @@ describe('sharing and saving the finish video', () => {
     });
     const t0 = solve(st);
     await followFinish(st, t0, 0.2);
-    board().onDownHandler();
+    board().finish.onDownHandler();
     await frames(st, 4);
     expect(UIMgr.ins.isOpened(UIViewPrefabs.UICommonTipsAlert.url)).toBe(false);
   });

@@ -1,8 +1,10 @@
-import { onReset } from '../../engine/platform/resettable';
+import { Links } from '../../engine/platform/Links';
+import type { Component } from '../../engine/scene/Component';
 import type { SpriteFrame } from '../../engine/render/SpriteFrame';
-import { ModeType, type LevelRemoteVo, type RemoteDailyVo } from './PuzzleDefine';
+import type { LevelRemoteVo, RemoteDailyVo } from './PuzzleDefine';
+import { ModeType } from '../../frame/boot/ModeType';
 import { PuzzleMgr } from './PuzzleMgr';
-import type { PuzzleDailyMgr, PuzzleMainMgr } from './PuzzleMgrLinks';
+import type { MainProgress, PuzzleDailyMgr, PuzzleMainMgr } from './PuzzleMgrLinks';
 
 /** What the board and its tiles use of `MainMgr` besides what the board model uses. */
 export interface LayerMainMgr extends PuzzleMainMgr {
@@ -26,26 +28,22 @@ export interface LayerDailyMgr extends PuzzleDailyMgr {
 }
 
 /**
- * The progression managers the board controller and its tiles read, set once at start-up: they are built
- * later and import puzzle play themselves. A missing one reads as a level without record or picture.
+ * The progression the board controller, its tiles, its overlay and its finish read: it is built later and
+ * imports puzzle play itself. A missing manager reads as a level without record or picture.
  */
 export interface PuzzleLayerLinks {
-  MainMgr?: LayerMainMgr;
-  DailyMgr?: LayerDailyMgr;
+  MainMgr: LayerMainMgr;
+  DailyMgr: LayerDailyMgr;
   /** The same opener the board model is given: joins an open dialog rather than losing the callback. */
-  openNetWorkErrView?: (callback: () => void) => void;
+  openNetWorkErrView: (callback: () => void) => void;
+  /**
+   * The finish's offer of the rating dialog: when it is due for `progress` (booked after the win), it opens
+   * `delay` seconds later on `host`'s timers, so a closing board takes the offer with it.
+   */
+  openRatingViewAfter: (host: Component, delay: number, progress: MainProgress) => void;
 }
 
-let links: PuzzleLayerLinks = {};
-
-/** Plugs in the neighbours; members not given keep their earlier link. */
-export function setPuzzleLayerLinks(next: PuzzleLayerLinks): void {
-  links = { ...links, ...next };
-}
-
-export function puzzleLayerLinks(): Readonly<PuzzleLayerLinks> {
-  return links;
-}
+export const puzzleLayerLinks = new Links<PuzzleLayerLinks>();
 
 /**
  * The level key of the analytics calls for the game in play: the level number (chapter − 1) × 25 + level
@@ -53,7 +51,7 @@ export function puzzleLayerLinks(): Readonly<PuzzleLayerLinks> {
  */
 export function analyticsLevelKey(): number | string | null {
   const mgr = PuzzleMgr.ins;
-  if (mgr.modeType === ModeType.Daily) return links.DailyMgr?.getBattleKey() ?? null;
+  if (mgr.modeType === ModeType.Daily) return puzzleLayerLinks.get().DailyMgr?.getBattleKey() ?? null;
   return (mgr.getCusChapterId() - 1) * 25 + mgr.getCusLevelId();
 }
 
@@ -61,7 +59,3 @@ export function analyticsLevelKey(): number | string | null {
 export function analyticsMode(): ModeType {
   return PuzzleMgr.ins.modeType === ModeType.Daily ? ModeType.Daily : ModeType.Normal;
 }
-
-onReset(() => {
-  links = {};
-});

@@ -10,8 +10,10 @@ import { GlobalEvents } from '../../frame/base/GlobalEvents';
 import { StorageEnum } from '../../frame/storage/StorageEnum';
 import type { GridPiece } from './GridPiece';
 import { formatLayoutString, parseLayoutString, type GridCell } from './LayoutString';
-import { DirectionType, GameLimit, ModeType, PuzzleState } from './PuzzleDefine';
+import { DirectionType, GameLimit, PuzzleState } from './PuzzleDefine';
+import { ModeType } from '../../frame/boot/ModeType';
 import { PuzzleMgr } from './PuzzleMgr';
+import { puzzleMgrLinks } from './PuzzleMgrLinks';
 import type { MainProgress, PuzzleDailyMgr, PuzzleMainMgr } from './PuzzleMgrLinks';
 
 class FakeMain implements PuzzleMainMgr {
@@ -72,7 +74,7 @@ let dialog: { open: boolean; callbacks: Array<() => void> };
 
 function link(): PuzzleMgr {
   const mgr = PuzzleMgr.ins;
-  mgr.setLinks({
+  puzzleMgrLinks.set({
     MainMgr: main,
     DailyMgr: daily,
     GameStateMgr: gameState,
@@ -717,7 +719,7 @@ describe('network-error gate', () => {
   it('without the dialog linked it asks for nothing and says so', () => {
     main.data = { chapterId: 3, levelId: 1 };
     const mgr = PuzzleMgr.ins;
-    mgr.setLinks({ MainMgr: main, GameStateMgr: gameState });
+    puzzleMgrLinks.set({ MainMgr: main, GameStateMgr: gameState });
     mgr.gameStart();
     expect(mgr.openNetWorkError(() => undefined)).toBe(false);
     expect(out.texts('log').some((t) => t.includes('network-error'))).toBe(true);

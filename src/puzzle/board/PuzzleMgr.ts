@@ -8,8 +8,9 @@ import { StorageEnum } from '../../frame/storage/StorageEnum';
 import { Tool } from '../../frame/base/Tool';
 import type { GridPiece } from './GridPiece';
 import { parseLayoutString, readCellPermutation, type GridCell } from './LayoutString';
-import { DirectionType, GameLimit, ModeType, PuzzleState } from './PuzzleDefine';
-import type { MainProgress, PuzzleMgrLinks } from './PuzzleMgrLinks';
+import { DirectionType, GameLimit, PuzzleState } from './PuzzleDefine';
+import { ModeType } from '../../frame/boot/ModeType';
+import { type MainProgress, puzzleMgrLinks } from './PuzzleMgrLinks';
 
 /** `GameState.Game`: the network-error dialog is offered only while the board view is the game state. */
 const GAME_STATE_GAME = 4;
@@ -44,6 +45,14 @@ function setInOrder<V>(map: Map<number, V>, key: number, value: V): void {
   }
 }
 
+/** What a view does in each board state it answers; a state without a handler is let pass. */
+export type PuzzleStateHandlers = Partial<Record<PuzzleState, () => void>>;
+
+/** Runs the handler of the board state now in force, as a view does on each state change. */
+export function answerPuzzleState(handlers: PuzzleStateHandlers): void {
+  handlers[PuzzleMgr.ins.getPuzzleState()]?.();
+}
+
 let instance: PuzzleMgr | null = null;
 
 /**
@@ -65,14 +74,8 @@ export class PuzzleMgr {
   private _cusChapterId = 0;
   private _cusLevelId = 0;
   private _initPosArr: GridCell[] | undefined = undefined;
-  private _links: PuzzleMgrLinks = {};
 
   private constructor() {}
-
-  /** Plugs in the neighbours; members not given keep their earlier link. */
-  setLinks(links: PuzzleMgrLinks): void {
-    this._links = { ...this._links, ...links };
-  }
 
   get puzzleCount(): number {
     return this._puzzleCount;
@@ -257,11 +260,11 @@ export class PuzzleMgr {
   /** Records the win, then forgets the mode's stored random start so the next one is a new shuffle. */
   doWin(): void {
     if (this._modeType === ModeType.Daily) {
-      const daily = this._links.DailyMgr;
+      const daily = puzzleMgrLinks.get().DailyMgr;
       if (daily) daily.doWin();
       else Log.error('PuzzleMgr: no DailyMgr to record the win');
     } else {
-      const main = this._links.MainMgr;
+      const main = puzzleMgrLinks.get().MainMgr;
       if (main) main.doWin();
       else Log.error('PuzzleMgr: no MainMgr to record the win');
     }
@@ -278,11 +281,11 @@ export class PuzzleMgr {
    * first five levels; tells whether it asked for the dialog.
    */
   openNetWorkError(retry?: (() => void) | null): boolean {
-    if (this._links.GameStateMgr?.curGameState !== GAME_STATE_GAME) return false;
+    if (puzzleMgrLinks.get().GameStateMgr?.curGameState !== GAME_STATE_GAME) return false;
     const main = this._mainData();
     if (!main || !(main.chapterId > 1 || main.levelId > 5)) return false;
     if (this._puzzleState !== PuzzleState.Init) return false;
-    const open = this._links.openNetWorkErrView;
+    const open = puzzleMgrLinks.get().openNetWorkErrView;
     if (!open) {
       Log.error('PuzzleMgr: nothing to open the network-error dialog with');
       return false;
@@ -312,10 +315,10 @@ export class PuzzleMgr {
       if (!main) return undefined;
       const saved = this._readRecord(StorageEnum.GameDataNormal)?.[normalKey(main)];
       if (typeof saved === 'string' && saved) return saved;
-      return textOrNothing(this._links.MainMgr?.getLevelVo(main.chapterId, main.levelId)?.levelLayout);
+      return textOrNothing(puzzleMgrLinks.get().MainMgr?.getLevelVo(main.chapterId, main.levelId)?.levelLayout);
     }
     if (this._modeType === ModeType.Daily) {
-      const daily = this._links.DailyMgr;
+      const daily = puzzleMgrLinks.get().DailyMgr;
       const dayKey = daily?.getBattleKey();
       if (dayKey) {
         const saved = this._readRecord(StorageEnum.GameDataDaily)?.[dayKey];
@@ -395,7 +398,7 @@ export class PuzzleMgr {
   }
 
   private _mainData(): MainProgress | undefined {
-    const main = this._links.MainMgr;
+    const main = puzzleMgrLinks.get().MainMgr;
     if (!main) {
       Log.error('PuzzleMgr: no MainMgr to read the progress from');
       return undefined;
@@ -413,7 +416,7 @@ export class PuzzleMgr {
       const main = this._mainData();
       if (main) GameStorage.setItem(StorageEnum.GameDataNormal, { [normalKey(main)]: text });
     } else if (this._modeType === ModeType.Daily) {
-      const dayKey = this._links.DailyMgr?.getBattleKey();
+      const dayKey = puzzleMgrLinks.get().DailyMgr?.getBattleKey();
       if (!dayKey) {
         Log.error('PuzzleMgr: no daily puzzle in play; its board is not written');
         return;

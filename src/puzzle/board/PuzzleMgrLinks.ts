@@ -1,3 +1,4 @@
+import { Links } from '../../engine/platform/Links';
 import type { LevelRemoteVo, RemoteDailyVo } from './PuzzleDefine';
 
 /** The part of the progress record `MainData` that the board reads. */
@@ -34,12 +35,14 @@ export interface PuzzleGameStateMgr {
  * model themselves, so it cannot import them).
  */
 export interface PuzzleMgrLinks {
-  MainMgr?: PuzzleMainMgr;
-  DailyMgr?: PuzzleDailyMgr;
-  GameStateMgr?: PuzzleGameStateMgr;
+  MainMgr: PuzzleMainMgr;
+  DailyMgr: PuzzleDailyMgr;
+  GameStateMgr: PuzzleGameStateMgr;
   /**
    * Opens `UINetWorkErrView` with `callback` for its retry button. While the dialog is already open the
    * callback joins the ones it holds, which its retry runs in order (no opener's retry is lost).
    */
-  openNetWorkErrView?: (callback: () => void) => void;
+  openNetWorkErrView: (callback: () => void) => void;
 }
+
+export const puzzleMgrLinks = new Links<PuzzleMgrLinks>();

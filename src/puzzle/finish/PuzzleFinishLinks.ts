@@ -1,5 +1,5 @@
 import { VideoClip } from '../../engine/assets/VideoClip';
-import { ModeType } from '../board/PuzzleDefine';
+import { ModeType } from '../../frame/boot/ModeType';
 import { PuzzleMgr } from '../board/PuzzleMgr';
 import { puzzleLayerLinks } from '../board/PuzzleLayerLinks';
 
@@ -26,7 +26,7 @@ function isFinishDaily(v: unknown): v is FinishDailyMgr {
  * that serves no videos (the built-in stand-ins) reads as a level without one.
  */
 export function finishVideoClip(): VideoClip | null {
-  const links = puzzleLayerLinks();
+  const links = puzzleLayerLinks.get();
   const clip =
     PuzzleMgr.ins.modeType === ModeType.Daily
       ? isFinishDaily(links.DailyMgr)

@@ -7,7 +7,8 @@ import { UIViewPrefabs } from '../../frame/views/UIViewPrefabs';
 import { DailyMgr } from '../../progression/DailyMgr';
 import { MainMgr } from '../../progression/MainMgr';
 import { continueAfterFinish } from './finishContinue';
-import { ModeType, PuzzleState } from '../board/PuzzleDefine';
+import { PuzzleState } from '../board/PuzzleDefine';
+import { ModeType } from '../../frame/boot/ModeType';
 import { PuzzleMgr } from '../board/PuzzleMgr';
 import { board, openBoard, puzzleStage, settle, state, toPlaying, toRest } from '../testing/puzzleStage';
 

@@ -1,7 +1,7 @@
 import { Log } from '../../frame/base/Log';
 import { UIMgr } from '../../frame/views/UIMgr';
 import { UIViewPrefabs } from '../../frame/views/UIViewPrefabs';
-import { ModeType } from '../board/PuzzleDefine';
+import { ModeType } from '../../frame/boot/ModeType';
 
 /**
  * Stand-in for the home screen's Play button while there is no home screen: the solved board closes, which

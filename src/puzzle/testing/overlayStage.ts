@@ -1,4 +1,6 @@
 import '../../engine/engineComponents';
+import { layerParents } from '../../frame/testing/viewStage';
+import { wireFrame } from '../../frame/boot/wireFrame';
 import { adapters } from '../../engine/adapters/adapters';
 import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { assetManager } from '../../engine/assets/AssetManager';
@@ -8,16 +10,17 @@ import { director } from '../../engine/scene/Director';
 import { Node } from '../../engine/scene/Node';
 import { UITransform } from '../../engine/scene/UITransform';
 import { flushMicrotasks, freshEngine, type TestEngine } from '../../engine/testing/testEngine';
-import { App } from '../../frame/boot/App';
 import { CfgsMgr } from '../../frame/config/CfgsMgr';
 import { ResCacheMgr } from '../../frame/resources/ResCacheMgr';
 import { startScene } from '../../frame/boot/startScene';
 import { UIMgr } from '../../frame/views/UIMgr';
 import { UIViewPrefabs, ViewType } from '../../frame/views/UIViewPrefabs';
 import type { UIBase } from '../../frame/views/UIBase';
-import { ModeType, PuzzleState } from '../board/PuzzleDefine';
-import { setPuzzleLayerLinks, type LayerDailyMgr, type LayerMainMgr } from '../board/PuzzleLayerLinks';
+import { PuzzleState } from '../board/PuzzleDefine';
+import { ModeType } from '../../frame/boot/ModeType';
+import { puzzleLayerLinks, type LayerDailyMgr, type LayerMainMgr } from '../board/PuzzleLayerLinks';
 import { PuzzleMgr } from '../board/PuzzleMgr';
+import { puzzleMgrLinks } from '../board/PuzzleMgrLinks';
 import type { MainProgress } from '../board/PuzzleMgrLinks';
 
 /** The progression as the in-game views read it: a progress record, level records and the day in play. */
@@ -52,20 +55,11 @@ export async function until(done: () => boolean, frames = 120): Promise<void> {
  */
 export async function overlayStage(): Promise<OverlayStage> {
   const engine = freshEngine();
+  wireFrame();
   const out = new CaptureConsole();
   adapters.console = out;
   assetManager.useLoader(new NodeAssetLoader());
-  const canvas = new Node('Canvas');
-  canvas.addComponent(UITransform);
-  engine.scene.addChild(canvas);
-  const layers = new Map<ViewType, Node>();
-  for (const type of [ViewType.Main, ViewType.View, ViewType.ViewSec, ViewType.Alert, ViewType.Font]) {
-    const layer = new Node(ViewType[type]);
-    layer.addComponent(UITransform);
-    canvas.addChild(layer);
-    App.ins.setUIParent(layer, type);
-    layers.set(type, layer);
-  }
+  const layers = layerParents(engine.scene);
   fitLayers(layers);
   await CfgsMgr.ins.init();
   const progress: StageProgress = { main: { chapterId: 3, levelId: 7 }, levels: new Map(), dayKey: null };
@@ -113,8 +107,8 @@ function linkProgress(progress: StageProgress): void {
     getSpriteFrame: () => null,
     cacheRes: () => {},
   };
-  setPuzzleLayerLinks({ MainMgr, DailyMgr });
-  PuzzleMgr.ins.setLinks({ MainMgr, DailyMgr });
+  puzzleLayerLinks.set({ MainMgr, DailyMgr });
+  puzzleMgrLinks.set({ MainMgr, DailyMgr });
 }
 
 /** Starts a game of `mode` (the board enters Init) and opens a view on it, as the board controller does. */

@@ -1,4 +1,5 @@
 import '../../engine/engineComponents';
+import { layerParents } from '../../frame/testing/viewStage';
 import { adapters } from '../../engine/adapters/adapters';
 import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { assetManager } from '../../engine/assets/AssetManager';
@@ -6,10 +7,9 @@ import { NodeAssetLoader } from '../../engine/assets/NodeAssetLoader';
 import { input } from '../../engine/input/InputManager';
 import { director } from '../../engine/scene/Director';
 import { Vec2 } from '../../engine/scene/math';
-import { Node } from '../../engine/scene/Node';
+import type { Node } from '../../engine/scene/Node';
 import { UITransform } from '../../engine/scene/UITransform';
 import { flushMicrotasks, freshEngine, type TestEngine } from '../../engine/testing/testEngine';
-import { App } from '../../frame/boot/App';
 import { CfgsMgr } from '../../frame/config/CfgsMgr';
 import { EventsMgr } from '../../frame/sdk/EventsMgr';
 import { GameState } from '../../frame/boot/GameState';
@@ -17,17 +17,19 @@ import { GameStateMgr } from '../../frame/boot/GameStateMgr';
 import { GameStorage } from '../../frame/storage/GameStorage';
 import { StorageEnum } from '../../frame/storage/StorageEnum';
 import { UIMgr } from '../../frame/views/UIMgr';
-import { UIViewPrefabs, ViewType } from '../../frame/views/UIViewPrefabs';
-import { linkBuiltInLevels } from '../../progression/linkBuiltInLevels';
+import { UIViewPrefabs, type ViewType } from '../../frame/views/UIViewPrefabs';
+import { wireGame } from '../../boot/wireGame';
 import { MainMgr } from '../../progression/MainMgr';
 import '../../progression/UIGuideView';
 import '../../progression/UINetLoadView';
 import '../../progression/UINetWorkErrView';
 import type { PieceCtrl } from '../tile/PieceCtrl';
-import { ModeType, PieceState, PuzzleState } from '../board/PuzzleDefine';
+import { PieceState, PuzzleState } from '../board/PuzzleDefine';
+import { ModeType } from '../../frame/boot/ModeType';
 import { PuzzleLayer } from '../board/PuzzleLayer';
-import { setPuzzleLayerLinks } from '../board/PuzzleLayerLinks';
+import { puzzleLayerLinks } from '../board/PuzzleLayerLinks';
 import { PuzzleMgr } from '../board/PuzzleMgr';
+import { puzzleMgrLinks } from '../board/PuzzleMgrLinks';
 import '../views/UIPuzzleView';
 
 export interface PuzzleStage {
@@ -50,22 +52,11 @@ export async function puzzleStage(opts: { startMs?: number; seed?: number } = {}
   adapters.console = out;
   assetManager.useLoader(new NodeAssetLoader());
   input().multiTouchEnabled = false;
-  const canvas = new Node('Canvas');
-  canvas.addComponent(UITransform).setContentSize(1080, 1920);
-  canvas.setPosition(540, 960);
-  engine.scene.addChild(canvas);
-  const layers = new Map<ViewType, Node>();
-  for (const type of [ViewType.Main, ViewType.View, ViewType.ViewSec, ViewType.Alert, ViewType.Font]) {
-    const layer = new Node(ViewType[type]);
-    layer.addComponent(UITransform).setContentSize(1080, 1920);
-    canvas.addChild(layer);
-    App.ins.setUIParent(layer, type);
-    layers.set(type, layer);
-  }
+  const layers = layerParents(engine.scene, { width: 1080, height: 1920 });
   await CfgsMgr.ins.init();
   MainMgr.ins.init();
   GameStateMgr.ins.init();
-  linkBuiltInLevels();
+  wireGame();
   return { engine, out, layers };
 }
 
@@ -157,7 +148,7 @@ export function serveLevels(
   levels: Record<number, { difficulty: number; levelLayout?: string; levelDifficulty?: boolean }>,
 ): void {
   const main = MainMgr.ins;
-  setPuzzleLayerLinks({
+  puzzleLayerLinks.set({
     MainMgr: {
       getMainData: () => main.getMainData(),
       doWin: () => main.doWin(),
@@ -176,7 +167,7 @@ export function serveLevels(
       },
     },
   });
-  PuzzleMgr.ins.setLinks({
+  puzzleMgrLinks.set({
     MainMgr: {
       getMainData: () => main.getMainData(),
       doWin: () => main.doWin(),

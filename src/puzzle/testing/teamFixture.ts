@@ -1,6 +1,6 @@
 import { Node } from '../../engine/scene/Node';
 import { UITransform } from '../../engine/scene/UITransform';
-import { PuzzleComb, type PuzzleCombLinks } from '../board/PuzzleComb';
+import { PuzzleComb, type PuzzleCombServices } from '../board/PuzzleComb';
 import { PuzzleMgr } from '../board/PuzzleMgr';
 import { ZIndexCtrl } from '../tile/ZIndexCtrl';
 import { TestBoard } from './TestBoard';
@@ -22,7 +22,7 @@ export interface TeamRig {
 export function layBoard(
   parent: Node,
   layout: readonly number[],
-  opts: { width?: number; height?: number; links?: PuzzleCombLinks } = {},
+  opts: { width?: number; height?: number; services?: PuzzleCombServices } = {},
 ): TeamRig {
   const n = Math.round(Math.sqrt(layout.length));
   if (n * n !== layout.length) throw new Error(`layout of ${layout.length} cells is not square`);
@@ -45,7 +45,7 @@ export function layBoard(
   board.saleContainer = template;
   parent.addChild(boardNode);
 
-  const teams = new PuzzleComb<TestPiece>(board, opts.links ?? {});
+  const teams = new PuzzleComb<TestPiece>(board, opts.services ?? {});
   board.pieces = () => teams._cacheGird.values();
   const pieces: TestPiece[] = [];
   layout.forEach((uid, cell) => {

@@ -13,7 +13,8 @@ import { UIMgr } from '../../frame/views/UIMgr';
 import { UIViewPrefabs } from '../../frame/views/UIViewPrefabs';
 import { DailyMgr } from '../../progression/DailyMgr';
 import { IDLE_ZINDEX, type PieceCtrl } from './PieceCtrl';
-import { ModeType, PieceState, PuzzleState } from '../board/PuzzleDefine';
+import { PieceState, PuzzleState } from '../board/PuzzleDefine';
+import { ModeType } from '../../frame/boot/ModeType';
 import { PuzzleMgr } from '../board/PuzzleMgr';
 import {
   board,

@@ -19,8 +19,9 @@ import type { GPRoundBoxSprite } from './GPRoundBoxSprite';
 // The tile's prefab draws its picture and back with it.
 import './GPRoundBoxSprite';
 import type { GridPiece } from '../board/GridPiece';
-import { pieceBoard, type PieceBoard } from '../board/PieceBoard';
-import { ModeType, PieceState, PuzzleState } from '../board/PuzzleDefine';
+import type { PieceBoard } from '../board/PieceBoard';
+import { PieceState, PuzzleState } from '../board/PuzzleDefine';
+import { ModeType } from '../../frame/boot/ModeType';
 import { analyticsLevelKey, analyticsMode, puzzleLayerLinks } from '../board/PuzzleLayerLinks';
 import { PuzzleMgr } from '../board/PuzzleMgr';
 import { ZIndexCtrl } from './ZIndexCtrl';
@@ -78,6 +79,8 @@ export class PieceCtrl extends UIBase implements GridPiece {
   pointBottomLeft: Node | null = null;
   back: Node | null = null;
   show: Node | null = null;
+  /** The board that laid the tile: it builds its tiles, so it hands itself in rather than being imported. */
+  board: PieceBoard | null = null;
 
   private _puid = 0;
   private _curPos: PieceCell = { x: 0, y: 0 };
@@ -192,7 +195,7 @@ export class PieceCtrl extends UIBase implements GridPiece {
     let name = 'ui_cardback_normal';
     if (PuzzleMgr.ins.modeType === ModeType.Daily) name = 'ui_cardback_daily';
     else {
-      const main = puzzleLayerLinks().MainMgr;
+      const main = puzzleLayerLinks.get().MainMgr;
       const data = main?.getMainData();
       const vo = data ? main?.getLevelVo(data.chapterId, data.levelId) : null;
       if (vo?.levelDifficulty) name = 'ui_cardback_hard';
@@ -266,13 +269,13 @@ export class PieceCtrl extends UIBase implements GridPiece {
   ): void {
     Tween.stopAllByTarget(this.node);
     this.zIndex += zIndexAdd;
-    pieceBoard()?.sortZIndex();
+    this.board?.sortZIndex();
     this.state = PieceState.Move;
     tween(this.node)
       .to(duration, { position: target }, { easing: 'sineOut' })
       .call(() => {
         this.initZindex();
-        pieceBoard()?.sortZIndex();
+        this.board?.sortZIndex();
         if (this.state === PieceState.Move) this.state = PieceState.Idle;
         callback?.();
       })
@@ -307,7 +310,7 @@ export class PieceCtrl extends UIBase implements GridPiece {
     this._isMoving = false;
     UIMgr.ins.close(UIViewPrefabs.UIGuideView.url);
     if (this._isTouching) return;
-    const board = pieceBoard();
+    const board = this.board;
     if (PuzzleMgr.ins.getPuzzleState() !== PuzzleState.Playing || !board || !board.isCanMove()) {
       // The whole touch is ignored until it ends, even if the board comes free meanwhile.
       this._isCanMove = false;
@@ -348,7 +351,7 @@ export class PieceCtrl extends UIBase implements GridPiece {
       if (smooth) this._targetMovePos[i + 1] = target;
       else m.node.setPosition(target);
     });
-    pieceBoard()?.sortZIndex();
+    this.board?.sortZIndex();
     this._isMoving = true;
   }
 
@@ -380,7 +383,7 @@ export class PieceCtrl extends UIBase implements GridPiece {
     this._isMoving = false;
     this._isTouching = false;
     if (!this._isCanMove) return;
-    const board = pieceBoard();
+    const board = this.board;
     // The drop is judged where the finger is, not where the smoothing has got to.
     this.touchFinish(event);
     this._reportMove();
@@ -409,21 +412,21 @@ export class PieceCtrl extends UIBase implements GridPiece {
       if (cell) p.setGridPostion(cell.x, cell.y, true, MOVE_DURATION, LAND_ZINDEX_ADD);
     });
     this.scheduleOnce(() => {
-      const b = pieceBoard();
-      b?.updatePieceGrids();
-      b?.playComb();
+      const teams = this.board?.teams;
+      teams?.updatePieceGrids();
+      teams?.playComb();
     }, MOVE_DURATION);
   }
 
   /** The other tiles of this tile's team, in the team's order. */
   getFloowGirds(): PieceCtrl[] {
-    const board = pieceBoard();
-    const team = board?.getTeamObjs(this.puid);
+    const board = this.board;
+    const team = board?.teams.getTeamObjs(this.puid);
     if (!board || !team) return [];
     const out: PieceCtrl[] = [];
     for (const uid of team) {
       if (uid === this.puid) continue;
-      const p = board.getCachePiece(uid);
+      const p = board.teams.getCachePiece(uid);
       if (p) out.push(p);
     }
     return out;
@@ -488,7 +491,7 @@ export class PieceCtrl extends UIBase implements GridPiece {
       if (!cell) return;
       taken.add(at);
       moved.add(p);
-      const list = board.getTeamObjs(p.puid);
+      const list = board.teams.getTeamObjs(p.puid);
       if (list) noted.push([...list]);
       p.setGridPostion(cell.x, cell.y, true, MOVE_DURATION, EASE_ZINDEX_ADD);
     };
@@ -504,15 +507,15 @@ export class PieceCtrl extends UIBase implements GridPiece {
     if (offY === 0) pass((p, c) => c.y === p.gridY);
     pass(() => true);
     // The grid map without the dragged team, so broken teams show their new edges at once.
-    board.updateGridsPositions(team);
+    board.teams.updateGridsPositions(team);
     // A tile's join test depends only on the map, so a tile named by two lists is tested once.
     const tested = new Set<number>();
     for (const list of noted) {
       for (const uid of list) {
         if (tested.has(uid)) continue;
         tested.add(uid);
-        const p = board.getCachePiece(uid);
-        if (p) board.updatePieceConnect(p);
+        const p = board.teams.getCachePiece(uid);
+        if (p) board.teams.updatePieceConnect(p);
       }
     }
   }

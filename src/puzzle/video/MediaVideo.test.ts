@@ -13,7 +13,8 @@ import { lastSimulatedDecoder, madeVideoDecoders } from '../../engine/video/vide
 import { lastFakeVideoElement, madeVideoElements } from '../../engine/video/VideoElement';
 import { globalEventBus } from '../../frame/base/GlobalEventBus';
 import { GlobalEvents } from '../../frame/base/GlobalEvents';
-import { MediaVideo, VIDEO_EFFECTS } from './MediaVideo';
+import { MediaVideo } from './MediaVideo';
+import { VIDEO_EFFECTS } from './videoPlanes';
 import { EventType, PixelFormat, VideoState, videoEventName } from './MediaVideoDefine';
 
 const ALL_EVENTS = Object.values(EventType).filter((v): v is EventType => typeof v === 'number');

@@ -2,11 +2,10 @@ import { adapters } from '../../engine/adapters/adapters';
 import type { AppLifecycle } from '../../engine/adapters/AppLifecycle';
 import { VideoClip } from '../../engine/assets/VideoClip';
 import { createDrawingSurface, type DrawingSurface } from '../../engine/render/DrawingSurface';
-import { Material } from '../../engine/render/Material';
+import type { Material } from '../../engine/render/Material';
 import { SpriteFrame } from '../../engine/render/SpriteFrame';
-import { Texture2D, TextureFilter, TextureFormat, WrapMode } from '../../engine/render/Texture2D';
+import { Texture2D, TextureFormat } from '../../engine/render/Texture2D';
 import { registerClass } from '../../engine/scene/ClassRegistry';
-import { Color } from '../../engine/scene/math';
 import { sceneHooks } from '../../engine/scene/sceneHooks';
 import { Sprite } from '../../engine/ui/Sprite';
 import type { DecoderEventName, DeviceVideoDecoder } from '../../engine/video/DeviceVideoDecoder';
@@ -16,30 +15,16 @@ import { VideoFrameCopier } from '../../engine/video/VideoFrameCopier';
 import { globalEventBus } from '../../frame/base/GlobalEventBus';
 import { GlobalEvents } from '../../frame/base/GlobalEvents';
 import { Log } from '../../frame/base/Log';
-import { ResMgr, ResType } from '../../frame/resources/ResMgr';
+import { ResMgr } from '../../frame/resources/ResMgr';
+import { ResType } from '../../frame/resources/ResDefine';
 import { UIBase } from '../../frame/views/UIBase';
 import { EventType, PixelFormat, VideoState, videoEventName } from './MediaVideoDefine';
+import { bindPlanes, materialOf, resetVideoTexture, VIDEO_EFFECTS, videoMaterial, WHITE } from './videoPlanes';
 
 /** A handler bound on the prefab: called with the player and the kind of every state event. */
 export type MediaVideoHandler = (video: MediaVideo, type: EventType) => void;
 
-/** Effects of the five frame layouts; only the RGB one is drawn off-device. */
-export const VIDEO_EFFECTS: Readonly<Record<'rgb' | 'rgba' | 'i420' | 'nv12' | 'nv21', string>> = {
-  rgb: '../res/shader/videoRGB',
-  rgba: '../res/shader/videoRGBA',
-  i420: '../res/shader/videoI420',
-  nv12: '../res/shader/videoNV12',
-  nv21: '../res/shader/videoNV21',
-};
-
 const TEST_CLIP = 'video/1';
-const WHITE = new Color(255, 255, 255, 255);
-
-function videoMaterial(effectName: string): Material {
-  const m = new Material({ effectName });
-  m.setProperty('mainColor', WHITE);
-  return m;
-}
 
 /**
  * Plays one video into the textures of the sprite on its node, so the video is drawn, clipped and moved like
@@ -481,7 +466,7 @@ export class MediaVideo extends UIBase {
     const sprite = this.renderer;
     if (format !== this._pixelFormat) {
       this._pixelFormat = format;
-      const m = this._materialOf(format);
+      const m = materialOf(this, format);
       if (m) {
         sprite.customMaterial = m;
         sprite.getMaterialInstance(0);
@@ -490,8 +475,6 @@ export class MediaVideo extends UIBase {
 
     const w = this.width;
     const h = this.height;
-    const hw = w >> 1;
-    const hh = h >> 1;
     let frame = sprite.spriteFrame;
     if (!frame) {
       frame = new SpriteFrame();
@@ -499,32 +482,14 @@ export class MediaVideo extends UIBase {
       sprite.spriteFrame = frame;
     }
     const frameTexture = new Texture2D();
-    this._resetTexture(frameTexture, w, h);
+    resetVideoTexture(frameTexture, w, h, this._planeFormat());
     frame.texture = frameTexture;
     const replaced = this._frameTexture;
     this._frameTexture = frameTexture;
     replaced?.destroy();
 
-    const t0 = this._texture0;
-    const t1 = this._texture1;
-    const t2 = this._texture2;
-    if (t0) this._resetTexture(t0, w, h);
-    const mat = sprite.getMaterialInstance(0);
-    if (mat) {
-      if (format === PixelFormat.I420) {
-        if (t1) this._resetTexture(t1, hw, hh);
-        if (t2) this._resetTexture(t2, hw, hh);
-      } else if (format === PixelFormat.NV12 || format === PixelFormat.NV21) {
-        if (t1) this._resetTexture(t1, hw, hh, TextureFormat.RG8);
-      }
-      mat.setProperty('texture0', t0);
-      if (format === PixelFormat.I420) {
-        mat.setProperty('texture2', t2);
-        mat.setProperty('texture1', t1);
-      } else if (format === PixelFormat.NV12 || format === PixelFormat.NV21) {
-        mat.setProperty('texture1', t1);
-      }
-    }
+    const planes = [this._texture0, this._texture1, this._texture2] as const;
+    bindPlanes(sprite.getMaterialInstance(0), format, planes, w, h, this._planeFormat());
     this._copier?.setSize(w, h);
 
     // Nothing shows until the first frame is in.
@@ -569,35 +534,9 @@ export class MediaVideo extends UIBase {
     if (this._lastPlayState) this.resume();
   };
 
-  private _materialOf(format: number): Material | null {
-    switch (format) {
-      case PixelFormat.RGB:
-        return this.rgb;
-      case PixelFormat.RGBA:
-        return this.rgba;
-      case PixelFormat.I420:
-        return this.i420;
-      case PixelFormat.NV12:
-        return this.nv12;
-      case PixelFormat.NV21:
-        return this.nv21;
-      default:
-        return null;
-    }
-  }
-
-  /** Linear filtering, clamped edges; one channel for decoder planes, RGB for copied frames unless told. */
-  private _resetTexture(t: Texture2D, width: number, height: number, format?: TextureFormat): void {
-    t.reset({
-      width,
-      height,
-      format: format ?? (this._implIsDecoder ? TextureFormat.R8 : TextureFormat.RGB888),
-      minFilter: TextureFilter.LINEAR,
-      magFilter: TextureFilter.LINEAR,
-      mipFilter: TextureFilter.LINEAR,
-      wrapModeS: WrapMode.CLAMP_TO_EDGE,
-      wrapModeT: WrapMode.CLAMP_TO_EDGE,
-    });
+  /** One channel for decoder planes, RGB for copied frames. */
+  private _planeFormat(): TextureFormat {
+    return this._implIsDecoder ? TextureFormat.R8 : TextureFormat.RGB888;
   }
 
   /** The old back end goes with its listeners, and the textures it wrote into are freed. */

@@ -18,7 +18,8 @@ import { StorageEnum } from '../../frame/storage/StorageEnum';
 import { UIMgr } from '../../frame/views/UIMgr';
 import { UIViewPrefabs, ViewType } from '../../frame/views/UIViewPrefabs';
 import { boardState, openOnGame, overlayStage, type OverlayStage } from '../testing/overlayStage';
-import { ModeType, PuzzleState } from '../board/PuzzleDefine';
+import { PuzzleState } from '../board/PuzzleDefine';
+import { ModeType } from '../../frame/boot/ModeType';
 import { PuzzleMgr } from '../board/PuzzleMgr';
 import { UIPuzzleSetView } from './UIPuzzleSetView';
 

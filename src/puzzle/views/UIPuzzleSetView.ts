@@ -6,6 +6,7 @@ import { GameState } from '../../frame/boot/GameState';
 import { GameStateMgr } from '../../frame/boot/GameStateMgr';
 import { SetMgr } from '../../frame/storage/SetMgr';
 import { UIBase } from '../../frame/views/UIBase';
+import { listenControls, unlistenControls, type ViewListener } from '../../frame/views/viewListeners';
 import { PuzzleState } from '../board/PuzzleDefine';
 import { analyticsLevelKey, analyticsMode } from '../board/PuzzleLayerLinks';
 import { PuzzleMgr } from '../board/PuzzleMgr';
@@ -37,23 +38,26 @@ export class UIPuzzleSetView extends UIBase {
 
   override onEnable(): void {
     super.onEnable();
-    this.btnExit?.node.on(Button.EventType.CLICK, this.onCloseHandler, this);
-    this.btnReplay?.node.on(Button.EventType.CLICK, this.onReplayHandler, this);
-    this.btnHome?.node.on(Button.EventType.CLICK, this.onHomeHandler, this);
-    this.toggleMusic?.node.on(Toggle.EventType.TOGGLE, this.onToggleMusicHandler, this);
-    this.toggleSound?.node.on(Toggle.EventType.TOGGLE, this.onToggleSoundHandler, this);
-    this.toggleVib?.node.on(Toggle.EventType.TOGGLE, this.onToggleVibHandler, this);
+    listenControls(this, this._listeners());
     this.updateView();
   }
 
   override onDisable(): void {
     super.onDisable();
-    this.btnExit?.node.off(Button.EventType.CLICK, this.onCloseHandler, this);
-    this.btnReplay?.node.off(Button.EventType.CLICK, this.onReplayHandler, this);
-    this.btnHome?.node.off(Button.EventType.CLICK, this.onHomeHandler, this);
-    this.toggleMusic?.node.off(Toggle.EventType.TOGGLE, this.onToggleMusicHandler, this);
-    this.toggleSound?.node.off(Toggle.EventType.TOGGLE, this.onToggleSoundHandler, this);
-    this.toggleVib?.node.off(Toggle.EventType.TOGGLE, this.onToggleVibHandler, this);
+    unlistenControls(this, this._listeners());
+  }
+
+  private _listeners(): ViewListener[] {
+    const click = Button.EventType.CLICK;
+    const toggle = Toggle.EventType.TOGGLE;
+    return [
+      [this.btnExit, click, this.onCloseHandler],
+      [this.btnReplay, click, this.onReplayHandler],
+      [this.btnHome, click, this.onHomeHandler],
+      [this.toggleMusic, toggle, this.onToggleMusicHandler],
+      [this.toggleSound, toggle, this.onToggleSoundHandler],
+      [this.toggleVib, toggle, this.onToggleVibHandler],
+    ];
   }
 
   /** The switches show the stored settings; setting them from here announces nothing. */

@@ -18,11 +18,12 @@ import { LanguageCfg } from '../../frame/config/LanguageCfg';
 import { UIMgr } from '../../frame/views/UIMgr';
 import { UIViewPrefabs } from '../../frame/views/UIViewPrefabs';
 import { boardState, openOnGame, overlayStage, pretendDevice, until, type OverlayStage } from '../testing/overlayStage';
-import { ModeType, PuzzleState } from '../board/PuzzleDefine';
+import { PuzzleState } from '../board/PuzzleDefine';
+import { ModeType } from '../../frame/boot/ModeType';
 import { PuzzleLayer } from '../board/PuzzleLayer';
 import { PuzzleMgr } from '../board/PuzzleMgr';
 import { UIPuzzleSetView } from './UIPuzzleSetView';
-import { setPuzzleViewLinks, UIPuzzleView } from './UIPuzzleView';
+import { puzzleViewLinks, UIPuzzleView } from './UIPuzzleView';
 
 let stage: OverlayStage;
 
@@ -293,7 +294,7 @@ describe('the test group', () => {
     sys.isDebug = true;
     const calls: string[] = [];
     let written: () => void = () => {};
-    setPuzzleViewLinks({
+    puzzleViewLinks.set({
       doGmChapterFinish: () => {
         calls.push('chapter');
         return new Promise<void>((resolve) => (written = resolve));
@@ -331,7 +332,7 @@ describe('the test group', () => {
   it('the chapter button does not solve a board whose overlay closed while the chapter was written', async () => {
     const calls: string[] = [];
     let written: () => void = () => {};
-    setPuzzleViewLinks({ doGmChapterFinish: () => new Promise<void>((resolve) => (written = resolve)) });
+    puzzleViewLinks.set({ doGmChapterFinish: () => new Promise<void>((resolve) => (written = resolve)) });
     boardOf(() => calls.push('board'));
     const v = await overlay();
     const pending = v.onQuickChaptCompleteHandler();

@@ -1,5 +1,5 @@
 import { IS_DEBUG_BUILD } from '../../engine/platform/buildFlags';
-import { onReset } from '../../engine/platform/resettable';
+import { Links } from '../../engine/platform/Links';
 import { sys } from '../../engine/platform/sys';
 import { registerClass } from '../../engine/scene/ClassRegistry';
 import type { Node } from '../../engine/scene/Node';
@@ -17,16 +17,19 @@ import { GlobalEvents } from '../../frame/base/GlobalEvents';
 import { LanguageCfg } from '../../frame/config/LanguageCfg';
 import { Log } from '../../frame/base/Log';
 import { ResCacheMgr } from '../../frame/resources/ResCacheMgr';
-import { ResMgr, ResType } from '../../frame/resources/ResMgr';
+import { ResMgr } from '../../frame/resources/ResMgr';
+import { ResType } from '../../frame/resources/ResDefine';
 import { Tool } from '../../frame/base/Tool';
 import { UIBase } from '../../frame/views/UIBase';
+import { listenControls, unlistenControls, type ViewListener } from '../../frame/views/viewListeners';
 import { UIMgr } from '../../frame/views/UIMgr';
 import { UIViewPrefabs, ViewType } from '../../frame/views/UIViewPrefabs';
-import { ModeType, PuzzleState } from '../board/PuzzleDefine';
+import { PuzzleState } from '../board/PuzzleDefine';
+import { ModeType } from '../../frame/boot/ModeType';
 import { PuzzleLayer } from '../board/PuzzleLayer';
 import { puzzleLayerLinks } from '../board/PuzzleLayerLinks';
 import { continueAfterFinish } from '../finish/finishContinue';
-import { PuzzleMgr } from '../board/PuzzleMgr';
+import { answerPuzzleState, PuzzleMgr } from '../board/PuzzleMgr';
 import '../effects/SkeletonCtrl';
 
 /** The combo effect of each combo name the board announces. */
@@ -57,18 +60,13 @@ const COMB_EFFECT_SCALE = 1.5;
 const FINISH_ANIMATION = 'dx_lh_01';
 const BANNER_ANIMATION = 'Congrats_active';
 
-/** What the overlay's chapter test button asks of the progression, which is built later; linked at start-up. */
+/** What the overlay's chapter test button asks of the progression, which is built later. */
 export interface PuzzleViewLinks {
   /** The progression's test aid (`doGmChapterFinish` of `MainMgr`): the chapter counts as finished once this completes. */
-  doGmChapterFinish?: () => Promise<void> | void;
+  doGmChapterFinish: () => Promise<void> | void;
 }
 
-let links: PuzzleViewLinks = {};
-
-/** Plugs in the neighbours; members not given keep their earlier link. */
-export function setPuzzleViewLinks(next: PuzzleViewLinks): void {
-  links = { ...links, ...next };
-}
+export const puzzleViewLinks = new Links<PuzzleViewLinks>();
 
 /**
  * Whether the test buttons may show: in test mode always; otherwise only off-device in a debug build,
@@ -134,10 +132,7 @@ export class UIPuzzleView extends UIBase {
     op.opacity = 255;
     globalEventBus.on(GlobalEvents.PUZZLE_STATE_CHANGE, this.onStateChangeHandler, this);
     globalEventBus.on(GlobalEvents.PLAY_COMB_EFFECT, this.playCombEffect, this);
-    this.btnComplete?.node.on(Button.EventType.CLICK, this.onCompleteHandler, this);
-    this.btnQuick?.node.on(Button.EventType.CLICK, this.onQuickCompleteHandler, this);
-    this.btnQuickChapt?.node.on(Button.EventType.CLICK, this.onQuickChaptCompleteHandler, this);
-    this.btnSet?.node.on(Button.EventType.CLICK, this.onSetHandler, this);
+    listenControls(this, this._listeners());
     this._fadeIn();
     // Opened while the board is already in Init, so that change was never heard.
     this.onInitState();
@@ -145,33 +140,30 @@ export class UIPuzzleView extends UIBase {
 
   override onDisable(): void {
     super.onDisable();
-    this.btnComplete?.node.off(Button.EventType.CLICK, this.onCompleteHandler, this);
-    this.btnQuick?.node.off(Button.EventType.CLICK, this.onQuickCompleteHandler, this);
-    this.btnQuickChapt?.node.off(Button.EventType.CLICK, this.onQuickChaptCompleteHandler, this);
-    this.btnSet?.node.off(Button.EventType.CLICK, this.onSetHandler, this);
+    unlistenControls(this, this._listeners());
     this.combEffectFinish();
+  }
+
+  private _listeners(): ViewListener[] {
+    const click = Button.EventType.CLICK;
+    return [
+      [this.btnComplete, click, this.onCompleteHandler],
+      [this.btnQuick, click, this.onQuickCompleteHandler],
+      [this.btnQuickChapt, click, this.onQuickChaptCompleteHandler],
+      [this.btnSet, click, this.onSetHandler],
+    ];
   }
 
   /** No opening animation: the content fades in at enable. */
   override openSuccess(_userData?: unknown): void {}
 
   onStateChangeHandler(): void {
-    switch (PuzzleMgr.ins.getPuzzleState()) {
-      case PuzzleState.Init:
-        this.onInitState();
-        break;
-      case PuzzleState.Deal:
-        this.onDealState();
-        break;
-      case PuzzleState.Playing:
-        this.onPlayingState();
-        break;
-      case PuzzleState.Completed:
-        this.onCompleteState();
-        break;
-      default:
-        break;
-    }
+    answerPuzzleState({
+      [PuzzleState.Init]: () => this.onInitState(),
+      [PuzzleState.Deal]: () => this.onDealState(),
+      [PuzzleState.Playing]: () => this.onPlayingState(),
+      [PuzzleState.Completed]: () => this.onCompleteState(),
+    });
   }
 
   /** Places the top and bottom groups for the finish layout of the picture. */
@@ -190,7 +182,7 @@ export class UIPuzzleView extends UIBase {
     this.unscheduleAllCallbacks();
     this._hideFinishAndTips();
     const mgr = PuzzleMgr.ins;
-    const lk = puzzleLayerLinks();
+    const lk = puzzleLayerLinks.get();
     if (mgr.modeType === ModeType.Daily) {
       this._setText(this.labLevel, lk.DailyMgr?.getBattleKey() ?? '');
       this._setText(this.labChapt, LanguageCfg.ins.getLanguageDesc(1008));
@@ -214,7 +206,7 @@ export class UIPuzzleView extends UIBase {
 
   onDealState(): void {
     if (PuzzleMgr.ins.modeType !== ModeType.Normal) return;
-    const main = puzzleLayerLinks().MainMgr;
+    const main = puzzleLayerLinks.get().MainMgr;
     const data = main?.getMainData();
     const vo = data ? main?.getLevelVo(data.chapterId, data.levelId) : null;
     if (vo?.levelDifficulty) this.showHardTips();
@@ -262,7 +254,7 @@ export class UIPuzzleView extends UIBase {
   /** Test aid: the chapter is finished first, then the board is solved at once. */
   async onQuickChaptCompleteHandler(): Promise<void> {
     if (this.nodeGm) this.nodeGm.active = false;
-    const finish = links.doGmChapterFinish;
+    const finish = puzzleViewLinks.get().doGmChapterFinish;
     if (!finish) {
       Log.error('UIPuzzleView: the chapter test aid is not linked');
       return;
@@ -361,7 +353,3 @@ export class UIPuzzleView extends UIBase {
 }
 
 registerClass('UIPuzzleView', UIPuzzleView);
-
-onReset(() => {
-  links = {};
-});

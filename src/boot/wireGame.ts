@@ -1,0 +1,51 @@
+import { createPlatformSdk } from '../binding/platformSdk';
+import { GameStateMgr } from '../frame/boot/GameStateMgr';
+import { mgrsLinks } from '../frame/boot/Mgrs';
+import { wireFrame } from '../frame/boot/wireFrame';
+import { remoteFileMgrLinks } from '../frame/config/RemoteFileMgr';
+import { resMgrLinks } from '../frame/resources/ResMgrBase';
+import { adMgrLinks } from '../frame/sdk/AdMgr';
+import { sdkMgrLinks } from '../frame/sdk/SdkMgr';
+import { CollectMgr } from '../progression/CollectMgr';
+import { DailyMgr } from '../progression/DailyMgr';
+import { MainMgr } from '../progression/MainMgr';
+import { PictureMgr } from '../progression/PictureMgr';
+import { openRatingViewAfter } from '../progression/ratingGate';
+import { openNetWorkErrView } from '../progression/UINetWorkErrView';
+import { puzzleLayerLinks } from '../puzzle/board/PuzzleLayerLinks';
+import { PuzzleMgr } from '../puzzle/board/PuzzleMgr';
+import { puzzleMgrLinks } from '../puzzle/board/PuzzleMgrLinks';
+
+/**
+ * Every link between the subsystems, in one place. A module that must call one it may not import (one
+ * above it, or one beside it where an import would close a loop) declares what it needs as a typed
+ * `Links` object; this fills them all, the frame's own through `wireFrame` first. The game calls it once
+ * at start-up, a test stage after each reset.
+ */
+export function wireGame(): void {
+  wireFrame();
+
+  // The SDK facade makes the device back-ends of the bindings.
+  sdkMgrLinks.set({ createPlatformSdk });
+
+  // The frame reaches the progression's managers and the board model's dialog gate.
+  mgrsLinks.set({
+    CollectMgr: CollectMgr.ins,
+    MainMgr: MainMgr.ins,
+    PictureMgr: PictureMgr.ins,
+    DailyMgr: DailyMgr.ins,
+  });
+  adMgrLinks.set({ MainMgr: MainMgr.ins });
+  remoteFileMgrLinks.set({ PictureMgr: PictureMgr.ins });
+  resMgrLinks.set({ PuzzleMgr: PuzzleMgr.ins });
+
+  // Puzzle play reaches the progression: levels, pictures, wins, its dialogs.
+  puzzleMgrLinks.set({
+    MainMgr: MainMgr.ins,
+    DailyMgr: DailyMgr.ins,
+    GameStateMgr: GameStateMgr.ins,
+    openNetWorkErrView,
+  });
+  puzzleLayerLinks.set({ MainMgr: MainMgr.ins, DailyMgr: DailyMgr.ins, openNetWorkErrView, openRatingViewAfter });
+  // The overlay's chapter test button (`puzzleViewLinks`) waits for a `MainMgr` with `doGmChapterFinish`.
+}
