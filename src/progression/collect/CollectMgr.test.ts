@@ -75,7 +75,8 @@ describe('cover frames', () => {
     CollectMgr.ins.setChapterImg('pic/chapter_1', cb);
     await pass(stage.engine, 0.1);
     expect(cb).toHaveBeenCalledTimes(1);
-    expect((cb.mock.calls[0]?.[0] as SpriteFrame).width).toBeGreaterThan(0);
+    const frame = cb.mock.calls[0]?.[0] as SpriteFrame | undefined;
+    expect(frame?.width).toBeGreaterThan(0);
     expect(stage.downloads.requests).toHaveLength(0);
   });
 });
