@@ -8,6 +8,7 @@ import '../frame/views/UIBase';
 import '../progression/UICommonTipsAlert';
 import '../progression/UIGuideView';
 import '../progression/UILoad';
+import '../progression/UIMain';
 import '../progression/UINetLoadView';
 import '../progression/UINetWorkErrView';
 import '../progression/UIRatingView';

@@ -1,5 +1,6 @@
 import { adapters } from '../../engine/adapters/adapters';
 import { VideoClip } from '../../engine/assets/VideoClip';
+import { Links } from '../../engine/platform/Links';
 import { onReset } from '../../engine/platform/resettable';
 import { sys } from '../../engine/platform/sys';
 import { ImageAsset } from '../../engine/render/ImageAsset';
@@ -62,6 +63,13 @@ export const VIDEO_QUEUE_INTERVAL_S = 0.2;
 /** The text a level-server jump of the test panel shows. */
 const JUMP_TIP = '关卡成功跳至:';
 
+/** The progress the level-server client reads and feeds: `MainMgr`, which itself stands on this module. */
+export interface PictureMgrLinks {
+  MainMgr: PictureMainLink;
+}
+
+export const pictureMgrLinks = new Links<PictureMgrLinks>();
+
 let instance: PictureMgr | null = null;
 
 /**
@@ -108,14 +116,12 @@ export class PictureMgr {
   private _preLoadHadVideoList = new Set<string>();
   private _preLoading = false;
 
-  private _main: PictureMainLink | null = null;
   private readonly _queueTick = (): void => this.preLoadVideo();
 
   private constructor() {}
 
-  /** Set once at start-up. */
-  setMainLink(main: PictureMainLink): void {
-    this._main = main;
+  private get _main(): PictureMainLink | undefined {
+    return pictureMgrLinks.get().MainMgr;
   }
 
   init(): void {
