@@ -9,9 +9,33 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { pngHeaderBytes } from '../src/engine/assets/imageHeader';
+import { adapters } from '../src/engine/adapters/adapters';
+import { CaptureConsole } from '../src/engine/adapters/CaptureConsole';
 import type { HttpOutcome, HttpTransport, HttpTransportRequest } from '../src/engine/adapters/HttpTransport';
+import { MemoryDiskCache } from '../src/engine/adapters/MemoryDiskCache';
+import { MemoryStorage } from '../src/engine/adapters/MemoryStorage';
+import type { AssetLoader } from '../src/engine/assets/AssetLoader';
+import { assetManager } from '../src/engine/assets/AssetManager';
+import { pngHeaderBytes } from '../src/engine/assets/imageHeader';
+import type { ManifestEntry } from '../src/engine/assets/Manifest';
+import { NodeAssetLoader } from '../src/engine/assets/NodeAssetLoader';
+import { setPageOrigin } from '../src/engine/platform/pageOrigin';
+import { flushMicrotasks, freshEngine, type TestEngine } from '../src/engine/testing/testEngine';
 import { clock } from '../src/engine/time/Clock';
+import { bootGame } from '../src/boot/bootGame';
+import '../src/boot/gameComponents';
+import { GameState } from '../src/frame/boot/GameState';
+import { GameStateMgr } from '../src/frame/boot/GameStateMgr';
+import { StorageEnum } from '../src/frame/storage/StorageEnum';
+import { UIAdView } from '../src/frame/views/UIAdView';
+import { UIMgr } from '../src/frame/views/UIMgr';
+import { UIViewPrefabs } from '../src/frame/views/UIViewPrefabs';
+import { UIMain } from '../src/progression/UIMain';
+import { UINetWorkErrView } from '../src/progression/UINetWorkErrView';
+import { PuzzleState } from '../src/puzzle/board/PuzzleDefine';
+import { PuzzleLayer } from '../src/puzzle/board/PuzzleLayer';
+import { PuzzleMgr } from '../src/puzzle/board/PuzzleMgr';
+import { UIPuzzleView } from '../src/puzzle/views/UIPuzzleView';
 import { makeCatalog } from '../tools/levelServer/levelCatalog.mjs';
 import { writeLevelTree } from '../tools/levelServer/levelContent.mjs';
 import { LevelFaults } from '../tools/levelServer/LevelFaults.mjs';
@@ -63,6 +87,8 @@ export async function removeRoadTree(root: string): Promise<void> {
 export interface RoadServer {
   origin: string;
   faults: LevelFaults;
+  /** The body fields of every well-formed "getNextLevel" request, in order. */
+  readonly nextLevel: Array<Record<string, unknown>>;
   /** Every request that reached the server: method, path and the game's body fields. */
   readonly requests: Array<{ method: string; path: string }>;
   /** Whether the server holds this request on its clock (a slow answer, a time-out fault). */
@@ -97,7 +123,15 @@ export async function startRoadServer(contentDir: string, activity: Activity): P
     },
   };
   const faults = new LevelFaults();
-  const routes = createLevelRoutes({ contentDir, faults, timers });
+  const nextLevel: Array<Record<string, unknown>> = [];
+  const routes = createLevelRoutes({
+    contentDir,
+    faults,
+    timers,
+    onRequest: (endpoint, fields) => {
+      if (endpoint === 'getNextLevel') nextLevel.push(fields);
+    },
+  });
   const requests: Array<{ method: string; path: string }> = [];
   const server = http.createServer((req, res) => {
     const id = String(req.headers[ROAD_ID] ?? '');
@@ -121,6 +155,7 @@ export async function startRoadServer(contentDir: string, activity: Activity): P
   return {
     origin: `http://127.0.0.1:${port}`,
     faults,
+    nextLevel,
     requests,
     activity,
     parked: (id) => !closed.has(id) && [...pending.values()].includes(id),
@@ -201,5 +236,199 @@ export class RoadTransport implements HttpTransport {
       }, request.timeout);
     }
     req.end(body ?? undefined);
+  }
+}
+
+/** Epoch ms the road starts at: mid-March, local noon. */
+export const ROAD_START_MS = new Date(2026, 2, 10, 12, 0, 0).getTime();
+
+/** An asset loader that can lose the network: once `offline`, nothing more of the bundle can be read. */
+class SwitchableLoader implements AssetLoader {
+  offline = false;
+
+  constructor(private readonly _inner: AssetLoader) {}
+
+  get label(): string {
+    return this._inner.label;
+  }
+
+  manifest(): ReturnType<AssetLoader['manifest']> {
+    return this._inner.manifest();
+  }
+
+  readText(entry: ManifestEntry): Promise<string> {
+    return this.offline ? Promise.reject(new Error('offline')) : this._inner.readText(entry);
+  }
+
+  readImage(entry: ManifestEntry): ReturnType<AssetLoader['readImage']> {
+    return this.offline ? Promise.reject(new Error('offline')) : this._inner.readImage(entry);
+  }
+
+  readAudio(entry: ManifestEntry): ReturnType<AssetLoader['readAudio']> {
+    return this.offline ? Promise.reject(new Error('offline')) : this._inner.readAudio(entry);
+  }
+
+  fileUrl(entry: ManifestEntry): string {
+    return this._inner.fileUrl(entry);
+  }
+
+  decodeImage(bytes: Uint8Array, url: string): ReturnType<AssetLoader['decodeImage']> {
+    return this._inner.decodeImage(bytes, url);
+  }
+}
+
+/** Seconds per frame on the road: coarse, since no touch is driven frame by frame. */
+const ROAD_DT = 0.05;
+
+/**
+ * One player's device: storage and the download disk cache outlive restarts of the process, and the
+ * level server lives for the whole road.
+ */
+export class RoadGame {
+  readonly storage = new MemoryStorage();
+  readonly disk = new MemoryDiskCache();
+  readonly transport: RoadTransport;
+  out = new CaptureConsole();
+  engine!: TestEngine;
+  loader!: SwitchableLoader;
+  private _now = ROAD_START_MS;
+
+  private constructor(
+    readonly tree: string,
+    public server: RoadServer,
+    /** One notifier for both ends of the wire. */
+    readonly activity: Activity,
+  ) {
+    this.transport = new RoadTransport(activity);
+  }
+
+  static async open(): Promise<RoadGame> {
+    const tree = await writeRoadTree();
+    const activity = new Activity();
+    return new RoadGame(tree, await startRoadServer(tree, activity), activity);
+  }
+
+  async close(): Promise<void> {
+    await this.server.close();
+    await removeRoadTree(this.tree);
+  }
+
+  /** Stops the server (connections refused from now on). */
+  async serverDown(): Promise<void> {
+    await this.server.close();
+  }
+
+  /** A server again, on a new port: the page moves with it, as a reload from the new origin would. */
+  async serverUp(): Promise<void> {
+    this.server = await startRoadServer(this.tree, this.activity);
+    setPageOrigin(this.server.origin);
+  }
+
+  /** A new process on the same device: everything in memory is gone, storage and disk cache stay. */
+  async boot(): Promise<void> {
+    this.engine = freshEngine({ startMs: this._now, seed: 7 });
+    this.out = new CaptureConsole();
+    Object.assign(adapters, { storage: this.storage, diskCache: this.disk, http: this.transport, console: this.out });
+    setPageOrigin(this.server.origin);
+    this.loader = new SwitchableLoader(new NodeAssetLoader());
+    assetManager.useLoader(this.loader);
+    await bootGame();
+    await this.until(() => this.onHome() || this.onBoard());
+  }
+
+  /** Runs until `done` holds: frames while nothing is on the way, else waiting for what is. */
+  async until(done: () => boolean, maxSeconds = 120): Promise<void> {
+    const last = this.engine.clock.now() + maxSeconds * 1000;
+    for (;;) {
+      await flushMicrotasks();
+      if (done()) break;
+      if (this._busy()) {
+        await this.activity.next();
+        continue;
+      }
+      if (this.engine.clock.now() > last) throw new Error(`the road did not get there in ${maxSeconds} s`);
+      this.engine.tick(ROAD_DT);
+    }
+    this._now = this.engine.clock.now();
+  }
+
+  /** Runs the clock on for a while (answers on the way are waited for as time goes). */
+  async pass(seconds: number): Promise<void> {
+    const end = this.engine.clock.now() + seconds * 1000;
+    await this.until(() => this.engine.clock.now() >= end, seconds + 1);
+  }
+
+  private _busy(): boolean {
+    for (const id of this.transport.inFlight) if (!this.server.parked(id)) return true;
+    return false;
+  }
+
+  home(): UIMain | null {
+    const v = UIMgr.ins.getOpenedView(UIViewPrefabs.UIMain);
+    return v instanceof UIMain ? v : null;
+  }
+
+  onHome(): boolean {
+    return GameStateMgr.ins.curGameState === GameState.Main && this.home() !== null;
+  }
+
+  /** A started board: dealt and in play. */
+  onBoard(): boolean {
+    const s = PuzzleMgr.ins.getPuzzleState();
+    return GameStateMgr.ins.curGameState === GameState.Game && s >= PuzzleState.Deal && s <= PuzzleState.Playing;
+  }
+
+  errorDialog(): UINetWorkErrView | null {
+    const v = UIMgr.ins.getOpenedView(UIViewPrefabs.UINetWorkErrView);
+    return v instanceof UINetWorkErrView ? v : null;
+  }
+
+  /** Where the player stands: the home screen or a started board, and no dialog left over them. */
+  standing(): 'home' | 'board' | 'nowhere' {
+    if (this.errorDialog()) return 'nowhere';
+    if (this.onHome()) return 'home';
+    if (this.onBoard()) return 'board';
+    return 'nowhere';
+  }
+
+  /** Presses Play on the home screen once it offers it, and waits for the dealt board. */
+  async play(): Promise<void> {
+    await this.until(() => this.home()?.btnPlay?.interactable === true);
+    this.home()?.onPlayHandler();
+    await this.until(() => this.onBoard() || this.errorDialog() !== null);
+  }
+
+  /**
+   * Solves the board in play with the test aid, presses continue (and the placeholder ad's finish when
+   * one shows) and waits for the home screen; with `stay`, stops on the solved board.
+   */
+  async solve(opts: { stay?: boolean } = {}): Promise<void> {
+    await this.until(() => PuzzleMgr.ins.getPuzzleState() === PuzzleState.Playing);
+    const board = PuzzleLayer.ins;
+    if (!board) throw new Error('no board to solve');
+    board.onQuickComplete();
+    const view = (): UIPuzzleView | null => {
+      const v = UIMgr.ins.getOpenedView(UIViewPrefabs.UIPuzzleView);
+      return v instanceof UIPuzzleView ? v : null;
+    };
+    await this.until(() => view()?.btnComplete?.node.activeInHierarchy === true);
+    if (opts.stay) return;
+    view()?.onCompleteHandler();
+    await this.until(() => this.onHome() || UIMgr.ins.getOpenedView(UIViewPrefabs.UIAdView) !== null);
+    const ad = UIMgr.ins.getOpenedView(UIViewPrefabs.UIAdView);
+    if (ad instanceof UIAdView) ad.onFinishHandler();
+    await this.until(() => this.onHome());
+    await this.until(() => this.home()?.btnPlay?.interactable === true);
+  }
+
+  /** The "getNextLevel" bodies the server took, across restarts of the server. */
+  nextLevelBodies(): Array<Record<string, unknown>> {
+    return this.server.nextLevel;
+  }
+
+  /** The progress as the next process will read it. */
+  storedProgress(): { chapterId: number; levelId: number } {
+    const v = JSON.parse(this.storage.getItem(StorageEnum.MainData) ?? 'null') as { chapterId: number; levelId: number };
+    return { chapterId: v.chapterId, levelId: v.levelId };
   }
 }
