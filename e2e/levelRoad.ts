@@ -40,7 +40,8 @@ import { makeCatalog } from '../tools/levelServer/levelCatalog.mjs';
 import { writeLevelTree } from '../tools/levelServer/levelContent.mjs';
 import { LevelFaults } from '../tools/levelServer/LevelFaults.mjs';
 import { createLevelRoutes } from '../tools/levelServer/LevelServer.mjs';
-import { mediaPath } from '../tools/levelServer/LevelTree.mjs';
+import { chapterAnswer } from '../tools/levelServer/levelAnswers.mjs';
+import { LevelTree, mediaPath } from '../tools/levelServer/LevelTree.mjs';
 
 const ROAD_ID = 'x-road-id';
 
@@ -426,9 +427,25 @@ export class RoadGame {
     return this.server.nextLevel;
   }
 
+  /** A chapter record of the tree as the server hands it out. */
+  async chapterRecord(levelGroupId: number, isDone = false): Promise<Record<string, unknown>> {
+    const c = await new LevelTree(this.tree).chapter(levelGroupId);
+    if (!c) throw new Error(`the tree has no level group ${levelGroupId}`);
+    return chapterAnswer(c, this.server.origin, isDone) as unknown as Record<string, unknown>;
+  }
+
+  /** Writes stored values as a device would hold them (texts as they are, other values as JSON). */
+  seed(values: Record<string, unknown>): void {
+    for (const [key, v] of Object.entries(values))
+      this.storage.setItem(key, typeof v === 'string' ? v : JSON.stringify(v));
+  }
+
   /** The progress as the next process will read it. */
   storedProgress(): { chapterId: number; levelId: number } {
-    const v = JSON.parse(this.storage.getItem(StorageEnum.MainData) ?? 'null') as { chapterId: number; levelId: number };
+    const v = JSON.parse(this.storage.getItem(StorageEnum.MainData) ?? 'null') as {
+      chapterId: number;
+      levelId: number;
+    };
     return { chapterId: v.chapterId, levelId: v.levelId };
   }
 }

@@ -134,15 +134,20 @@ describe('pictures, covers and videos in memory', () => {
     expect(PictureMgr.ins.loadVideo('g7l2')).toBeUndefined();
   });
 
-  it('a missing finish video is no failure: no network-error dialog is offered for it', async () => {
+  it.each<[string, () => Promise<unknown> | undefined, string, number]>([
+    ['a finish video', () => PictureMgr.ins.loadVideo('g7l6'), video('g7l6'), 0],
+    ['a chapter cover', () => PictureMgr.ins.loadChapterImg(7, 2), cover(7), 0],
+    ['a picture preloaded in the background', () => PictureMgr.ins.preLoadImg(['g7l6']), pic('g7l6'), 0],
+    ['the picture the player waits for', () => PictureMgr.ins.loadImg('g7l6'), pic('g7l6'), 1],
+  ])('%s that cannot be had offers the network-error dialog %i times', async (_name, load, url, gates) => {
     standAt(2, 6, 7);
     const gate = vi.mocked(PuzzleMgr.ins.openNetWorkError);
-    stage.downloads.script(video('g7l6'), { error: 'HTTP status 404' });
-    stage.downloads.script(pic('g7l6'), { error: 'HTTP status 404' });
-    await Promise.all([PictureMgr.ins.loadVideo('g7l6'), pass(stage.engine, 0.1)]);
-    expect(gate).not.toHaveBeenCalled();
-    await Promise.all([PictureMgr.ins.loadImg('g7l6'), pass(stage.engine, 0.1)]);
-    expect(gate).toHaveBeenCalledTimes(1);
+    stage.downloads.script(url, { error: 'HTTP status 404' });
+    const run = load();
+    await pass(stage.engine, 0.1);
+    await run;
+    expect(stage.downloads.count(url)).toBe(1);
+    expect(gate).toHaveBeenCalledTimes(gates);
   });
 
   it('a chapter base that is not https is replaced by the built-in one; ids reach addresses only as encoded segments', () => {

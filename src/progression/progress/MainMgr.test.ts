@@ -406,6 +406,22 @@ describe('the picture and video of the level in play', () => {
     expect(PictureMgr.ins.getSpriteFrame(lv.customImgId!)).toBeNull();
   });
 
+  it('a device chapter level whose picture cannot be had plays a built-in picture instead of the dialog', async () => {
+    await start();
+    const d = MainMgr.ins.getMainData();
+    d.stageImgIds.push('s1', 's2');
+    d.chapterId = 6;
+    d.levelId = 2;
+    MainMgr.ins.creatCustomChapterData(6);
+    const opened = vi.spyOn(errView, 'openNetWorkErrView');
+    await finish(MainMgr.ins.loadRes());
+    expect(MainMgr.ins.getSpriteFrame()).toBe(ResMgr.ins.getSpriteFrame('pic/2', BundleNames.Resource));
+    expect(MainMgr.ins.getSpriteFrame()).not.toBeNull();
+    expect(opened).not.toHaveBeenCalled();
+    MainMgr.ins.cacheRes(6, 2);
+    expect(ResMgr.ins.getSpriteFrame('pic/2', BundleNames.Resource)).toBeNull();
+  });
+
   it('after the win of chapter 1 level 1 from built-in assets, cacheRes(1, 1) frees "pic/1" and "video/1"', async () => {
     await start();
     stage.http.route(NEXT, { noAnswer: true });

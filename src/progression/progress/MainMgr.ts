@@ -321,6 +321,9 @@ export class MainMgr implements PictureMainLink {
       if (LocalDataCfg.ins.getImgUrl(c, l)) await this._loadBuiltInPicture(c, l);
       else await PictureMgr.ins.loadImg(id);
     }
+    // A device chapter promises no picture of its own: one that cannot be had now (offline, never kept on
+    // disk) gives way to a built-in one, so the board still starts.
+    if (vo.customImgId && !PictureMgr.ins.getSpriteFrame(id)) await this._loadStandInPicture(c, l);
     if (!PictureMgr.ins.getVideo(id)) {
       if (LocalDataCfg.ins.getVideoUrl(c, l)) this._startBuiltInVideo(c, l);
       else void PictureMgr.ins.loadVideo(id);
@@ -335,6 +338,8 @@ export class MainMgr implements PictureMainLink {
     const frame = PictureMgr.ins.getSpriteFrame(levelPictureId(vo));
     if (vo.imgId && !vo.customImgId) this.addStagePicUrls(vo.imgId);
     if (frame) return frame;
+    const standIn = this._builtInUses.get(`${c}_${l}`)?.picture;
+    if (vo.customImgId && standIn) return ResMgr.ins.getSpriteFrame(standIn, BundleNames.Resource);
     if (LocalDataCfg.ins.getImgUrl(c, l)) return this._builtInFrame(c, l);
     this._toHomeThroughDialog();
     return null;
@@ -457,6 +462,20 @@ export class MainMgr implements PictureMainLink {
     if (!frame) return;
     const use = this._builtInUses.get(key) ?? {};
     if (use.picture) ResMgr.ins.cacheUrlRes(url, ResType.SpriteFrame, BundleNames.Resource);
+    use.picture = url;
+    this._builtInUses.set(key, use);
+  }
+
+  /** A built-in picture in place of a device chapter level's own, chosen by the level number. */
+  private async _loadStandInPicture(chapterId: number, levelId: number): Promise<void> {
+    const pictures = this._builtInPictures();
+    const url = pictures[(levelId - 1) % Math.max(1, pictures.length)];
+    if (!url) return;
+    const key = `${chapterId}_${levelId}`;
+    const frame = await ResMgr.ins.getSpriteFrameAsync(url, BundleNames.Resource);
+    if (!frame) return;
+    const use = this._builtInUses.get(key) ?? {};
+    if (use.picture) ResMgr.ins.cacheUrlRes(use.picture, ResType.SpriteFrame, BundleNames.Resource);
     use.picture = url;
     this._builtInUses.set(key, use);
   }

@@ -380,9 +380,17 @@ export class PictureMgr {
 
   /** Downloads and keeps a puzzle picture; nothing when it is held already. */
   loadImg(imgId: string): Promise<void> | undefined {
+    return this._loadImg(imgId, true);
+  }
+
+  /**
+   * `offerRetry`: whether a failure offers the network-error dialog. Only a picture the player waits for
+   * does; a background preload that fails while a board starts must not cover that board with a dialog.
+   */
+  private _loadImg(imgId: string, offerRetry: boolean): Promise<void> | undefined {
     if (this._cacheFrames.has(imgId)) return undefined;
     if (isBuiltInPictureId(imgId)) return this._loadBuiltInImg(imgId);
-    return this._downloadImg(imgId, 0);
+    return this._downloadImg(imgId, 0, offerRetry);
   }
 
   getSpriteFrame(imgId: string): SpriteFrame | null {
@@ -443,11 +451,11 @@ export class PictureMgr {
    * network-error dialog's Retry) still fills the cache. A counted error is retried 0.1 s later with the
    * address formed anew, a bounded number of times.
    */
-  private _downloadImg(imgId: string, retries: number): Promise<void> {
+  private _downloadImg(imgId: string, retries: number, offerRetry: boolean): Promise<void> {
     const url = this.getImgUrl(imgId);
     return new Promise((resolve) => {
       let first = true;
-      ResMgr.ins.downloadRemoteAsset(url, ResType.ImageAsset, (asset, err) => {
+      const done = (asset: unknown, err?: string): void => {
         const wasFirst = first;
         first = false;
         if (asset instanceof ImageAsset) {
@@ -457,16 +465,17 @@ export class PictureMgr {
             this._pictureUrls.set(imgId, url);
           }
         } else if (wasFirst) {
-          this._onCountedError(err, retries, () => void this._retryImg(imgId, retries + 1));
+          this._onCountedError(err, retries, () => void this._retryImg(imgId, retries + 1, offerRetry));
         }
         if (wasFirst) resolve();
-      });
+      };
+      ResMgr.ins.downloadRemoteAsset(url, ResType.ImageAsset, done, offerRetry);
     });
   }
 
-  private _retryImg(imgId: string, retries: number): Promise<void> | undefined {
+  private _retryImg(imgId: string, retries: number, offerRetry: boolean): Promise<void> | undefined {
     if (this._cacheFrames.has(imgId)) return undefined;
-    return this._downloadImg(imgId, retries);
+    return this._downloadImg(imgId, retries, offerRetry);
   }
 
   /** Counts a certificate-type error and schedules its retry while retries are left. */
@@ -493,7 +502,7 @@ export class PictureMgr {
     const url = this.getChapterImgUrl(levelGroupId) ?? '';
     return new Promise((resolve) => {
       let first = true;
-      ResMgr.ins.downloadRemoteAsset(url, ResType.ImageAsset, (asset, err) => {
+      const done = (asset: unknown, err?: string): void => {
         const wasFirst = first;
         first = false;
         if (asset instanceof ImageAsset) {
@@ -505,7 +514,9 @@ export class PictureMgr {
           });
         }
         if (wasFirst) resolve();
-      });
+      };
+      // A cover not there is no failure: the built-in cover stands in.
+      ResMgr.ins.downloadRemoteAsset(url, ResType.ImageAsset, done, false);
     });
   }
 
@@ -605,7 +616,7 @@ export class PictureMgr {
         const vo = main.getNowLevelVo(i);
         if (!vo) continue;
         const id = levelPictureId(vo);
-        await this.loadImg(id);
+        await this._loadImg(id, false);
         if (SdkMgr.ins.isAdComplete()) await this.loadVideo(id);
       }
       return;
@@ -624,7 +635,8 @@ export class PictureMgr {
       }
     };
     queue(cur, c, l + 1, last);
-    await this.loadChapterImg(cur.levelGroupId, c);
+    // A device chapter's cover is one of its pictures, with no cover file of its level group.
+    if (!cur.customChapterPic) await this.loadChapterImg(cur.levelGroupId, c);
     if (l + count > LEVELS_PER_CHAPTER) {
       let next = this._cacheNewChapterRemoteVo;
       if (!next || next.chapterId === cur.chapterId) {
@@ -647,7 +659,7 @@ export class PictureMgr {
     for (const id of list) {
       if (this._preLoadHadImgList.has(id)) continue;
       this._preLoadHadImgList.add(id);
-      await this.loadImg(id);
+      await this._loadImg(id, false);
     }
   }
 
