@@ -40,7 +40,7 @@ import { makeCatalog } from '../tools/levelServer/levelCatalog.mjs';
 import { writeLevelTree } from '../tools/levelServer/levelContent.mjs';
 import { LevelFaults } from '../tools/levelServer/LevelFaults.mjs';
 import { createLevelRoutes } from '../tools/levelServer/LevelServer.mjs';
-import { chapterAnswer } from '../tools/levelServer/levelAnswers.mjs';
+import { chapterAnswer, dailyListData } from '../tools/levelServer/levelAnswers.mjs';
 import { LevelTree, mediaPath } from '../tools/levelServer/LevelTree.mjs';
 
 const ROAD_ID = 'x-road-id';
@@ -90,6 +90,8 @@ export interface RoadServer {
   faults: LevelFaults;
   /** The body fields of every well-formed "getNextLevel" request, in order. */
   readonly nextLevel: Array<Record<string, unknown>>;
+  /** The "month" of every well-formed "getDailyImageList" request, in order. */
+  readonly dailyMonths: string[];
   /** Every request that reached the server: method, path and the game's body fields. */
   readonly requests: Array<{ method: string; path: string }>;
   /** Whether the server holds this request on its clock (a slow answer, a time-out fault). */
@@ -125,12 +127,14 @@ export async function startRoadServer(contentDir: string, activity: Activity): P
   };
   const faults = new LevelFaults();
   const nextLevel: Array<Record<string, unknown>> = [];
+  const dailyMonths: string[] = [];
   const routes = createLevelRoutes({
     contentDir,
     faults,
     timers,
     onRequest: (endpoint, fields) => {
       if (endpoint === 'getNextLevel') nextLevel.push(fields);
+      if (endpoint === 'getDailyImageList') dailyMonths.push(String(fields['month']));
     },
   });
   const requests: Array<{ method: string; path: string }> = [];
@@ -157,6 +161,7 @@ export async function startRoadServer(contentDir: string, activity: Activity): P
     origin: `http://127.0.0.1:${port}`,
     faults,
     nextLevel,
+    dailyMonths,
     requests,
     activity,
     parked: (id) => !closed.has(id) && [...pending.values()].includes(id),
@@ -292,21 +297,23 @@ export class RoadGame {
   out = new CaptureConsole();
   engine!: TestEngine;
   loader!: SwitchableLoader;
-  private _now = ROAD_START_MS;
+  private _now: number;
 
   private constructor(
     readonly tree: string,
     public server: RoadServer,
     /** One notifier for both ends of the wire. */
     readonly activity: Activity,
+    start: number,
   ) {
     this.transport = new RoadTransport(activity);
+    this._now = start;
   }
 
-  static async open(): Promise<RoadGame> {
+  static async open(start = ROAD_START_MS): Promise<RoadGame> {
     const tree = await writeRoadTree();
     const activity = new Activity();
-    return new RoadGame(tree, await startRoadServer(tree, activity), activity);
+    return new RoadGame(tree, await startRoadServer(tree, activity), activity, start);
   }
 
   async close(): Promise<void> {
@@ -323,6 +330,11 @@ export class RoadGame {
   async serverUp(): Promise<void> {
     this.server = await startRoadServer(this.tree, this.activity);
     setPageOrigin(this.server.origin);
+  }
+
+  /** The device's clock is put to this time for the next process (a day or a month later). */
+  setDate(ms: number): void {
+    this._now = ms;
   }
 
   /** A new process on the same device: everything in memory is gone, storage and disk cache stay. */
@@ -432,6 +444,12 @@ export class RoadGame {
     const c = await new LevelTree(this.tree).chapter(levelGroupId);
     if (!c) throw new Error(`the tree has no level group ${levelGroupId}`);
     return chapterAnswer(c, this.server.origin, isDone) as unknown as Record<string, unknown>;
+  }
+
+  /** The picture of a day of a month ("YYYY.MM") in the server's list. */
+  async dailyPicture(month: string, day: number): Promise<string> {
+    const { images } = await dailyListData(new LevelTree(this.tree), { month });
+    return images[day - 1]?.imgId ?? '';
   }
 
   /** Writes stored values as a device would hold them (texts as they are, other values as JSON). */
