@@ -182,6 +182,8 @@ export async function startRoadServer(contentDir: string, activity: Activity): P
 export class RoadTransport implements HttpTransport {
   readonly inFlight = new Set<string>();
   private _seq = 0;
+  /** How to drop each request in flight without a word to its sender. */
+  private _cuts = new Map<string, () => void>();
 
   constructor(private readonly _activity: Activity) {}
 
@@ -196,9 +198,15 @@ export class RoadTransport implements HttpTransport {
       settled = true;
       if (timer !== undefined) clock().clear(timer);
       this.inFlight.delete(id);
+      this._cuts.delete(id);
       this._activity.notify();
       done(outcome);
     };
+    this._cuts.set(id, () => {
+      settled = true;
+      this.inFlight.delete(id);
+      req?.destroy();
+    });
     let url: URL;
     try {
       url = new URL(request.url);
@@ -242,6 +250,12 @@ export class RoadTransport implements HttpTransport {
       }, request.timeout);
     }
     req.end(body ?? undefined);
+  }
+
+  /** The process that sent them is gone: its requests end here, and nothing of them comes back. */
+  cutAll(): void {
+    for (const cut of [...this._cuts.values()]) cut();
+    this._cuts.clear();
   }
 }
 
@@ -339,6 +353,7 @@ export class RoadGame {
 
   /** A new process on the same device: everything in memory is gone, storage and disk cache stay. */
   async boot(): Promise<void> {
+    this.transport.cutAll();
     this.engine = freshEngine({ startMs: this._now, seed: 7 });
     this.out = new CaptureConsole();
     Object.assign(adapters, { storage: this.storage, diskCache: this.disk, http: this.transport, console: this.out });
@@ -399,7 +414,8 @@ export class RoadGame {
   /** Where the player stands: the home screen or a started board, and no dialog left over them. */
   standing(): 'home' | 'board' | 'nowhere' {
     if (this.errorDialog()) return 'nowhere';
-    if (this.onHome()) return 'home';
+    // Home once it offers Play, that is once a chapter change it made is decided.
+    if (this.onHome() && this.home()?.btnPlay?.interactable === true) return 'home';
     if (this.onBoard()) return 'board';
     return 'nowhere';
   }
