@@ -87,7 +87,7 @@ function expectRecordsWhole(): void {
   expect(typeof boards).toBe('object');
 }
 
-type Row = [FaultTarget, FaultRule, 'next' | 'daily' | 'picture' | 'cover' | 'video', string];
+type Row = [FaultTarget, FaultRule, 'next' | 'daily' | 'jump' | 'picture' | 'cover' | 'video', string];
 
 /** Each way an endpoint can misbehave, with what the game takes of the answer. */
 const endpointModes = (target: FaultTarget, then: Row[2], taken: string, refused: string, ids: string): Row[] => [
@@ -126,6 +126,10 @@ const ROWS: Row[] = [
   ...endpointModes('getNextLevel', 'next', 'server chapter', 'device chapter', 'device chapter'),
   ['getNextLevel', { mode: 'httpBase' }, 'next', 'server chapter'],
   ...endpointModes('getDailyImageList', 'daily', 'list', 'no list', 'list'),
+  // The test panel's jump to a chapter, the only sender of the last two endpoints.
+  ...endpointModes('getChapterSettingList', 'jump', 'jumped', 'not jumped', 'not jumped'),
+  ['getChapterSettingList', { mode: 'httpBase' }, 'jump', 'jumped'],
+  ...endpointModes('getLevelGroupDetail', 'jump', 'jumped', 'not jumped', 'not jumped'),
   ...contentModes('picture:c2-03', 'picture', 'home', 'board', 'home, then the board'),
   ...contentModes('cover:502', 'cover', 'built-in cover', 'server cover', 'built-in cover'),
   ...contentModes('video:c2-05', 'video', 'no video', 'video', 'no video'),
@@ -167,6 +171,17 @@ describe('the level server misbehaving, one way at a time', () => {
         expect(DailyMgr.ins.doPlay()).toBe(outcome === 'list');
         at = await settle();
         if (outcome !== 'list') expect(at).toBe('home');
+      } else if (then === 'jump') {
+        let jumped = false;
+        // The panel finds the chapter by the list's own chapter ids (the server's, here 101 to 104).
+        void MainMgr.ins.doGmFinishToChapter(103).finally(() => {
+          jumped = true;
+        });
+        await road.until(() => jumped && road.transport.inFlight.size === 0, 60);
+        // The progress moves to that chapter either way; the records only with good answers.
+        expect(MainMgr.ins.getMainData()).toMatchObject({ chapterId: 103, levelId: 1 });
+        expect(MainMgr.ins.getMainData().cusNewChapterRemoteVo?.levelGroupId).toBe(outcome === 'jumped' ? 503 : 502);
+        expect(await settle()).toBe('home');
       } else if (then === 'cover') {
         await road.until(() => road.transport.inFlight.size === 0, 60);
         expect(PictureMgr.ins.getChaptereSpriteFrame(2) !== null).toBe(outcome === 'server cover');

@@ -3,8 +3,11 @@
  * undefined; nothing throws, so a hostile answer is refused as a whole by its record's parser.
  */
 
-/** A picture id as it may appear in a content address: plain letters, digits, "_" and "-". */
-export const PICTURE_ID = /^[A-Za-z0-9_-]{1,64}$/;
+/**
+ * A picture id as it may appear in a content address: plain letters, digits, "_" and "-", starting with a
+ * letter or digit (a leading "-" is how a negative id looks as text).
+ */
+export const PICTURE_ID = /^[A-Za-z0-9][A-Za-z0-9_-]{0,63}$/;
 
 /** The largest id taken: far beyond any chapter count, still exact in a double and in every JSON reader. */
 export const MAX_ID = 999_999_999;
