@@ -411,6 +411,11 @@ export class RoadGame {
     return v instanceof UINetWorkErrView ? v : null;
   }
 
+  /** A level's loading has given up or got through: nothing in flight, the spinner gone. */
+  loadingDone(): boolean {
+    return !this._busy() && this.transport.inFlight.size === 0 && !UIMgr.ins.isOpened(UIViewPrefabs.UINetLoadView.url);
+  }
+
   /** Where the player stands: the home screen or a started board, and no dialog left over them. */
   standing(): 'home' | 'board' | 'nowhere' {
     if (this.errorDialog()) return 'nowhere';

@@ -440,8 +440,12 @@ export class MainMgr implements PictureMainLink {
 
   // ==== inside ====
 
-  /** Without a level or a picture the player goes home through the network-error dialog. */
+  /**
+   * Without a level or a picture the player goes home through the network-error dialog; one who has
+   * left the board meanwhile (Close in an earlier dialog) is not followed home by another.
+   */
   private _toHomeThroughDialog(): void {
+    if (GameStateMgr.ins.curGameState !== GameState.Game) return;
     UIMgr.ins.close(UIViewPrefabs.UINetLoadView.url);
     openNetWorkErrView(() => {
       void GameStateMgr.ins.setGameState(GameState.Main);
