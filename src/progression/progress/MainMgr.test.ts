@@ -377,6 +377,7 @@ describe('the picture and video of the level in play', () => {
     const opened: Array<() => void> = [];
     vi.spyOn(errView, 'openNetWorkErrView').mockImplementation((cb) => opened.push(cb));
     const home = vi.spyOn(GameStateMgr.ins, 'setGameState').mockResolvedValue();
+    vi.spyOn(GameStateMgr.ins, 'curGameState', 'get').mockReturnValue(GameState.Game);
     const close = vi.spyOn(UIMgr.ins, 'close');
     await finish(MainMgr.ins.loadRes(), 40);
     expect(stage.http.sentTo(NEXT)).toHaveLength(8);
