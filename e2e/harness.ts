@@ -13,7 +13,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, vi } from 'vitest';
 import { build, OUT_DIRS, ROOT } from '../tools/build.mjs';
-import { startServer, type RunningServer } from '../tools/serve.mjs';
+import { startServer, type RunningServer, type ServeRoute } from '../tools/serve.mjs';
 import { countColours, decodePng, type Pixels } from './png';
 
 /** Per test: a real browser is slower than Node. */
@@ -229,10 +229,28 @@ export interface BrowserSession {
   close(): Promise<void>;
 }
 
+export interface BrowserSessionOptions {
+  /**
+   * Serve the project's level server and content beside the build, on its origin, as `npm start` does
+   * (its media made on first use into .cache/levelContent/).
+   */
+  levelServer?: boolean;
+}
+
+/** The level server's routes over the project's own content tree. */
+async function levelServerRoutes(): Promise<ServeRoute[]> {
+  const { openLevelContent } = await import('../tools/levelServer/levelContent.mjs');
+  const { createLevelRoutes } = await import('../tools/levelServer/LevelServer.mjs');
+  const log = (line: string): void => void process.stderr.write(`level server: ${line}\n`);
+  const content = await openLevelContent({ warm: false, log });
+  return [createLevelRoutes({ ...content, log })];
+}
+
 /** Build (once), serve dist-test/ on a free port, and launch Chromium. */
-export async function startBrowserSession(): Promise<BrowserSession> {
+export async function startBrowserSession(options: BrowserSessionOptions = {}): Promise<BrowserSession> {
   const dir = await ensureTestBuild();
-  const server: RunningServer = await startServer({ dir, port: 0 });
+  const routes = options.levelServer ? await levelServerRoutes() : [];
+  const server: RunningServer = await startServer({ dir, port: 0, routes });
   let browser: Browser;
   try {
     browser = await launchChromium();
@@ -273,7 +291,7 @@ export interface E2E {
  * its pages get one more frame to report, and the test fails if any page or console error was
  * recorded; then its contexts are closed.
  */
-export function useBrowser(): E2E {
+export function useBrowser(options: BrowserSessionOptions = {}): E2E {
   vi.setConfig({ testTimeout: E2E_TEST_TIMEOUT, hookTimeout: E2E_SETUP_TIMEOUT });
   let session: BrowserSession | undefined;
   const contexts: BrowserContext[] = [];
@@ -285,7 +303,7 @@ export function useBrowser(): E2E {
   };
 
   beforeAll(async () => {
-    session = await startBrowserSession();
+    session = await startBrowserSession(options);
   }, E2E_SETUP_TIMEOUT);
 
   afterAll(async () => {

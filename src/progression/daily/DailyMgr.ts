@@ -62,7 +62,7 @@ export class DailyMgr {
       this._data = raw as DailyData;
     } else {
       if (raw !== undefined) Log.error('DailyMgr: the stored daily record did not read whole; what read is kept');
-      this._data = data ?? { completes: [], freshTimeStamp: clock().now() };
+      this._data = data ?? { completes: [], freshTimeStamp: Math.floor(clock().now()) };
       this._save();
     }
     this.overDayCheck();
@@ -85,7 +85,7 @@ export class DailyMgr {
   /** A new calendar month empties the finished days and the saved daily boards. */
   overDayCheck(): void {
     const data = this.getData();
-    const now = clock().now();
+    const now = Math.floor(clock().now());
     const a = localDate(now);
     const b = localDate(data.freshTimeStamp);
     if (a.year === b.year && a.month === b.month) return;

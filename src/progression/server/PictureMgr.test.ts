@@ -45,6 +45,14 @@ describe('request bodies, field by field', () => {
     expect(stage.http.sentTo(NEXT)[0]?.headers).toEqual({ 'content-type': 'application/json' });
   });
 
+  it("the clientId is a whole number of ms also when the clock runs in fractions (the browser's frames)", async () => {
+    stage.engine.clock.setNow(Date.UTC(2026, 2, 10, 12) + 16.666);
+    stage.http.route(NEXT, { status: 500 });
+    void PictureMgr.ins.getNextLevel(0);
+    await pass(stage.engine, 0.1);
+    expect(bodies(NEXT)[0]?.['clientId']).toBe(Date.UTC(2026, 2, 10, 12) + 16);
+  });
+
   it('during chapter 3 the next chapter is asked as chapterNum 3, finished and current ids excluded', async () => {
     const main = MainMgr.ins.getMainData();
     main.chapterId = 3;

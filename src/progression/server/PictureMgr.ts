@@ -166,7 +166,8 @@ export class PictureMgr {
       Log.error('PictureMgr: no progress to ask the level server for');
       return Promise.resolve();
     }
-    this._clientId = clock().now();
+    // A whole number of ms: the browser's clock runs in fractions of one.
+    this._clientId = Math.floor(clock().now());
     const body = nextLevelBody(main.getRealChaptList(), main.getChapterNum() + n, this._clientId);
     return new Promise((resolve) => {
       HttpSender.getInstance().post(
