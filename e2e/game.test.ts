@@ -58,7 +58,7 @@ function colours(px: Pixels): number {
 }
 
 describe('level 1 in the page', () => {
-  it('deals the first level of a fresh profile, real mouse drags solve it, and continue deals the next', async () => {
+  it('deals the first level of a fresh profile, real mouse drags solve it, and Play from home deals the next', async () => {
     const page = await e2e.openPage('');
     await waitForState(page, 'Playing');
     const n = await probe<number>(page, 'puzzleCount');
@@ -84,18 +84,32 @@ describe('level 1 in the page', () => {
     await page.waitForTimeout(2500);
     await page.screenshot({ path: '.cache/e2e/solved-level-1.png' });
 
-    // Continue: the ad policy skips interstitials on the first levels, and (no home screen yet) the next
-    // level is dealt.
-    const next = await page.evaluate(
-      (g) =>
-        (globalThis as unknown as Record<string, TestHook>)
-          [g]!.snapshot()
-          .find((n) => n.active && n.path.endsWith('nodeBottom/btnComplete')),
+    // Continue: the ad policy skips interstitials on the first levels; the home screen, whose Play deals
+    // the next level.
+    const clickNode = async (pathEnd: string): Promise<void> => {
+      await page.waitForFunction(
+        ([g, p]) =>
+          (globalThis as unknown as Record<string, TestHook>)
+            [g]!.snapshot()
+            .some((n) => n.active && n.path.endsWith(p)),
+        [TEST_HOOK_GLOBAL, pathEnd] as const,
+      );
+      const node = await page.evaluate(
+        ([g, p]) =>
+          (globalThis as unknown as Record<string, TestHook>)
+            [g]!.snapshot()
+            .find((n) => n.active && n.path.endsWith(p)),
+        [TEST_HOOK_GLOBAL, pathEnd] as const,
+      );
+      const at = await toPage(page, node!.box.x + node!.box.width / 2, node!.box.y + node!.box.height / 2);
+      await page.mouse.click(at.x, at.y);
+    };
+    await clickNode('nodeBottom/btnComplete');
+    await page.waitForFunction(
+      (g) => (globalThis as unknown as Record<string, TestHook>)[g]!.probes.homeReady!() === true,
       TEST_HOOK_GLOBAL,
     );
-    expect(next).toBeDefined();
-    const at = await toPage(page, next!.box.x + next!.box.width / 2, next!.box.y + next!.box.height / 2);
-    await page.mouse.click(at.x, at.y);
+    await clickNode('UIMain/btnPlay');
     await waitForState(page, 'Playing');
     const again = await probe<TileProbe[]>(page, 'tiles');
     expect(again.every((t) => t.gridX + t.gridY * n === t.puid)).toBe(false);

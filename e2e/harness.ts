@@ -232,7 +232,7 @@ export interface BrowserSession {
 export interface BrowserSessionOptions {
   /**
    * Serve the project's level server and content beside the build, on its origin, as `npm start` does
-   * (its media made on first use into .cache/levelContent/).
+   * (its media made on first use into .cache/levelContent/). On unless a test asks for the bare build.
    */
   levelServer?: boolean;
 }
@@ -249,7 +249,7 @@ async function levelServerRoutes(): Promise<ServeRoute[]> {
 /** Build (once), serve dist-test/ on a free port, and launch Chromium. */
 export async function startBrowserSession(options: BrowserSessionOptions = {}): Promise<BrowserSession> {
   const dir = await ensureTestBuild();
-  const routes = options.levelServer ? await levelServerRoutes() : [];
+  const routes = options.levelServer === false ? [] : await levelServerRoutes();
   const server: RunningServer = await startServer({ dir, port: 0, routes });
   let browser: Browser;
   try {
@@ -266,6 +266,14 @@ export async function startBrowserSession(options: BrowserSessionOptions = {}): 
       await server.close();
     },
   };
+}
+
+/**
+ * Only some levels have a finish video, and the game cannot tell which before it asks: the others' are
+ * not found, which the browser reports on its console. That alone is no error of the page.
+ */
+export function isMissingFinishVideo(text: string, url: string): boolean {
+  return / 404 /.test(text) && /\/videos\/[^/]+\.mp4$/.test(new URL(url, 'http://x/').pathname);
 }
 
 /** Options for one page's context; a phone-sized portrait viewport unless said otherwise. */
@@ -346,6 +354,7 @@ export function useBrowser(options: BrowserSessionOptions = {}): E2E {
       page.on('console', (msg) => {
         if (msg.type() !== 'error') return;
         const { url, lineNumber } = msg.location();
+        if (isMissingFinishVideo(msg.text(), url)) return;
         log.push(`console error: ${msg.text()}${url ? ` (${url}:${lineNumber})` : ''}`);
       });
       page.on('crash', () => log.push('page crashed'));

@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import type { TileProbe } from '../src/debug/gameProbes';
 import { TEST_HOOK_GLOBAL, type NodeSnapshot, type TestHook } from '../src/testHook';
 import { countColours } from './png';
-import { screenshotPixels, useBrowser } from './harness';
+import { isMissingFinishVideo, screenshotPixels, useBrowser } from './harness';
 
-const e2e = useBrowser({ levelServer: true });
+const e2e = useBrowser();
 
 /** The test hook of the page, by name, inside `page.evaluate`. */
 function hookCall<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
