@@ -1,4 +1,6 @@
-// Benchmarks that print figures and gate nothing. In Chromium: the frame cost of dragging a group of 16
+// Benchmarks that print figures and gate nothing. In Chromium: the time from asking for a level to its
+// board with the level server's picture, and the frame time while a preload downloads in the background
+// (bench/levelBench.ts, BENCH_LEVELS=0 skips it); the frame cost of dragging a group of 16
 // tiles in a circle over an 8 × 8 board of textured rounded tiles, with our Canvas renderer and, in the
 // same run, with PixiJS (a development dependency used here only), reported against the 16.7 ms budget.
 //
@@ -110,8 +112,33 @@ async function headless() {
   await mod.runHeadlessBenches();
 }
 
+/** Bundles the level-server benchmark for Node and runs it (the live game page against the loopback server). */
+async function levels() {
+  await mkdir(OUT, { recursive: true });
+  const outfile = path.join(OUT, 'levelBench.mjs');
+  await esbuild.build({
+    absWorkingDir: ROOT,
+    entryPoints: [path.join(ROOT, 'bench/levelBench.ts')],
+    outfile,
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    target: 'node20',
+    packages: 'external',
+    define: { __DEBUG__: 'false' },
+    logLevel: 'warning',
+  });
+  const mod = await import(pathToFileURL(outfile).href);
+  const { build } = await import('./build.mjs');
+  const { findChromium } = await import('./chromium.mjs');
+  const { openLevelContent } = await import('./levelServer/levelContent.mjs');
+  const { createLevelRoutes } = await import('./levelServer/LevelServer.mjs');
+  await mod.runLevelBench({ ROOT, build, findChromium, openLevelContent, createLevelRoutes, startServer });
+}
+
 async function main() {
   await headless();
+  if (process.env.BENCH_LEVELS !== '0') await levels();
   const o = options(process.argv.slice(2));
   await buildPage();
   const server = await startServer({ dir: OUT, port: 0 });

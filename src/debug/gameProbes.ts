@@ -39,6 +39,7 @@ function tiles(): TileProbe[] {
 }
 
 let adFinishes = 0;
+let backgroundPreloads = 0;
 let rewardGrants = 0;
 let rewardRefusals = 0;
 
@@ -67,6 +68,21 @@ export const gameProbes: Record<string, () => unknown> = {
     const home = UIMgr.ins.getOpenedView(UIViewPrefabs.UIMain);
     return home instanceof UIMain && home.btnPlay?.interactable === true;
   },
+  /** Presses Play on the home screen. */
+  playFromHome: (): void => {
+    const home = UIMgr.ins.getOpenedView(UIViewPrefabs.UIMain);
+    if (home instanceof UIMain) home.onPlayHandler();
+  },
+  /** Starts preloading, in the background, every picture of the chapter after the current one. */
+  startBackgroundPreload: (): void => {
+    backgroundPreloads++;
+    void (async () => {
+      await PictureMgr.ins.getNextLevel(1);
+      const next = PictureMgr.ins.nextChapter;
+      if (next) await PictureMgr.ins.preLoadImg(next.imgList.map(levelPictureId));
+    })().finally(() => backgroundPreloads--);
+  },
+  backgroundPreloadRunning: (): boolean => backgroundPreloads > 0,
   /** The picture id of the level in play, and whether its picture came from the content host. */
   levelPicture: (): { imgId: string | null; downloaded: boolean; address: string | null } => {
     const { levelId } = MainMgr.ins.getMainData();
