@@ -98,8 +98,7 @@ describe('the page npm start serves, with its level server', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     page.on('console', (m) => {
-      // Only some levels have a finish video: the others' are not found, which the browser reports.
-      if (m.type() === 'error' && !m.location().url.includes('/videos/'))
+      if (m.type() === 'error' && !isMissingFinishVideo(m.text(), m.location().url))
         errors.push(`${m.text()} ${m.location().url}`);
     });
     // A returning player at the last level of chapter 1; the game fetches its chapter records itself.

@@ -92,13 +92,16 @@ const fmt = (ms) => `${ms.toFixed(2)} ms`;
 /** @param {number} ms */
 const share = (ms) => `${((ms / BUDGET_MS) * 100).toFixed(1)}%`;
 
-/** Bundles the headless board benchmarks for Node and runs them. */
-async function headless() {
+/**
+ * Bundles a benchmark module of bench/ for Node and loads it.
+ * @param {string} name @returns {Promise<Record<string, (...args: unknown[]) => Promise<void>>>}
+ */
+async function benchModule(name) {
   await mkdir(OUT, { recursive: true });
-  const outfile = path.join(OUT, 'headless.mjs');
+  const outfile = path.join(OUT, `${name}.mjs`);
   await esbuild.build({
     absWorkingDir: ROOT,
-    entryPoints: [path.join(ROOT, 'bench/headless.ts')],
+    entryPoints: [path.join(ROOT, `bench/${name}.ts`)],
     outfile,
     bundle: true,
     format: 'esm',
@@ -108,27 +111,18 @@ async function headless() {
     define: { __DEBUG__: 'false' },
     logLevel: 'warning',
   });
-  const mod = await import(pathToFileURL(outfile).href);
+  return import(pathToFileURL(outfile).href);
+}
+
+/** The headless board benchmarks. */
+async function headless() {
+  const mod = await benchModule('headless');
   await mod.runHeadlessBenches();
 }
 
-/** Bundles the level-server benchmark for Node and runs it (the live game page against the loopback server). */
+/** The level-server benchmark: the live game page against the loopback server. */
 async function levels() {
-  await mkdir(OUT, { recursive: true });
-  const outfile = path.join(OUT, 'levelBench.mjs');
-  await esbuild.build({
-    absWorkingDir: ROOT,
-    entryPoints: [path.join(ROOT, 'bench/levelBench.ts')],
-    outfile,
-    bundle: true,
-    format: 'esm',
-    platform: 'node',
-    target: 'node20',
-    packages: 'external',
-    define: { __DEBUG__: 'false' },
-    logLevel: 'warning',
-  });
-  const mod = await import(pathToFileURL(outfile).href);
+  const mod = await benchModule('levelBench');
   const { build } = await import('./build.mjs');
   const { findChromium } = await import('./chromium.mjs');
   const { openLevelContent } = await import('./levelServer/levelContent.mjs');

@@ -448,30 +448,43 @@ export class PictureMgr {
   }
 
   /**
-   * One download of a picture. The pending result completes at the first answer; a later one (after the
-   * network-error dialog's Retry) still fills the cache. A counted error is retried 0.1 s later with the
-   * address formed anew, a bounded number of times.
+   * One download of an image. The pending result completes at the first answer; a later one (after the
+   * network-error dialog's Retry) still hands over its image. A failure of the first answer goes to
+   * `onFailure` (the counted-error retry).
    */
-  private _downloadImg(imgId: string, retries: number, offerRetry: boolean): Promise<void> {
-    const url = this.getImgUrl(imgId);
+  private _downloadImage(
+    url: string,
+    offerRetry: boolean,
+    onImage: (image: ImageAsset) => void,
+    onFailure: (err: string | undefined) => void,
+  ): Promise<void> {
     return new Promise((resolve) => {
       let first = true;
       const done = (asset: unknown, err?: string): void => {
         const wasFirst = first;
         first = false;
-        if (asset instanceof ImageAsset) {
-          if (!this._cacheFrames.has(imgId)) {
-            this._cacheFrames.set(imgId, SpriteFrame.createWithImage(asset));
-            this._cacheIndex.set(imgId, imgId);
-            this._pictureUrls.set(imgId, url);
-          }
-        } else if (wasFirst) {
-          this._onCountedError(err, retries, () => void this._retryImg(imgId, retries + 1, offerRetry));
-        }
+        if (asset instanceof ImageAsset) onImage(asset);
+        else if (wasFirst) onFailure(err);
         if (wasFirst) resolve();
       };
       ResMgr.ins.downloadRemoteAsset(url, ResType.ImageAsset, done, offerRetry);
     });
+  }
+
+  /** A puzzle picture's download; a counted error is retried 0.1 s later with the address formed anew. */
+  private _downloadImg(imgId: string, retries: number, offerRetry: boolean): Promise<void> {
+    const url = this.getImgUrl(imgId);
+    return this._downloadImage(
+      url,
+      offerRetry,
+      (image) => {
+        if (this._cacheFrames.has(imgId)) return;
+        this._cacheFrames.set(imgId, SpriteFrame.createWithImage(image));
+        this._cacheIndex.set(imgId, imgId);
+        this._pictureUrls.set(imgId, url);
+      },
+      (err) => this._onCountedError(err, retries, () => void this._retryImg(imgId, retries + 1, offerRetry)),
+    );
   }
 
   private _retryImg(imgId: string, retries: number, offerRetry: boolean): Promise<void> | undefined {
@@ -499,26 +512,20 @@ export class PictureMgr {
     return this._downloadCover(levelGroupId, 0);
   }
 
+  /** A cover not there is no failure (the built-in cover stands in): no dialog is offered for it. */
   private _downloadCover(levelGroupId: number, retries: number): Promise<void> {
-    const url = this.getChapterImgUrl(levelGroupId) ?? '';
-    return new Promise((resolve) => {
-      let first = true;
-      const done = (asset: unknown, err?: string): void => {
-        const wasFirst = first;
-        first = false;
-        if (asset instanceof ImageAsset) {
-          if (!this._cacheChapterFrames.has(levelGroupId))
-            this._cacheChapterFrames.set(levelGroupId, SpriteFrame.createWithImage(asset));
-        } else if (wasFirst) {
-          this._onCountedError(err, retries, () => {
-            if (!this._cacheChapterFrames.has(levelGroupId)) void this._downloadCover(levelGroupId, retries + 1);
-          });
-        }
-        if (wasFirst) resolve();
-      };
-      // A cover not there is no failure: the built-in cover stands in.
-      ResMgr.ins.downloadRemoteAsset(url, ResType.ImageAsset, done, false);
-    });
+    return this._downloadImage(
+      this.getChapterImgUrl(levelGroupId) ?? '',
+      false,
+      (image) => {
+        if (!this._cacheChapterFrames.has(levelGroupId))
+          this._cacheChapterFrames.set(levelGroupId, SpriteFrame.createWithImage(image));
+      },
+      (err) =>
+        this._onCountedError(err, retries, () => {
+          if (!this._cacheChapterFrames.has(levelGroupId)) void this._downloadCover(levelGroupId, retries + 1);
+        }),
+    );
   }
 
   /** The cover of the current chapter (earlier records: of that chapter's list entry), when held. */
