@@ -5,31 +5,18 @@ import { SeededRandom } from '../src/engine/time/Random';
 import { PieceState, PuzzleState } from '../src/puzzle/board/PuzzleDefine';
 import { PuzzleMgr } from '../src/puzzle/board/PuzzleMgr';
 import { board, openBoard, puzzleStage, serveLevels, settle, state } from '../src/puzzle/testing/puzzleStage';
+import { type BoardBenchOptions, type FrameFigures, frameFigures } from './boardBench';
 
-export interface DropResolutionTimings {
+export interface DropResolutionTimings extends FrameFigures {
   name: 'dropResolution';
   /** Tiles per side. */
   n: number;
   /** Releases measured, and how many of them landed (the rest eased back). */
   runs: number;
   landed: number;
-  meanMs: number;
-  medianMs: number;
-  p95Ms: number;
-  maxMs: number;
-  /** The frame budget the figures are read against (60 frames a second). */
-  budgetMs: number;
-  /** Median over budget. */
-  ratio: number;
 }
 
-export interface DropResolutionOptions {
-  n?: number;
-  runs?: number;
-  seed?: number;
-  /** A monotonic millisecond clock; measuring real cost is this tool's one reason to read one. */
-  now?: () => number;
-}
+export type DropResolutionOptions = BoardBenchOptions;
 
 function touch(type: string, at: Vec2, start: Vec2): EventTouch {
   return new EventTouch(type, 1, at, start, at, at, start, at);
@@ -87,20 +74,11 @@ export async function benchDropResolution(opts: DropResolutionOptions = {}): Pro
     }
     rest();
   }
-  times.sort((a, b) => a - b);
-  const at = (q: number): number => times[Math.min(times.length - 1, Math.floor(q * times.length))]!;
-  const budgetMs = 1000 / 60;
-  const medianMs = at(0.5);
   return {
     name: 'dropResolution',
     n,
     runs,
     landed,
-    meanMs: times.reduce((s, t) => s + t, 0) / times.length,
-    medianMs,
-    p95Ms: at(0.95),
-    maxMs: times[times.length - 1]!,
-    budgetMs,
-    ratio: medianMs / budgetMs,
+    ...frameFigures(times),
   };
 }

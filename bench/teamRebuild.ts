@@ -1,29 +1,16 @@
 import { freshEngine } from '../src/engine/testing/testEngine';
 import { SeededRandom } from '../src/engine/time/Random';
 import { layBoard, relay } from '../src/puzzle/testing/teamFixture';
+import { type BoardBenchOptions, type FrameFigures, frameFigures } from './boardBench';
 
-export interface TeamRebuildTimings {
+export interface TeamRebuildTimings extends FrameFigures {
   name: 'teamRebuild';
   /** Tiles per side. */
   n: number;
   runs: number;
-  meanMs: number;
-  medianMs: number;
-  p95Ms: number;
-  maxMs: number;
-  /** The frame budget the figures are read against (60 frames a second). */
-  budgetMs: number;
-  /** Median over budget. */
-  ratio: number;
 }
 
-export interface TeamRebuildOptions {
-  n?: number;
-  runs?: number;
-  seed?: number;
-  /** A monotonic millisecond clock; measuring real cost is this tool's one reason to read one. */
-  now?: () => number;
-}
+export type TeamRebuildOptions = BoardBenchOptions;
 
 /** Start layouts with runs of tiles already in place, so the rebuild meets teams of every size. */
 function layouts(n: number, count: number, seed: number): number[][] {
@@ -59,19 +46,10 @@ export function benchTeamRebuild(opts: TeamRebuildOptions = {}): TeamRebuildTimi
     rig.teams.updatePieceGrids();
     times.push(now() - t0);
   }
-  times.sort((a, b) => a - b);
-  const at = (q: number): number => times[Math.min(times.length - 1, Math.floor(q * times.length))]!;
-  const budgetMs = 1000 / 60;
-  const medianMs = at(0.5);
   return {
     name: 'teamRebuild',
     n,
     runs,
-    meanMs: times.reduce((s, t) => s + t, 0) / times.length,
-    medianMs,
-    p95Ms: at(0.95),
-    maxMs: times[times.length - 1]!,
-    budgetMs,
-    ratio: medianMs / budgetMs,
+    ...frameFigures(times),
   };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TEST_HOOK_GLOBAL, type TestHook } from '../src/testHook';
+import { pausedHook, stepUntilReady, stepUntilState } from './gamePage';
 import { isBlank, PHONE_VIEWPORT, screenshotPixels, useBrowser } from './harness';
 import { countColours } from './png';
 
@@ -15,12 +16,30 @@ describe('the game page', () => {
 
   it('draws at the device pixel ratio and follows the window when it is resized', async () => {
     const page = await e2e.openPage('', { viewport: { width: 320, height: 480 }, deviceScaleFactor: 2 });
+    const hook = await pausedHook(page);
     const canvasSize = (): Promise<number[]> =>
       page.locator('canvas#game').evaluate((c: HTMLCanvasElement) => [c.width, c.height]);
-    await expect.poll(canvasSize).toEqual([640, 960]);
+    // The canvas takes the window's size in the frame after the window changed.
+    const stepUntilCanvas = (w: number, h: number): Promise<number> =>
+      hook.evaluate(
+        (hk, [cw, ch]) =>
+          hk.stepUntil(
+            () => {
+              const c = document.querySelector('canvas#game') as HTMLCanvasElement;
+              return c.width === cw && c.height === ch;
+            },
+            { what: `a ${cw} x ${ch} canvas` },
+          ),
+        [w, h] as const,
+      );
+    await stepUntilCanvas(640, 960);
+    expect(await canvasSize()).toEqual([640, 960]);
     await page.setViewportSize({ width: 480, height: 320 });
-    await expect.poll(canvasSize).toEqual([960, 640]);
-    await expect.poll(async () => countColours(await screenshotPixels(page), 3), { timeout: 10000 }).toBeGreaterThan(2);
+    await stepUntilCanvas(960, 640);
+    expect(await canvasSize()).toEqual([960, 640]);
+    // Drawn in the new shape: the level being dealt, not only the borders and the background.
+    await stepUntilState(hook, ['Deal', 'Playing']);
+    expect(countColours(await screenshotPixels(page), 3)).toBeGreaterThan(2);
   });
 
   it('exposes the test hook in the test build, ready once the first scene is drawn', async () => {
@@ -30,7 +49,9 @@ describe('the game page', () => {
         (name) => (globalThis as unknown as Record<string, TestHook | undefined>)[name]?.ready,
         TEST_HOOK_GLOBAL,
       );
-    await expect.poll(ready).toBe(true);
+    const hook = await pausedHook(page);
+    await stepUntilReady(hook);
+    expect(await ready()).toBe(true);
     const names = await page.evaluate(
       (name) => (globalThis as unknown as Record<string, TestHook>)[name]!.snapshot().map((n) => n.name),
       TEST_HOOK_GLOBAL,

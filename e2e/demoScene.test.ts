@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_DRAG_TILE, DEMO_ROOT } from '../src/demo/demoScene';
-import { TEST_HOOK_GLOBAL, type NodeSnapshot, type TestHook } from '../src/testHook';
+import type { NodeSnapshot } from '../src/testHook';
+import { centre, type Hook, mouseDrag, pausedHook, stepFrames, stepUntilReady, toPage } from './gamePage';
 import { screenshotPixels, useBrowser } from './harness';
 import { pixelAt, type Pixels } from './png';
 
@@ -12,52 +13,20 @@ const BORDER: readonly number[] = [0, 0, 0, 255];
 
 type Point = { x: number; y: number };
 
-async function openDemo(options?: Parameters<typeof e2e.openPage>[1]): Promise<Page> {
+/** The demo page, drawn once and paused: the test moves time from here. */
+async function openDemo(options?: Parameters<typeof e2e.openPage>[1]): Promise<{ page: Page; hook: Hook }> {
   const page = await e2e.openPage('?demo', options);
-  await page.waitForFunction(
-    (name) => (globalThis as unknown as Record<string, TestHook | undefined>)[name]?.ready === true,
-    TEST_HOOK_GLOBAL,
-  );
-  return page;
+  const hook = await pausedHook(page);
+  await stepUntilReady(hook);
+  return { page, hook };
 }
 
-type HookMethods = { [K in keyof TestHook as TestHook[K] extends (...a: never[]) => unknown ? K : never]: TestHook[K] };
-
-/** Calls a method of the page's test hook. */
-function call<K extends keyof HookMethods>(
-  page: Page,
-  method: K,
-  ...args: Parameters<HookMethods[K]>
-): Promise<ReturnType<HookMethods[K]>> {
-  return page.evaluate(
-    ([name, m, a]) => {
-      const h = (globalThis as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>)[name]!;
-      return h[m]!(...a);
-    },
-    [TEST_HOOK_GLOBAL, method, args] as [string, string, unknown[]],
-  ) as Promise<ReturnType<HookMethods[K]>>;
-}
-
-const hookErrors = (page: Page): Promise<string[]> =>
-  page.evaluate((name) => (globalThis as unknown as Record<string, TestHook>)[name]!.errors, TEST_HOOK_GLOBAL);
-
-const toPage = (page: Page, p: Point): Promise<Point> => call(page, 'worldToPage', p.x, p.y);
-
-async function nodeAt(page: Page, path: string): Promise<NodeSnapshot> {
-  const all = await call(page, 'snapshot');
+async function nodeAt(hook: Hook, path: string): Promise<NodeSnapshot> {
+  const all = await hook.evaluate((h) => h.snapshot());
   const n = all.find((e) => e.path === path);
   if (!n) throw new Error(`no node ${path} in ${all.map((e) => e.path).join(', ')}`);
   return n;
 }
-
-/** Two display frames, so queued input has been handled and drawn. */
-const frames = (page: Page): Promise<void> =>
-  page.evaluate(
-    () =>
-      new Promise<void>((r) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
-      ),
-  );
 
 function sameColour(a: readonly number[], b: readonly number[], tol = 6): boolean {
   return a.every((v, i) => Math.abs(v - (b[i] ?? 0)) <= tol);
@@ -75,22 +44,19 @@ function patch(px: Pixels, c: Point, r = 4): number[] {
   return sum.map((v) => v / n);
 }
 
-const centre = (b: NodeSnapshot['box']): Point => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
-
 describe('the demo scene in the page', () => {
   it.each([
     { shape: 'portrait', viewport: { width: 390, height: 844 } },
     { shape: 'landscape', viewport: { width: 844, height: 390 } },
   ])('draws the design area letterboxed in a $shape window', async ({ viewport }) => {
-    const page = await openDemo({ viewport });
-    const lt = await toPage(page, { x: 0, y: 1920 });
-    const rb = await toPage(page, { x: 1080, y: 0 });
+    const { page, hook } = await openDemo({ viewport });
+    const lt = await toPage(hook, { x: 0, y: 1920 });
+    const rb = await toPage(hook, { x: 1080, y: 0 });
     // Show-all: the whole design area fits and keeps its proportions.
     expect((rb.x - lt.x) / (rb.y - lt.y)).toBeCloseTo(1080 / 1920, 2);
     expect(lt.x >= -0.5 && lt.y >= -0.5 && rb.x <= viewport.width + 0.5 && rb.y <= viewport.height + 0.5).toBe(true);
     expect(Math.min(lt.x, lt.y)).toBeLessThan(1);
 
-    await call(page, 'pause');
     const shot = await screenshotPixels(page);
     let outside = 0;
     let outsideBorder = 0;
@@ -110,39 +76,31 @@ describe('the demo scene in the page', () => {
     expect(outsideBorder).toBe(outside);
     // Pictures, text and the background: far from one flat colour.
     expect(inside.size).toBeGreaterThan(500);
-    expect(await hookErrors(page)).toEqual([]);
+    expect(await hook.evaluate((h) => h.errors)).toEqual([]);
   });
 
   it('moves the draggable tile with a real mouse drag, and only it', async () => {
-    const page = await openDemo();
-    const before = await nodeAt(page, TILE_PATH);
-    const cards = await nodeAt(page, `${DEMO_ROOT}/Cards/Plain`);
+    const { page, hook } = await openDemo();
+    const before = await nodeAt(hook, TILE_PATH);
+    const cards = await nodeAt(hook, `${DEMO_ROOT}/Cards/Plain`);
     const from = centre(before.box);
     const to = { x: from.x + 260, y: from.y + 420 };
     const [pFrom, pTo, pCard] = await Promise.all([
-      toPage(page, from),
-      toPage(page, to),
-      toPage(page, centre(cards.box)),
+      toPage(hook, from),
+      toPage(hook, to),
+      toPage(hook, centre(cards.box)),
     ]);
 
-    await call(page, 'pause');
     const shotBefore = await screenshotPixels(page);
-    await call(page, 'resume');
+    await mouseDrag(page, hook, pFrom, pTo);
 
-    await page.mouse.move(pFrom.x, pFrom.y);
-    await page.mouse.down();
-    await page.mouse.move(pTo.x, pTo.y, { steps: 12 });
-    await page.mouse.up();
-    await frames(page);
-
-    const after = await nodeAt(page, TILE_PATH);
+    const after = await nodeAt(hook, TILE_PATH);
     const scale = (pTo.x - pFrom.x) / (to.x - from.x);
     // The drag covered the page distance; in UI world that is the distance divided by the view's scale.
     expect(after.box.x - before.box.x).toBeCloseTo((pTo.x - pFrom.x) / scale, 0);
     expect(after.box.y - before.box.y).toBeCloseTo(-(pTo.y - pFrom.y) / scale, 0);
     expect(after.box.width).toBeCloseTo(before.box.width, 5);
 
-    await call(page, 'pause');
     const shotAfter = await screenshotPixels(page);
     // The tile left its old place and shows at the new one; the cards above did not move.
     expect(sameColour(patch(shotBefore, pFrom), patch(shotAfter, pFrom), 10)).toBe(false);
@@ -152,20 +110,22 @@ describe('the demo scene in the page', () => {
   });
 
   it('drags with a finger without scrolling or zooming the page', async () => {
-    const page = await openDemo({ hasTouch: true, isMobile: true });
-    const before = await nodeAt(page, TILE_PATH);
-    const from = await toPage(page, centre(before.box));
+    const { page, hook } = await openDemo({ hasTouch: true, isMobile: true });
+    const before = await nodeAt(hook, TILE_PATH);
+    const from = await toPage(hook, centre(before.box));
     const to = { x: from.x - 60, y: from.y - 90 };
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Point) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [] });
+    // Handled by the page when the call returns, and delivered to the game in the frame after it.
+    const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Point): Promise<void> => {
+      await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [] });
+      await stepFrames(hook, 1);
+    };
     await touch('touchStart', from);
     for (let i = 1; i <= 10; i++)
       await touch('touchMove', { x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 });
     await touch('touchEnd');
-    await frames(page);
 
-    const after = await nodeAt(page, TILE_PATH);
+    const after = await nodeAt(hook, TILE_PATH);
     expect(after.box.x).toBeLessThan(before.box.x - 50);
     expect(after.box.y).toBeGreaterThan(before.box.y + 100);
     const view = await page.evaluate(() => ({

@@ -23,10 +23,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** A fresh module, since the harness keeps the first answer for the run. */
+/** A fresh module, since it keeps the first answer for the run. */
 async function find(): Promise<string> {
   vi.resetModules();
-  const { findChromium } = await import('./harness');
+  const { findChromium } = await import('./prerequisites');
   return findChromium();
 }
 

@@ -7,21 +7,26 @@ const e2e = useBrowser();
 describe('the browser-test harness', () => {
   it('records thrown errors, console errors and failed loads, but not warnings; takeErrors hands them over once', async () => {
     const page = await e2e.openPage();
+    // The page's reports reach the test as events; the harness hears each before these waits do.
+    const consoleError = (text: RegExp) =>
+      page.waitForEvent('console', { predicate: (m) => m.type() === 'error' && text.test(m.text()), timeout: 0 });
+    const reported = Promise.all([
+      consoleError(/drawn wrong/),
+      consoleError(/404/),
+      page.waitForEvent('pageerror', { predicate: (e) => e.message === 'late failure', timeout: 0 }),
+    ]);
     await page.evaluate(async () => {
       console.warn('only a warning');
       console.error('drawn wrong');
       await fetch('missing/asset.png');
-      setTimeout(() => {
+      // Thrown outside the evaluated function, so nothing catches it.
+      queueMicrotask(() => {
         throw new Error('late failure');
       });
     });
-    const taken: string[] = [];
-    await expect
-      .poll(() => {
-        taken.push(...e2e.takeErrors(page));
-        return taken.length;
-      })
-      .toBe(3);
+    await reported;
+    const taken = e2e.takeErrors(page);
+    expect(taken).toHaveLength(3);
     expect(taken).toEqual(
       expect.arrayContaining([
         expect.stringMatching(/^console error: drawn wrong/),

@@ -1,213 +1,25 @@
 /**
- * Browser tests: find (or install) Chromium, build dist-test once, serve it on a free port, and open
- * pages that fail their test on any page error or console error.
+ * Browser tests: serve the test build on a free port and open pages in Chromium that fail their test
+ * on any page error or console error (the global set-up has made the build and found Chromium).
  *
  *   const e2e = useBrowser();
  *   it('boots', async () => { const page = await e2e.openPage(); ... });
  */
-import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { constants } from 'node:fs';
-import { access, mkdir, mkdtemp, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect, vi } from 'vitest';
-import { build, OUT_DIRS, ROOT } from '../tools/build.mjs';
+import { afterAll, afterEach, beforeAll, expect, inject, vi } from 'vitest';
 import { startServer, type RunningServer, type ServeRoute } from '../tools/serve.mjs';
 import { countColours, decodePng, type Pixels } from './png';
+import { findChromium, isRoot } from './prerequisites';
 
 /** Per test: a real browser is slower than Node. */
 export const E2E_TEST_TIMEOUT = 60_000;
-/** For the set-up: the first run may install Chromium and always builds. */
+/** For a file's set-up: starting Chromium, which a caller outside the browser tests may first have to install. */
 export const E2E_SETUP_TIMEOUT = 15 * 60_000;
-
-const CACHE_DIR = path.join(ROOT, '.cache', 'e2e');
-const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
-const isRoot = (): boolean => process.getuid?.() === 0;
-
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function isExecutableFile(file: string): Promise<boolean> {
-  try {
-    await access(file, constants.X_OK);
-    return (await stat(file)).isFile();
-  } catch {
-    return false;
-  }
-}
-
-async function onPath(names: string[]): Promise<string | undefined> {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    for (const name of names) {
-      const file = path.join(dir, name);
-      if (await isExecutableFile(file)) return file;
-    }
-  }
-  return undefined;
-}
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (err) {
-    return (err as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
-/**
- * Runs fn while holding a lock shared by every test worker (they are separate processes), so a
- * build or an install happens once however many e2e files start together. A lock left by a dead
- * process is taken over.
- */
-async function withLock<T>(name: string, fn: () => Promise<T>): Promise<T> {
-  await mkdir(CACHE_DIR, { recursive: true });
-  const lock = path.join(CACHE_DIR, `${name}.lock`);
-  for (;;) {
-    // The lock appears whole, owner included, by renaming a prepared folder into place.
-    const mine = await mkdtemp(path.join(CACHE_DIR, `${name}.try-`));
-    await writeFile(path.join(mine, 'pid'), String(process.pid));
-    try {
-      await rename(mine, lock);
-      break;
-    } catch {
-      await rm(mine, { recursive: true, force: true });
-    }
-    const owner = Number(await readFile(path.join(lock, 'pid'), 'utf8').catch(() => 'NaN'));
-    if (Number.isInteger(owner) && !alive(owner)) await rm(lock, { recursive: true, force: true });
-    else await sleep(200);
-  }
-  try {
-    return await fn();
-  } finally {
-    // Moved away first, so no waiter can slip its own lock in while this one is being deleted.
-    const gone = `${lock}.done-${process.pid}`;
-    await rename(lock, gone);
-    await rm(gone, { recursive: true, force: true });
-  }
-}
-
-function run(cmd: string, args: string[]): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, {
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-    let log = '';
-    const keep = (c: Buffer): void => {
-      log = (log + c.toString()).slice(-4000);
-    };
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited with ${code}:\n${log}`)),
-    );
-  });
-}
-
-const HOW_TO_INSTALL =
-  'Browser tests need Chromium. Install it (on Debian or Ubuntu: `sudo apt-get install chromium`) ' +
-  'or set CHROMIUM_PATH to the full path of a Chromium or Chrome executable.';
-
-let chromiumPath: Promise<string> | undefined;
-
-/**
- * CHROMIUM_PATH, else chromium or chromium-browser on PATH. When neither is there and this runs as
- * root with apt-get, Debian's chromium package is installed (once, a few minutes); otherwise it fails
- * saying how to install it.
- */
-export function findChromium(): Promise<string> {
-  chromiumPath ??= (async () => {
-    const set = process.env.CHROMIUM_PATH;
-    if (set) {
-      if (await isExecutableFile(set)) return set;
-      throw new Error(`CHROMIUM_PATH is ${set}, which is not an executable file. ${HOW_TO_INSTALL}`);
-    }
-    const found = await onPath(CHROMIUM_NAMES);
-    if (found) return found;
-    if (!isRoot() || !(await onPath(['apt-get']))) throw new Error(`Chromium was not found on PATH. ${HOW_TO_INSTALL}`);
-    return withLock('chromium-install', async () => {
-      // Another worker may have installed it while this one waited.
-      const again = await onPath(CHROMIUM_NAMES);
-      if (again) return again;
-      process.stderr.write("e2e: installing Debian's chromium package (once; this takes a few minutes)...\n");
-      await run('apt-get', ['update']);
-      await run('apt-get', ['install', '-y', 'chromium']);
-      const installed = await onPath(CHROMIUM_NAMES);
-      if (!installed) throw new Error(`apt-get installed chromium but it is not on PATH. ${HOW_TO_INSTALL}`);
-      process.stderr.write(`e2e: installed ${installed}\n`);
-      return installed;
-    });
-  })();
-  // A failure is not kept, so a later call (after the user fixed it) tries again.
-  chromiumPath.catch(() => {
-    chromiumPath = undefined;
-  });
-  return chromiumPath;
-}
-
-async function hashTree(hash: ReturnType<typeof createHash>, abs: string, rel: string): Promise<void> {
-  let info: Awaited<ReturnType<typeof stat>>;
-  try {
-    info = await stat(abs);
-  } catch {
-    hash.update(`missing ${rel}\n`);
-    return;
-  }
-  if (info.isDirectory()) {
-    const names = (await readdir(abs)).sort();
-    for (const name of names) await hashTree(hash, path.join(abs, name), `${rel}/${name}`);
-  } else {
-    hash.update(`file ${rel} ${info.size}\n`);
-    hash.update(await readFile(abs));
-  }
-}
-
-/** Everything the test build is made from, so an unchanged tree is not built twice. */
-async function buildInputsHash(): Promise<string> {
-  const hash = createHash('sha256');
-  for (const rel of [
-    'src',
-    'assets',
-    'tools/build.mjs',
-    'tools/manifest.mjs',
-    'tools/index.html',
-    'package-lock.json',
-    'tsconfig.json',
-  ]) {
-    await hashTree(hash, path.join(ROOT, rel), rel);
-  }
-  return hash.digest('hex');
-}
-
-/**
- * Builds dist-test/ unless it was already built from the present sources (E2E_REBUILD=1 forces a
- * build). Every e2e file calls this; only the first of a run builds, the others wait for it.
- */
-export function ensureTestBuild(): Promise<string> {
-  const outDir = path.join(ROOT, OUT_DIRS.test);
-  const stampFile = path.join(CACHE_DIR, 'dist-test.stamp');
-  return withLock('build', async () => {
-    const inputs = await buildInputsHash();
-    const stamp = await readFile(stampFile, 'utf8').catch(() => '');
-    const present = await stat(path.join(outDir, 'main.js')).then(
-      () => true,
-      () => false,
-    );
-    if (process.env.E2E_REBUILD === '1' || stamp !== inputs || !present) {
-      await rm(stampFile, { force: true });
-      await build({ mode: 'test' });
-      await writeFile(stampFile, inputs);
-    }
-    return outDir;
-  });
-}
 
 /** Chromium started with the flags this machine needs; each context gets its own fresh profile. */
 export async function launchChromium(): Promise<Browser> {
-  const executablePath = await findChromium();
+  // The browser tests' global set-up found it already; other callers look for it themselves.
+  const executablePath = inject('chromiumPath') ?? (await findChromium());
   const args = [
     '--headless',
     '--disable-gpu',
@@ -246,9 +58,10 @@ async function levelServerRoutes(): Promise<ServeRoute[]> {
   return [createLevelRoutes({ ...content, log })];
 }
 
-/** Build (once), serve dist-test/ on a free port, and launch Chromium. */
+/** Serve the test build that the global set-up made, on a free port, and launch Chromium. */
 export async function startBrowserSession(options: BrowserSessionOptions = {}): Promise<BrowserSession> {
-  const dir = await ensureTestBuild();
+  const dir = inject('e2eBuildDir');
+  if (!dir) throw new Error('no test build: browser tests run in the e2e project of vitest.config.ts, which builds it');
   const routes = options.levelServer === false ? [] : await levelServerRoutes();
   const server: RunningServer = await startServer({ dir, port: 0, routes });
   let browser: Browser;

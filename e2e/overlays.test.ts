@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { OverlayPanelProbe } from '../src/debug/overlayProbes';
 import { TEST_HOOK_GLOBAL, type TestHook } from '../src/testHook';
 import { ROOT } from '../tools/build.mjs';
+import { pausedHook, stepUntilReady } from './gamePage';
 import { screenshotPixels, useBrowser } from './harness';
 import { pixelAt, type Pixels } from './png';
 
@@ -15,11 +16,7 @@ type Box = OverlayPanelProbe['box'];
 async function openDebugPage(): Promise<Page> {
   // A phone's pixel density, so the panels' 26-pixel text is sharp in the screenshots.
   const page = await e2e.openPage('', { deviceScaleFactor: 3 });
-  await page.waitForFunction(
-    (name) => (globalThis as unknown as Record<string, TestHook | undefined>)[name]?.ready === true,
-    TEST_HOOK_GLOBAL,
-  );
-  await hook(page, 'pause');
+  await stepUntilReady(await pausedHook(page));
   return page;
 }
 
@@ -149,11 +146,7 @@ describe('the developer overlays on a debug page', () => {
     const page = await openDebugPage();
     await probe(page, 'showProfiler');
     await page.reload({ waitUntil: 'load' });
-    await page.waitForFunction(
-      (name) => (globalThis as unknown as Record<string, TestHook | undefined>)[name]?.ready === true,
-      TEST_HOOK_GLOBAL,
-    );
-    await hook(page, 'pause');
+    await stepUntilReady(await pausedHook(page));
     expect((await panels(page)).QV_PROFILER_NODE?.active).toBe(true);
     await hook(page, 'stepFrames', 60);
     expect((await panels(page)).QV_PROFILER_NODE?.lines[0]).toMatch(/^FPS:\d+\.\d\d$/);

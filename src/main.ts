@@ -1,4 +1,4 @@
-import { useBrowserAdapters } from './engine/adapters/adapters';
+import { useBrowserAdapters } from './engine/adapters/browserAdapters';
 import { startBrowserRuntime } from './engine/browser/browserRuntime';
 import { loadGameFonts } from './engine/browser/gameFonts';
 import './engine/engineComponents';
@@ -15,6 +15,8 @@ declare const __DEBUG__: boolean;
 async function boot(): Promise<void> {
   const canvas = document.getElementById('game');
   if (!(canvas instanceof HTMLCanvasElement)) throw new Error('the page has no <canvas id="game">');
+  // The slots are filled before anything can log, store or draw; the disk cache's contents come later.
+  const adaptersReady = useBrowserAdapters();
   // Started before anything is awaited: the canvas takes the window's size and colours at once.
   const runtime = startBrowserRuntime(canvas);
   registerPuzzleMaterials(runtime.renderer);
@@ -26,14 +28,15 @@ async function boot(): Promise<void> {
       canvasOrigin: () => canvas.getBoundingClientRect(),
       isReady: () => ready,
     });
+    // In place before the page's load event, so a test can pause the game as soon as the page has loaded.
+    installTestHook(hook);
     const { gameProbes } = await import('./debug/gameProbes');
     Object.assign(hook.probes, gameProbes);
     const overlays = await import('./debug/overlayProbes');
     Object.assign(hook.probes, overlays.overlayProbes);
     startOverlays = overlays.startDebugOverlays;
-    installTestHook(hook);
   }
-  await useBrowserAdapters();
+  await adaptersReady;
   // Labels are measured as they are laid out, so the faces come first.
   await loadGameFonts(document.baseURI);
   // Debug and test builds can show the engine's demo scene instead of the game (`?demo`).

@@ -1,3 +1,4 @@
+import { input } from './engine/input/InputManager';
 import { screen } from './engine/platform/screen';
 import { director } from './engine/scene/Director';
 import type { Node } from './engine/scene/Node';
@@ -27,9 +28,20 @@ export interface TestHook {
   readonly ready: boolean;
   /** Runs `n` frames of `dt` seconds now (default 1/60), also while paused. */
   stepFrames(n: number, dt?: number): void;
+  /**
+   * Steps frames until `done` holds (asked before each frame, with the frames stepped so far) and
+   * resolves to that count; fails after `maxFrames`. One frame per display frame, for waits on the
+   * page's own work (loads, input, decoding): so the game's time never runs ahead of the wall clock and
+   * its time-outs fire no sooner than on a phone. `atOnce` steps without waiting for the display, for
+   * stretches that only play out in game time (animations, timers); each frame is still a task of its
+   * own, so what the game awaits between frames runs between them, as it does on the display.
+   */
+  stepUntil(done: (frames: number) => boolean, opts?: StepUntilOptions): Promise<number>;
   /** Stops time moving with the display; `resume` gives it back. */
   pause(): void;
   resume(): void;
+  /** Touches the engine is following: pressed on a target and not yet ended. */
+  readonly touches: number;
   /** Every node of the running scene, in drawing order. */
   snapshot(): NodeSnapshot[];
   /** A UI-world point in page pixels (CSS pixels from the page's top-left). */
@@ -40,12 +52,38 @@ export interface TestHook {
   readonly probes: Record<string, () => unknown>;
 }
 
+export interface StepUntilOptions {
+  /** Frames stepped at most before failing (default 3600, a minute of game time). */
+  maxFrames?: number;
+  /** Seconds per frame (default 1/60). */
+  dt?: number;
+  /** What is awaited, for the failure's message. */
+  what?: string;
+  /** Without waiting for display frames. */
+  atOnce?: boolean;
+}
+
 export interface TestHookDeps {
   loop: { stepFrames(n: number, dt?: number): void; pause(): void; resume(): void };
   /** Where the canvas lies in the page. */
   canvasOrigin(): { left: number; top: number };
   isReady(): boolean;
+  /** The display's next frame (default requestAnimationFrame). */
+  nextFrame?: (cb: () => void) => void;
+  /** A new task, after the pending ones (default a message to oneself, which no timer clamps). */
+  nextTask?: (cb: () => void) => void;
 }
+
+function postTask(cb: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    cb();
+  };
+  channel.port2.postMessage(null);
+}
+
+const STEP_UNTIL_MAX_FRAMES = 3600;
 
 function describeError(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
@@ -81,13 +119,29 @@ export function createTestHook(deps: TestHookDeps): TestHook {
     window.addEventListener('error', (e) => pageErrors.push(describeError(e.error ?? e.message)));
     window.addEventListener('unhandledrejection', (e) => pageErrors.push(describeError(e.reason)));
   }
+  const nextFrame = deps.nextFrame ?? ((cb: () => void) => void requestAnimationFrame(() => cb()));
+  const nextTask = deps.nextTask ?? postTask;
+  const stepUntil = async (done: (frames: number) => boolean, opts: StepUntilOptions = {}): Promise<number> => {
+    const max = opts.maxFrames ?? STEP_UNTIL_MAX_FRAMES;
+    for (let frames = 0; ; frames++) {
+      if (done(frames)) return frames;
+      if (frames >= max)
+        throw new Error(`stepUntil: ${opts.what ?? 'the condition'} did not come within ${max} frames`);
+      deps.loop.stepFrames(1, opts.dt);
+      await new Promise<void>((resolve) => (opts.atOnce ? nextTask : nextFrame)(resolve));
+    }
+  };
   return {
     get ready() {
       return deps.isReady();
     },
     stepFrames: (n, dt) => deps.loop.stepFrames(n, dt),
+    stepUntil,
     pause: () => deps.loop.pause(),
     resume: () => deps.loop.resume(),
+    get touches() {
+      return input().trackedCount;
+    },
     snapshot: snapshotScene,
     worldToPage: (x, y) => {
       const w = screen().uiToWindow(x, y);

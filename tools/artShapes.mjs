@@ -1,9 +1,27 @@
-// Shapes the UI art generators share: the SVG wrapper, the dialog card frame and the title ribbon, each
-// drawn in the palette of its dialog.
+// Shapes the UI art generators share: the SVG wrapper, the screen dimmer, the dialog card frame, the title
+// ribbon, the wide button and the star outline, each drawn in the palette of its dialog.
+
+/** Coordinates with one decimal: finer steps do not show at these sizes. @param {number} n */
+export const f = (n) => String(Math.round(n * 10) / 10);
 
 /** @param {number} w @param {number} h @param {string} body */
 export function svg(w, h, body) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+}
+
+/**
+ * A top-to-bottom gradient of two colours, for a piece's defs.
+ * @param {string} id @param {string} top @param {string} bottom
+ */
+export function verticalGradient(id, top, bottom) {
+  return `<linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/>
+      </linearGradient>`;
+}
+
+/** The screen dimmer: plain white, tinted by each prefab. */
+export function dimmer() {
+  return svg(8, 8, '<rect width="8" height="8" fill="#ffffff"/>');
 }
 
 /**
@@ -18,9 +36,7 @@ export function cardFrame(W, H, p) {
     H,
     `
     <defs>
-      <linearGradient id="paper" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="${p.paper[0]}"/><stop offset="1" stop-color="${p.paper[1]}"/>
-      </linearGradient>
+      ${verticalGradient('paper', p.paper[0], p.paper[1])}
       <linearGradient id="rim" x1="0" y1="0" x2="1" y2="1">
         <stop offset="0" stop-color="${p.rim[0]}"/><stop offset="0.5" stop-color="${p.rim[1]}"/><stop offset="1" stop-color="${p.rim[2]}"/>
       </linearGradient>
@@ -50,9 +66,7 @@ export function ribbon(p) {
     H,
     `
     <defs>
-      <linearGradient id="band" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="${p.top}"/><stop offset="1" stop-color="${p.bottom}"/>
-      </linearGradient>
+      ${verticalGradient('band', p.top, p.bottom)}
     </defs>
     <path d="M10 40 L80 40 L80 120 L10 120 L36 80 Z" fill="${p.ends}"/>
     <path d="M${W - 10} 40 L${W - 80} 40 L${W - 80} 120 L${W - 10} 120 L${W - 36} 80 Z" fill="${p.ends}"/>
@@ -62,4 +76,39 @@ export function ribbon(p) {
     <rect x="72" y="16" width="${W - 144}" height="22" rx="11" fill="#ffffff" opacity="0.25"/>
     <rect x="60" y="8" width="${W - 120}" height="96" rx="18" fill="none" stroke="${p.edge}" stroke-width="4"/>`,
   );
+}
+
+/**
+ * A wide rounded button: a darker edge under a gradient face with a highlight strip.
+ * @param {string} top @param {string} bottom @param {string} edge @param {number} shine the strip's opacity
+ */
+export function pillButton(top, bottom, edge, shine) {
+  const W = 340;
+  const H = 136;
+  return svg(
+    W,
+    H,
+    `
+    <defs>
+      ${verticalGradient('face', top, bottom)}
+    </defs>
+    <rect x="6" y="16" width="${W - 12}" height="${H - 22}" rx="56" fill="${edge}"/>
+    <rect x="6" y="6" width="${W - 12}" height="${H - 24}" rx="56" fill="url(#face)"/>
+    <rect x="34" y="16" width="${W - 68}" height="30" rx="15" fill="#ffffff" opacity="${shine}"/>`,
+  );
+}
+
+/**
+ * The outline of a star of `points` rays around (cx, cy), the first ray up, turned by `turn` degrees.
+ * @param {number} cx @param {number} cy @param {number} ro outer radius @param {number} ri inner radius
+ * @param {number} [points] @param {number} [turn]
+ */
+export function starPath(cx, cy, ro, ri, points = 5, turn = 0) {
+  let d = '';
+  for (let i = 0; i < points * 2; i++) {
+    const r = i % 2 === 0 ? ro : ri;
+    const a = -Math.PI / 2 + (turn * Math.PI) / 180 + (i * Math.PI) / points;
+    d += `${i === 0 ? 'M' : 'L'}${f(cx + r * Math.cos(a))} ${f(cy + r * Math.sin(a))} `;
+  }
+  return d + 'Z';
 }

@@ -5,12 +5,12 @@
 // same run, with PixiJS (a development dependency used here only), reported against the 16.7 ms budget.
 //
 //   npm run bench [-- --frames 300 --dpr 2 --width 390 --height 844]
-import { constants } from 'node:fs';
-import { access, copyFile, mkdir, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import * as esbuild from 'esbuild';
 import { chromium } from 'playwright-core';
+import { findChromium } from './chromium.mjs';
 import { startServer } from './serve.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -29,30 +29,6 @@ function options(argv) {
     o[k] = v;
   }
   return o;
-}
-
-/** @param {string} file */
-async function executable(file) {
-  try {
-    await access(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function chromiumPath() {
-  const set = process.env.CHROMIUM_PATH;
-  if (set) return set;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const file = path.join(dir, name);
-      if (dir && (await executable(file))) return file;
-    }
-  }
-  throw new Error(
-    'bench: Chromium was not found on PATH (or set CHROMIUM_PATH); `sudo apt-get install chromium` brings it',
-  );
 }
 
 /** @param {number[]} sorted @param {number} q */
@@ -147,7 +123,7 @@ async function main() {
   const root = process.getuid?.() === 0;
   if (root) args.push('--no-sandbox');
   const browser = await chromium.launch({
-    executablePath: await chromiumPath(),
+    executablePath: findChromium(),
     headless: true,
     args,
     chromiumSandbox: !root,

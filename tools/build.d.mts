@@ -18,6 +18,8 @@ export interface BuildResult {
   mode: BuildMode;
   outDir: string;
   manifest: Manifest;
+  /** The files bundled into main.js, relative to root, sorted. */
+  sources: string[];
 }
 
 export const ROOT: string;

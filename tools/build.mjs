@@ -4,6 +4,7 @@ import { cp, mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as esbuild from 'esbuild';
+import { isMainModule } from './mainModule.mjs';
 import { buildManifest } from './manifest.mjs';
 
 /** @typedef {import('./build.d.mts').BuildMode} BuildMode */
@@ -55,7 +56,7 @@ export async function build(options) {
   await rm(outDir, { recursive: true, force: true });
   await mkdir(outDir, { recursive: true });
 
-  await esbuild.build({
+  const bundled = await esbuild.build({
     absWorkingDir: root,
     entryPoints: [path.join(root, 'src/main.ts')],
     outfile: path.join(outDir, 'main.js'),
@@ -69,6 +70,7 @@ export async function build(options) {
     legalComments: debug ? 'eof' : 'none',
     define: { __DEBUG__: String(debug) },
     logLevel: options.quiet ? 'silent' : 'warning',
+    metafile: true,
   });
 
   // A fresh clone has no assets/ until media are committed (git keeps no empty folders).
@@ -85,7 +87,12 @@ export async function build(options) {
   await writeFile(path.join(outDir, 'manifest.json'), JSON.stringify(manifest) + '\n');
   await writeFile(path.join(outDir, 'index.html'), await readFile(path.join(ROOT, 'tools/index.html')));
 
-  return { mode, outDir, manifest };
+  // Parsed files that tree shaking left out have no bytes in the output: only what the page loads counts.
+  const sources = Object.values(bundled.metafile.outputs)
+    .flatMap((o) => Object.entries(o.inputs).filter(([, i]) => i.bytesInOutput > 0))
+    .map(([file]) => file)
+    .sort();
+  return { mode, outDir, manifest, sources };
 }
 
 /** @param {string[]} argv */
@@ -110,7 +117,7 @@ async function main() {
   console.log(`Built ${mode} into ${rel}/ (main.js ${(js / 1024).toFixed(1)} kB, ${manifest.entries.length} assets)`);
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (isMainModule(import.meta.url)) {
   main().catch((err) => {
     // esbuild has already printed its own diagnostics.
     if (!(err instanceof Error && 'errors' in err)) console.error(err instanceof Error ? err.message : err);

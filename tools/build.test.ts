@@ -3,12 +3,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TEST_HOOK_GLOBAL } from '../src/testHook';
-import { build, type BuildMode } from './build.mjs';
+import { build, type BuildMode, type BuildResult } from './build.mjs';
 import { buildManifest } from './manifest.mjs';
 
 let tmp: string;
 let assetsDir: string;
-const outDirs: Partial<Record<BuildMode, string>> = {};
+const built: Partial<Record<BuildMode, BuildResult>> = {};
 
 const PNG_1x1 = Buffer.from(
   '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
@@ -35,7 +35,7 @@ beforeAll(async () => {
     const outDir = path.join(tmp, mode);
     await mkdir(outDir, { recursive: true });
     await writeFile(path.join(outDir, 'stale.js'), 'left from an older build');
-    outDirs[mode] = (await build({ mode, outDir, assetsDir, quiet: true })).outDir;
+    built[mode] = await build({ mode, outDir, assetsDir, quiet: true });
   }
 }, 60_000);
 
@@ -43,11 +43,19 @@ afterAll(async () => {
   await rm(tmp, { recursive: true, force: true });
 });
 
-function out(mode: BuildMode, rel: string): string {
-  const dir = outDirs[mode];
-  if (!dir) throw new Error(`no ${mode} build`);
-  return path.join(dir, rel);
+function result(mode: BuildMode): BuildResult {
+  const r = built[mode];
+  if (!r) throw new Error(`no ${mode} build`);
+  return r;
 }
+
+function out(mode: BuildMode, rel: string): string {
+  return path.join(result(mode).outDir, rel);
+}
+
+/** Modules that only Node runs or tests may load: Node's facilities, fakes, recorders, test support. */
+const NODE_OR_FAKE =
+  /\/(Node[A-Z]\w*|Fake\w*|Simulated\w*|Recording\w*|Memory\w*|CaptureConsole|nodeAdapters)\.ts$|\/(testing|fixtures)\//;
 
 describe('build', () => {
   it('leaves the test hook out of release bundles and keeps it in debug and test bundles', async () => {
@@ -78,6 +86,20 @@ describe('build', () => {
     ]) {
       expect([mark, release.includes(mark), debug.includes(mark)]).toEqual([mark, false, true]);
     }
+  });
+
+  it('bundles the browser adapters into release builds and leaves every Node-only and fake module out', () => {
+    const { sources } = result('release');
+    expect(sources).toContain('src/engine/adapters/browserAdapters.ts');
+    expect(sources.filter((f) => NODE_OR_FAKE.test(f))).toEqual([]);
+  });
+
+  // Debug and test bundles keep empty start-up stubs of modules they shook out, so their text is checked.
+  it.each(['release', 'debug', 'test'] as const)('carries no Node-only or fake code in %s bundles', async (mode) => {
+    const js = await readFile(out(mode, 'main.js'), 'utf8');
+    // Compared as flags: a failure would otherwise print the whole bundle.
+    expect(js.includes('getBuiltinModule'), "Node's module loader (Node transport, Node asset loader)").toBe(false);
+    expect(js.includes('The play() request was interrupted'), "the fake video element's refusals").toBe(false);
   });
 
   it('minifies release bundles without source maps', async () => {

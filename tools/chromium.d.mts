@@ -1,4 +1,5 @@
 export function findChromium(): string;
+export function launchChromium(): Promise<import('playwright-core').Browser>;
 export function pieceArgs(argv: string[]): { names: string[]; svgDir: string | undefined };
 export interface SvgPiece {
   name: string;
@@ -14,3 +15,7 @@ export function renderPieces<P extends SvgPiece>(o: {
   label?(piece: P): string;
   maxTotalBytes: number;
 }): Promise<void>;
+export function renderPiecesFromArgs<P extends SvgPiece>(
+  o: { pieces: P[]; outDir(piece: P): string; label?(piece: P): string; maxTotalBytes: number },
+  argv?: string[],
+): Promise<void>;

@@ -22,6 +22,21 @@ export function findChromium() {
 }
 
 /**
+ * Headless Chromium as the generators draw with it: no GPU, no scroll bars, and no sandbox when run as
+ * root (a container's root has none to give).
+ * @returns {Promise<import('playwright-core').Browser>}
+ */
+export async function launchChromium() {
+  const { chromium } = await import('playwright-core');
+  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--hide-scrollbars', ...(asRoot ? ['--no-sandbox'] : [])],
+  });
+}
+
+/**
  * The generators' command line: picture names to make (none: all) and `--svg DIR` to keep the sources.
  * @param {string[]} argv
  * @returns {{ names: string[], svgDir: string | undefined }}
@@ -44,13 +59,7 @@ export function pieceArgs(argv) {
  */
 export async function renderPieces(o) {
   const list = o.names.length ? o.pieces.filter((p) => o.names.includes(p.name)) : o.pieces;
-  const { chromium } = await import('playwright-core');
-  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--hide-scrollbars', ...(asRoot ? ['--no-sandbox'] : [])],
-  });
+  const browser = await launchChromium();
   let total = 0;
   try {
     for (const piece of list) {
@@ -85,4 +94,14 @@ export async function renderPieces(o) {
     console.log(`check: FAILED, over ${o.maxTotalBytes} B`);
     process.exitCode = 1;
   }
+}
+
+/**
+ * A generator's whole command line: renders its pieces named on `argv` (all by default) into their folders.
+ * @param {{ pieces: Array<{ name: string, width: number, height: number, build(): string }>,
+ *   outDir(piece: { name: string }): string, label?(piece: { name: string }): string, maxTotalBytes: number }} o
+ * @param {string[]} [argv]
+ */
+export function renderPiecesFromArgs(o, argv = process.argv.slice(2)) {
+  return renderPieces({ ...o, ...pieceArgs(argv) });
 }

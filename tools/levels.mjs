@@ -5,11 +5,10 @@
 //   --no-warm              make media only when asked for, not in the background
 //   --make-all             make every medium of the project's tree, then exit
 // `npm start` and `npm run dev` serve the same routes beside the game (tools/serve.mjs --levels).
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { openLevelContent } from './levelServer/levelContent.mjs';
 import { startLevelServer } from './levelServer/LevelServer.mjs';
 import { parseLevelServerArgs } from './levelServer/levelServerArgs.mjs';
+import { closeOnSignals, runIfMain } from './mainModule.mjs';
 
 /** @param {string[]} argv */
 function splitArgs(argv) {
@@ -47,16 +46,7 @@ async function main() {
   const server = await startLevelServer({ ...content, contentBase: args.contentBase, port, host, log });
   for (const [target, rule] of args.faults) server.faults.set(target, rule);
   console.log(`Level server at ${server.apiBase} (content ${server.origin}/, tree ${content.contentDir})`);
-  const stop = () => {
-    server.close().finally(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  closeOnSignals(server);
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().catch((err) => {
-    console.error(err instanceof Error ? err.message : err);
-    process.exitCode = 1;
-  });
-}
+runIfMain(import.meta.url, main);

@@ -3,6 +3,7 @@
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runIfMain } from './mainModule.mjs';
 
 /** @typedef {import('./manifest.d.mts').AssetKind} AssetKind */
 /** @typedef {import('./manifest.d.mts').ManifestEntry} ManifestEntry */
@@ -235,9 +236,4 @@ async function main() {
   else process.stdout.write(json);
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().catch((err) => {
-    console.error(err instanceof Error ? err.message : err);
-    process.exitCode = 1;
-  });
-}
+runIfMain(import.meta.url, main);

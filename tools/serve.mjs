@@ -4,7 +4,7 @@ import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { closeOnSignals, runIfMain } from './mainModule.mjs';
 
 /** @typedef {import('./serve.d.mts').ServeOptions} ServeOptions */
 /** @typedef {import('./serve.d.mts').RunningServer} RunningServer */
@@ -311,16 +311,7 @@ async function main() {
     const told = faults.map(([t, r]) => `${t}=${r.mode}`).join(', ');
     console.log(`Level server at ${server.url}v1.0/, content at ${server.url}${told ? ` (misbehaving: ${told})` : ''}`);
   }
-  const stop = () => {
-    server.close().finally(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  closeOnSignals(server);
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().catch((err) => {
-    console.error(err instanceof Error ? err.message : err);
-    process.exitCode = 1;
-  });
-}
+runIfMain(import.meta.url, main);

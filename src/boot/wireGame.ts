@@ -6,6 +6,8 @@ import { remoteFileMgrLinks } from '../frame/config/RemoteFileMgr';
 import { resMgrLinks } from '../frame/resources/ResMgrBase';
 import { adMgrLinks } from '../frame/sdk/AdMgr';
 import { sdkMgrLinks } from '../frame/sdk/SdkMgr';
+import { GameSettings } from '../frame/config/GameSettings';
+import { QVGeoIpMgr } from '../sdk/services/geoip/QVGeoIpMgr';
 import { CollectMgr } from '../progression/collect/CollectMgr';
 import { DailyMgr } from '../progression/daily/DailyMgr';
 import { MainMgr } from '../progression/progress/MainMgr';
@@ -24,6 +26,9 @@ import { puzzleMgrLinks } from '../puzzle/board/PuzzleMgrLinks';
  */
 export function wireGame(): void {
   wireFrame();
+
+  // Deployment settings the SDK's services read: the consent gate's geo-IP lookups.
+  QVGeoIpMgr.ins.setServiceUrls(GameSettings.geoIpServices);
 
   // The SDK facade makes the device back-ends of the bindings.
   sdkMgrLinks.set({ createPlatformSdk });

@@ -29,10 +29,10 @@ function listFiles(root: string, dir: string, out: string[]): void {
 }
 
 /** The file a relative specifier names, as the bundler and the type checker find it; null for packages. */
-function resolve(root: string, from: string, spec: string): string | null {
-  if (!spec.startsWith('.')) return null;
-  const base = posix.normalize(posix.join(posix.dirname(from), spec));
-  const candidates = spec.endsWith('.mjs')
+function resolve(root: string, from: string, specifier: string): string | null {
+  if (!specifier.startsWith('.')) return null;
+  const base = posix.normalize(posix.join(posix.dirname(from), specifier));
+  const candidates = specifier.endsWith('.mjs')
     ? [base, base.replace(/\.mjs$/, '.d.mts')]
     : [base, `${base}.ts`, `${base}.mts`, `${base}/index.ts`];
   for (const c of candidates) {

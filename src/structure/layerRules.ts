@@ -11,6 +11,8 @@ export interface Layer {
 }
 
 const GAME = ['frame', 'puzzle', 'progression', 'binding', 'app'];
+/** Tests may also start the loopback fixture servers of tools/ (level server, geo-IP services). */
+const GAME_TESTS = [...GAME, 'tools'];
 
 /**
  * Which part of the code may stand on which. Every source file under src/ must fall in one layer, so a
@@ -20,22 +22,30 @@ export const LAYERS: readonly Layer[] = [
   // The platform layer knows nothing above it; the build's manifest types live in it.
   { name: 'engine', roots: ['src/engine/'], mayImport: [] },
   // The SDK (core, ads, platform services) stands on the engine alone.
-  { name: 'sdk', roots: ['src/sdk/'], mayImport: ['engine'] },
+  { name: 'sdk', roots: ['src/sdk/'], mayImport: ['engine'], testsMayImport: ['tools'] },
   // Frame → puzzle → progression, never upward; a lower layer reaches a higher one through links.
-  { name: 'frame', roots: ['src/frame/'], mayImport: ['engine', 'sdk'], testsMayImport: GAME },
-  { name: 'puzzle', roots: ['src/puzzle/'], mayImport: ['engine', 'sdk', 'frame'], testsMayImport: GAME },
+  { name: 'frame', roots: ['src/frame/'], mayImport: ['engine', 'sdk'], testsMayImport: GAME_TESTS },
+  { name: 'puzzle', roots: ['src/puzzle/'], mayImport: ['engine', 'sdk', 'frame'], testsMayImport: GAME_TESTS },
   {
     name: 'progression',
     roots: ['src/progression/'],
     mayImport: ['engine', 'sdk', 'frame', 'puzzle'],
-    testsMayImport: GAME,
+    testsMayImport: GAME_TESTS,
   },
   // The Android and iOS bindings build on the frame's SDK base.
-  { name: 'binding', roots: ['src/binding/'], mayImport: ['engine', 'sdk', 'frame'], testsMayImport: GAME },
+  { name: 'binding', roots: ['src/binding/'], mayImport: ['engine', 'sdk', 'frame'], testsMayImport: GAME_TESTS },
   // The entries and the wiring: the one place that knows every subsystem.
   {
     name: 'app',
-    roots: ['src/main.ts', 'src/testHook.ts', 'src/prefabs.test.ts', 'src/boot/', 'src/debug/', 'src/demo/'],
+    roots: [
+      'src/main.ts',
+      'src/testHook.ts',
+      'src/testHook.test.ts',
+      'src/prefabs.test.ts',
+      'src/boot/',
+      'src/debug/',
+      'src/demo/',
+    ],
     mayImport: ['engine', 'sdk', 'frame', 'puzzle', 'progression', 'binding'],
   },
   // This check itself.
@@ -53,12 +63,7 @@ export const LAYERS: readonly Layer[] = [
  * Load-time cycles that another change removes: each with its reason. An entry that no longer matches a
  * cycle fails the check, so it goes when its cycle does.
  */
-export const KNOWN_CYCLES: ReadonlyArray<{ files: readonly string[]; why: string }> = [
-  {
-    files: ['src/engine/video/FakeVideoElement.ts', 'src/engine/video/VideoElement.ts'],
-    why: 'the fake element is the default factory until the browser entry installs the real one',
-  },
-];
+export const KNOWN_CYCLES: ReadonlyArray<{ files: readonly string[]; why: string }> = [];
 
 function matches(root: string, file: string): boolean {
   return root.endsWith('/') ? file.startsWith(root) : file === root;

@@ -1,9 +1,6 @@
+import type { SvgPiece } from '../chromium.mjs';
+
 export const MAX_TOTAL_BYTES: number;
 
-export interface ArtPiece {
-  name: string;
-  width: number;
-  height: number;
-  build: () => string;
-}
+export type ArtPiece = SvgPiece;
 export const PIECES: ArtPiece[];

@@ -2,35 +2,20 @@
 // with a transparent background in Chromium.
 // Run: node tools/adViewArt/adViewArt.mjs [--svg DIR] [name ...]   (Chromium from CHROMIUM_PATH or PATH)
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { cardFrame, ribbon as shapeRibbon, svg } from '../artShapes.mjs';
-import { pieceArgs, renderPieces } from '../chromium.mjs';
+import { fileURLToPath } from 'node:url';
+import { cardFrame, dimmer, pillButton, ribbon as shapeRibbon, svg, verticalGradient } from '../artShapes.mjs';
+import { renderPiecesFromArgs } from '../chromium.mjs';
+import { isMainModule } from '../mainModule.mjs';
+import { makeRandom } from '../seededRandom.mjs';
 
 /** Every piece ships in the first download, so together they stay small. */
 export const MAX_TOTAL_BYTES = 250_000;
-
-/** Seeded, so a rebuild gives the same pixels. @param {number} seed */
-function rng(seed) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-/** The screen dimmer: plain white, tinted by the prefab. */
-function dim() {
-  return svg(8, 8, '<rect width="8" height="8" fill="#ffffff"/>');
-}
 
 /** The dialog card: warm paper with a gold rim, a soft confetti pattern and a drop shadow. */
 function panel() {
   const W = 860;
   const H = 1060;
-  const rand = rng(7);
+  const rand = makeRandom(7);
   let confetti = '';
   const colours = ['#ffcf6e', '#ff9f8a', '#9fd8c8', '#b8c4ff'];
   for (let i = 0; i < 46; i++) {
@@ -93,9 +78,7 @@ function promo() {
     H,
     `
     <defs>
-      <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#6ec6ff"/><stop offset="1" stop-color="#c8ecff"/>
-      </linearGradient>
+      ${verticalGradient('sky', '#6ec6ff', '#c8ecff')}
       <clipPath id="card"><rect width="${W}" height="${H}" rx="28"/></clipPath>
       <clipPath id="tile"><rect x="${lx}" y="${ly}" width="${tw}" height="${th}"/></clipPath>
       <filter id="lift" x="-30%" y="-30%" width="160%" height="160%">
@@ -138,43 +121,18 @@ function ring() {
   );
 }
 
-/** @param {string} top @param {string} bottom @param {string} edge */
-function button(top, bottom, edge) {
-  const W = 340;
-  const H = 136;
-  return svg(
-    W,
-    H,
-    `
-    <defs>
-      <linearGradient id="face" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/>
-      </linearGradient>
-    </defs>
-    <rect x="6" y="16" width="${W - 12}" height="${H - 22}" rx="56" fill="${edge}"/>
-    <rect x="6" y="6" width="${W - 12}" height="${H - 24}" rx="56" fill="url(#face)"/>
-    <rect x="34" y="16" width="${W - 68}" height="30" rx="15" fill="#ffffff" opacity="0.3"/>`,
-  );
-}
-
 /** @type {Array<{ name: string, width: number, height: number, build: () => string }>} */
 export const PIECES = [
-  { name: 'dim', width: 8, height: 8, build: dim },
+  { name: 'dim', width: 8, height: 8, build: dimmer },
   { name: 'panel', width: 860, height: 1060, build: panel },
   { name: 'ribbon', width: 560, height: 130, build: ribbon },
   { name: 'promo', width: 720, height: 440, build: promo },
   { name: 'ring', width: 150, height: 150, build: ring },
-  { name: 'btnFinish', width: 340, height: 136, build: () => button('#7ddc6a', '#37a84a', '#237a33') },
-  { name: 'btnCancel', width: 340, height: 136, build: () => button('#b9c4d6', '#7d8ba3', '#56627a') },
+  { name: 'btnFinish', width: 340, height: 136, build: () => pillButton('#7ddc6a', '#37a84a', '#237a33', 0.3) },
+  { name: 'btnCancel', width: 340, height: 136, build: () => pillButton('#b9c4d6', '#7d8ba3', '#56627a', 0.3) },
 ];
 
-async function main() {
-  const here = path.dirname(fileURLToPath(import.meta.url));
-  const outDir = path.resolve(here, '..', '..', 'assets', 'ui', 'adView');
-  const { names, svgDir } = pieceArgs(process.argv.slice(2));
-  await renderPieces({ pieces: PIECES, names, svgDir, outDir: () => outDir, maxTotalBytes: MAX_TOTAL_BYTES });
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  await main();
+if (isMainModule(import.meta.url)) {
+  const outDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets', 'ui', 'adView');
+  await renderPiecesFromArgs({ pieces: PIECES, outDir: () => outDir, maxTotalBytes: MAX_TOTAL_BYTES });
 }

@@ -2,6 +2,7 @@
 // show up on a player's screen in that one language.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { LANGUAGE_COLUMNS, type LanguageColumn } from './languageColumns';
 
 const CFG_DIR = new URL('../../assets/cfg/', import.meta.url);
 
@@ -16,47 +17,6 @@ function asRecords(value: unknown): Record<string, unknown>[] {
     return row as Record<string, unknown>;
   });
 }
-
-/** The column order the loader and the translators share. */
-const LANGS = [
-  'zh-cn',
-  'en',
-  'zh',
-  'fr',
-  'de',
-  'ko',
-  'pt',
-  'ru',
-  'es',
-  'ja',
-  'id',
-  'it',
-  'da',
-  'no',
-  'sv',
-  'fi',
-  'is',
-  'et',
-  'lv',
-  'lt',
-  'sr',
-  'hr',
-  'sl',
-  'sk',
-  'pl',
-  'cs',
-  'ar',
-  'ms',
-  'nl',
-  'ro',
-  'el',
-  'he',
-  'hu',
-  'th',
-  'tr',
-  'uk',
-  'vi',
-] as const;
 
 const ENGLISH: readonly (readonly [number, string])[] = [
   [1000, 'Play'],
@@ -87,7 +47,7 @@ const ENGLISH: readonly (readonly [number, string])[] = [
 const SAME_AS_ENGLISH = new Set(['de:1007', 'nl:1007', 'id:1007']);
 
 /** The script every cell of a column must be written in; columns not listed are Latin. */
-const SCRIPT: Partial<Record<(typeof LANGS)[number], RegExp>> = {
+const SCRIPT: Partial<Record<LanguageColumn, RegExp>> = {
   'zh-cn': /\p{Script=Han}/u,
   zh: /\p{Script=Han}/u,
   ja: /[\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Han}]/u,
@@ -102,7 +62,7 @@ const SCRIPT: Partial<Record<(typeof LANGS)[number], RegExp>> = {
 };
 
 /** Letters of a neighbouring Cyrillic alphabet that give away a column filled in the wrong language. */
-const FOREIGN_CYRILLIC: Partial<Record<(typeof LANGS)[number], RegExp>> = {
+const FOREIGN_CYRILLIC: Partial<Record<LanguageColumn, RegExp>> = {
   ru: /[іїєґјљњћђџ]/iu,
   uk: /[ыэъёјљњћђџ]/iu,
   sr: /[ыэъёйщюяіїєґ]/iu,
@@ -152,10 +112,10 @@ describe('LanguageCfg table', () => {
   });
 
   it('gives every row a uid and then all 37 columns in the fixed order, nothing else', () => {
-    for (const row of languageRows) expect(Object.keys(row)).toEqual(['uid', ...LANGS]);
+    for (const row of languageRows) expect(Object.keys(row)).toEqual(['uid', ...LANGUAGE_COLUMNS]);
   });
 
-  it.each(LANGS)('%s: every cell is a non-empty string without stray edge whitespace', (lang) => {
+  it.each(LANGUAGE_COLUMNS)('%s: every cell is a non-empty string without stray edge whitespace', (lang) => {
     for (const row of languageRows) {
       const text = row[lang];
       expect(typeof text, `uid ${String(row.uid)}`).toBe('string');
@@ -164,7 +124,7 @@ describe('LanguageCfg table', () => {
     }
   });
 
-  it.each(LANGS)('%s: "{0}" appears once exactly where the English has it', (lang) => {
+  it.each(LANGUAGE_COLUMNS)('%s: "{0}" appears once exactly where the English has it', (lang) => {
     // The fill replaces only the first "{0}", so a doubled or missing one shows raw or loses the number.
     for (const row of languageRows) {
       const expected = cell(row, 'en').includes('{0}') ? 1 : 0;
@@ -179,14 +139,14 @@ describe('LanguageCfg table', () => {
     expect(withPlaceholder).toEqual([1007, 1011]);
   });
 
-  it.each(LANGS.filter((l) => l !== 'en'))('%s: is translated rather than copied from English', (lang) => {
+  it.each(LANGUAGE_COLUMNS.filter((l) => l !== 'en'))('%s: is translated rather than copied from English', (lang) => {
     const copied = languageRows
       .filter((r) => cell(r, lang) === cell(r, 'en') && !SAME_AS_ENGLISH.has(`${lang}:${String(r.uid)}`))
       .map((r) => r.uid);
     expect(copied).toEqual([]);
   });
 
-  it.each(LANGS)("%s: every cell is written in the language's script", (lang) => {
+  it.each(LANGUAGE_COLUMNS)("%s: every cell is written in the language's script", (lang) => {
     const script = SCRIPT[lang];
     for (const row of languageRows) {
       const text = cell(row, lang);
@@ -214,8 +174,8 @@ describe('LanguageCfg table', () => {
   });
 
   it('has no column that is a copy of another', () => {
-    const columns = LANGS.map((lang) => languageRows.map((r) => cell(r, lang)).join('\u0000'));
-    expect(new Set(columns).size).toBe(LANGS.length);
+    const columns = LANGUAGE_COLUMNS.map((lang) => languageRows.map((r) => cell(r, lang)).join('\u0000'));
+    expect(new Set(columns).size).toBe(LANGUAGE_COLUMNS.length);
   });
 });
 

@@ -3,19 +3,22 @@
 // text bubble, from the SVG below, rasterised with a transparent background in Chromium.
 // Run: node tools/dialogArt/dialogArt.mjs [--svg DIR] [name ...]   (Chromium from CHROMIUM_PATH or PATH)
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { cardFrame, ribbon as shapeRibbon, svg } from '../artShapes.mjs';
-import { pieceArgs, renderPieces } from '../chromium.mjs';
+import { fileURLToPath } from 'node:url';
+import {
+  cardFrame,
+  dimmer,
+  f,
+  pillButton,
+  ribbon as shapeRibbon,
+  starPath,
+  svg,
+  verticalGradient,
+} from '../artShapes.mjs';
+import { renderPiecesFromArgs } from '../chromium.mjs';
+import { isMainModule } from '../mainModule.mjs';
 
 /** Every piece ships in the first download, so together they stay small. */
 export const MAX_TOTAL_BYTES = 250_000;
-
-const f = (/** @type {number} */ n) => String(Math.round(n * 10) / 10);
-
-/** The screen dimmer: plain white, tinted by each prefab. */
-function dim() {
-  return svg(8, 8, '<rect width="8" height="8" fill="#ffffff"/>');
-}
 
 /**
  * A dialog card: cream paper in a teal rim with a drop shadow and a faint band of dots near the top.
@@ -48,25 +51,6 @@ function ribbon() {
   return shapeRibbon({ top: '#48b8e8', bottom: '#2371b8', ends: '#1b4f86', folds: '#0f2f52', edge: '#bfe8ff' });
 }
 
-/** The wide action button (Retry, Submit); Submit is greyed by its sprite while it cannot be pressed. */
-function button() {
-  const W = 340;
-  const H = 136;
-  return svg(
-    W,
-    H,
-    `
-    <defs>
-      <linearGradient id="face" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#ffb347"/><stop offset="1" stop-color="#f07c1e"/>
-      </linearGradient>
-    </defs>
-    <rect x="6" y="16" width="${W - 12}" height="${H - 22}" rx="56" fill="#b4520f"/>
-    <rect x="6" y="6" width="${W - 12}" height="${H - 24}" rx="56" fill="url(#face)"/>
-    <rect x="34" y="16" width="${W - 68}" height="30" rx="15" fill="#ffffff" opacity="0.35"/>`,
-  );
-}
-
 /** The round close button with a cross. */
 function close() {
   const S = 96;
@@ -76,9 +60,7 @@ function close() {
     S,
     `
     <defs>
-      <linearGradient id="disc" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#ff7b6e"/><stop offset="1" stop-color="#d93a3a"/>
-      </linearGradient>
+      ${verticalGradient('disc', '#ff7b6e', '#d93a3a')}
     </defs>
     <circle cx="${c}" cy="${c + 3}" r="42" fill="#8e1f24"/>
     <circle cx="${c}" cy="${c}" r="42" fill="url(#disc)"/>
@@ -96,9 +78,7 @@ function network() {
     H,
     `
     <defs>
-      <linearGradient id="cloud" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#cfe6f5"/>
-      </linearGradient>
+      ${verticalGradient('cloud', '#ffffff', '#cfe6f5')}
     </defs>
     <path d="M58 176 C22 176 14 128 46 116 C42 76 92 58 112 86 C126 40 196 46 196 100 C236 100 240 176 200 176 Z"
       fill="url(#cloud)" stroke="#6aa6cf" stroke-width="6" stroke-linejoin="round"/>
@@ -110,17 +90,6 @@ function network() {
     <circle cx="204" cy="58" r="38" fill="#e23b3b" stroke="#ffffff" stroke-width="6"/>
     <path d="M190 44 L218 72 M218 44 L190 72" stroke="#ffffff" stroke-width="9" stroke-linecap="round"/>`,
   );
-}
-
-/** Points of a five-pointed star around (cx, cy). @param {number} cx @param {number} cy @param {number} ro @param {number} ri */
-function starPath(cx, cy, ro, ri) {
-  let d = '';
-  for (let i = 0; i < 10; i++) {
-    const r = i % 2 === 0 ? ro : ri;
-    const a = -Math.PI / 2 + (i * Math.PI) / 5;
-    d += `${i === 0 ? 'M' : 'L'}${f(cx + r * Math.cos(a))} ${f(cy + r * Math.sin(a))} `;
-  }
-  return d + 'Z';
 }
 
 /** A lit rating star: gold with a highlight. */
@@ -188,9 +157,7 @@ function bubble() {
     H,
     `
     <defs>
-      <linearGradient id="fill" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#2b6fb0"/><stop offset="1" stop-color="#1d4f86"/>
-      </linearGradient>
+      ${verticalGradient('fill', '#2b6fb0', '#1d4f86')}
       <filter id="shadow" x="-5%" y="-20%" width="110%" height="150%">
         <feDropShadow dx="0" dy="6" stdDeviation="6" flood-color="#04142a" flood-opacity="0.45"/>
       </filter>
@@ -206,11 +173,12 @@ function bubble() {
 
 /** @type {Array<{ name: string, width: number, height: number, build: () => string }>} */
 export const PIECES = [
-  { name: 'dim', width: 8, height: 8, build: dim },
+  { name: 'dim', width: 8, height: 8, build: dimmer },
   { name: 'panel', width: 860, height: 900, build: () => card(860, 900) },
   { name: 'tipPanel', width: 800, height: 560, build: () => card(800, 560) },
   { name: 'ribbon', width: 560, height: 130, build: ribbon },
-  { name: 'btnAction', width: 340, height: 136, build: button },
+  // The wide action button (Retry, Submit); Submit is greyed by its sprite while it cannot be pressed.
+  { name: 'btnAction', width: 340, height: 136, build: () => pillButton('#ffb347', '#f07c1e', '#b4520f', 0.35) },
   { name: 'btnClose', width: 96, height: 96, build: close },
   { name: 'iconNetwork', width: 260, height: 220, build: network },
   { name: 'star_on', width: 130, height: 130, build: starOn },
@@ -220,13 +188,7 @@ export const PIECES = [
   { name: 'guide_bubble', width: 960, height: 170, build: bubble },
 ];
 
-async function main() {
-  const here = path.dirname(fileURLToPath(import.meta.url));
-  const outDir = path.resolve(here, '..', '..', 'assets', 'ui', 'dialog');
-  const { names, svgDir } = pieceArgs(process.argv.slice(2));
-  await renderPieces({ pieces: PIECES, names, svgDir, outDir: () => outDir, maxTotalBytes: MAX_TOTAL_BYTES });
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  await main();
+if (isMainModule(import.meta.url)) {
+  const outDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets', 'ui', 'dialog');
+  await renderPiecesFromArgs({ pieces: PIECES, outDir: () => outDir, maxTotalBytes: MAX_TOTAL_BYTES });
 }

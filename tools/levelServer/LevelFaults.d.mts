@@ -58,4 +58,4 @@ export class LevelFaults {
   list(): Array<[string, FaultRule]>;
   take(target: string, id?: string): FaultRule | undefined;
 }
-export function parseFaultSpec(spec: string): [FaultTarget, FaultRule];
+export function parseFaultArg(arg: string): [FaultTarget, FaultRule];

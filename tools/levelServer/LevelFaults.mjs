@@ -127,13 +127,13 @@ export class LevelFaults {
 
 /**
  * Reads one command-line fault: TARGET=MODE[,flap][,times=N][,status=N][,code=N][,delay=MS][,count=N][,url=URL]
- * @param {string} spec @returns {[FaultTarget, FaultRule]}
+ * @param {string} arg @returns {[FaultTarget, FaultRule]}
  */
-export function parseFaultSpec(spec) {
-  const eq = spec.indexOf('=');
-  if (eq <= 0) throw new Error(`--fault ${spec}: write TARGET=MODE[,option...]`);
-  const target = spec.slice(0, eq);
-  const [mode = '', ...options] = spec.slice(eq + 1).split(',');
+export function parseFaultArg(arg) {
+  const eq = arg.indexOf('=');
+  if (eq <= 0) throw new Error(`--fault ${arg}: write TARGET=MODE[,option...]`);
+  const target = arg.slice(0, eq);
+  const [mode = '', ...options] = arg.slice(eq + 1).split(',');
   /** @type {FaultRule} */
   const rule = { mode: /** @type {FaultMode} */ (mode) };
   /** @type {Record<string, 'status' | 'code' | 'delayMs' | 'count' | 'times'>} */
@@ -145,7 +145,7 @@ export function parseFaultSpec(spec) {
     else if (key === 'url' && value) rule.url = value;
     else if (key in numeric && /^-?\d+$/.test(value))
       rule[/** @type {keyof typeof numeric} */ (numeric[key])] = Number(value);
-    else throw new Error(`--fault ${spec}: unknown option ${JSON.stringify(option)}`);
+    else throw new Error(`--fault ${arg}: unknown option ${JSON.stringify(option)}`);
   }
   checkRule(target, rule);
   return [/** @type {FaultTarget} */ (target), rule];

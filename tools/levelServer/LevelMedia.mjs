@@ -5,7 +5,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { copyFile, mkdir, mkdtemp, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { findChromium } from '../chromium.mjs';
+import { launchChromium } from '../chromium.mjs';
 import { scrapbookCover } from '../pictures/cover.mjs';
 import { gardenScene } from '../pictures/gardenScene.mjs';
 import { H, W } from '../pictures/lib.mjs';
@@ -14,7 +14,7 @@ import { mountainScene } from '../pictures/mountainScene.mjs';
 import { seasideScene } from '../pictures/seasideScene.mjs';
 import { spaceScene } from '../pictures/spaceScene.mjs';
 import { townScene } from '../pictures/townScene.mjs';
-import { FPS, FRAMES, filterGraph } from '../videos/videos.mjs';
+import { filterGraph, stillInputArgs } from '../videos/videos.mjs';
 import { mediaPath } from './LevelTree.mjs';
 
 /** @typedef {import('./levelCatalog.d.mts').Catalog} Catalog */
@@ -52,22 +52,7 @@ async function writeWhole(file, bytes) {
 /** ffmpeg arguments of a finish video. @param {string} picture @param {string} graph @param {string} output */
 export function mp4Args(picture, graph, output) {
   return [
-    '-hide_banner',
-    '-loglevel',
-    'error',
-    '-y',
-    '-loop',
-    '1',
-    '-framerate',
-    String(FPS),
-    '-i',
-    picture,
-    '-filter_complex_script',
-    graph,
-    '-map',
-    '[v]',
-    '-frames:v',
-    String(FRAMES),
+    ...stillInputArgs(picture, graph),
     '-c:v',
     'libx264',
     '-preset',
@@ -223,13 +208,7 @@ export class LevelMedia {
   /** @param {string} svg @returns {Promise<Buffer>} */
   async #render(svg) {
     if (!this.#page) {
-      const { chromium } = await import('playwright-core');
-      const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-      this.#browser = await chromium.launch({
-        executablePath: findChromium(),
-        headless: true,
-        args: ['--disable-gpu', '--hide-scrollbars', ...(asRoot ? ['--no-sandbox'] : [])],
-      });
+      this.#browser = await launchChromium();
       this.#page = await this.#browser.newPage({ viewport: { width: W, height: H }, deviceScaleFactor: 1 });
     }
     await this.#page.setContent(`<!doctype html><html><body style="margin:0;background:#000">${svg}</body></html>`);

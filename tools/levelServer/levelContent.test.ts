@@ -13,7 +13,7 @@ import { townScene } from '../pictures/townScene.mjs';
 import { parseServeArgs } from '../serve.mjs';
 import { BUILT_IN_LEVELS, CHAPTERS, makeCatalog, ROOT, SCENE_KINDS } from './levelCatalog.mjs';
 import { writeLevelTree } from './levelContent.mjs';
-import { parseFaultSpec } from './LevelFaults.mjs';
+import { parseFaultArg } from './LevelFaults.mjs';
 import { LevelMedia } from './LevelMedia.mjs';
 import { startLevelServer } from './LevelServer.mjs';
 import { parseLevelServerArgs } from './levelServerArgs.mjs';
@@ -240,8 +240,8 @@ describe('command-line flags', () => {
     ],
     ['picture:c2-07=garbage', ['picture:c2-07', { mode: 'garbage' }]],
     ['video=notFound', ['video', { mode: 'notFound' }]],
-  ])('reads --fault %s', (spec, expected) => {
-    expect(parseFaultSpec(spec)).toEqual(expected);
+  ])('reads --fault %s', (arg, expected) => {
+    expect(parseFaultArg(arg)).toEqual(expected);
   });
 
   it.each([
@@ -252,8 +252,8 @@ describe('command-line flags', () => {
     ['getNextLevel=slow,delay=-5', /unknown option|delayMs must be/],
     ['cover:=status', /unknown fault target/],
     ['video=httpBase', /does not apply/],
-  ])('refuses --fault %s', (spec, message) => {
-    expect(() => parseFaultSpec(spec)).toThrow(message);
+  ])('refuses --fault %s', (arg, message) => {
+    expect(() => parseFaultArg(arg)).toThrow(message);
   });
 
   it('splits the serve flags from the level flags, and reads the level flags', () => {

@@ -1,5 +1,5 @@
 // The level server's command-line flags, shared by its own command and by tools/serve.mjs --levels.
-import { parseFaultSpec } from './LevelFaults.mjs';
+import { parseFaultArg } from './LevelFaults.mjs';
 
 /** @typedef {import('./levelServerArgs.d.mts').LevelServerArgs} LevelServerArgs */
 
@@ -26,7 +26,7 @@ export function parseLevelServerArgs(argv) {
     if (value === undefined || value.startsWith('--')) throw new Error(`level server: ${name} needs a value`);
     i++;
     if (name === '--content') out.contentDir = value;
-    else if (name === '--fault') out.faults.push(parseFaultSpec(value));
+    else if (name === '--fault') out.faults.push(parseFaultArg(value));
     else {
       let url;
       try {

@@ -8,25 +8,13 @@
 // Run: node tools/overlayArt/overlayArt.mjs [--svg DIR] [--data-only] [name ...]   (Chromium from CHROMIUM_PATH or PATH)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { svg } from '../artShapes.mjs';
+import { fileURLToPath } from 'node:url';
+import { f, starPath, svg, verticalGradient } from '../artShapes.mjs';
 import { pieceArgs, renderPieces } from '../chromium.mjs';
+import { isMainModule } from '../mainModule.mjs';
 
 /** Everything here ships in the first download; the combo badges are drawn at the size they are shown. */
 export const MAX_TOTAL_BYTES = 300_000;
-
-const f = (/** @type {number} */ n) => String(Math.round(n * 10) / 10);
-
-/** Points of a star of `points` rays around (cx, cy). */
-function starPath(cx, cy, ro, ri, points = 5, turn = 0) {
-  let d = '';
-  for (let i = 0; i < points * 2; i++) {
-    const r = i % 2 === 0 ? ro : ri;
-    const a = -Math.PI / 2 + (turn * Math.PI) / 180 + (i * Math.PI) / points;
-    d += `${i === 0 ? 'M' : 'L'}${f(cx + r * Math.cos(a))} ${f(cy + r * Math.sin(a))} `;
-  }
-  return d + 'Z';
-}
 
 /** A gold star with a dark under-edge and a highlight, as the banner and badges use it. */
 function goldStar(cx, cy, r, id = 'gold') {
@@ -84,9 +72,7 @@ function labelPlate() {
     H,
     `
     <defs>
-      <linearGradient id="paper" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#fffdf6"/><stop offset="1" stop-color="#fbe3c2"/>
-      </linearGradient>
+      ${verticalGradient('paper', '#fffdf6', '#fbe3c2')}
       <linearGradient id="rim" x1="0" y1="0" x2="1" y2="1">
         <stop offset="0" stop-color="#5cc6bb"/><stop offset="0.5" stop-color="#2f8f96"/><stop offset="1" stop-color="#4fb5ad"/>
       </linearGradient>
@@ -112,9 +98,7 @@ function settingsButton() {
     S,
     `
     <defs>
-      <linearGradient id="disc" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#6fd6cb"/><stop offset="1" stop-color="#23808a"/>
-      </linearGradient>
+      ${verticalGradient('disc', '#6fd6cb', '#23808a')}
     </defs>
     <circle cx="${c}" cy="${c + 4}" r="54" fill="#0d4a52"/>
     <circle cx="${c}" cy="${c}" r="54" fill="url(#disc)"/>
@@ -137,9 +121,7 @@ function hardBadge() {
     H,
     `
     <defs>
-      <linearGradient id="plate" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#ff5d5d"/><stop offset="1" stop-color="#a8102c"/>
-      </linearGradient>
+      ${verticalGradient('plate', '#ff5d5d', '#a8102c')}
       ${GOLD}
     </defs>
     <rect x="6" y="12" width="${W - 12}" height="${H - 16}" rx="52" fill="#4a0612" opacity="0.5"/>
@@ -159,9 +141,7 @@ function testButton() {
     H,
     `
     <defs>
-      <linearGradient id="face" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#b48aff"/><stop offset="1" stop-color="#6a3ad1"/>
-      </linearGradient>
+      ${verticalGradient('face', '#b48aff', '#6a3ad1')}
     </defs>
     <rect x="3" y="7" width="${W - 6}" height="${H - 9}" rx="27" fill="#2e1363"/>
     <rect x="3" y="3" width="${W - 6}" height="${H - 9}" rx="27" fill="url(#face)"/>
@@ -219,9 +199,7 @@ function switchOff() {
     H,
     `
     <defs>
-      <linearGradient id="track" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#9c958b"/><stop offset="1" stop-color="#c9c2b7"/>
-      </linearGradient>
+      ${verticalGradient('track', '#9c958b', '#c9c2b7')}
     </defs>
     <rect x="4" y="6" width="${W - 8}" height="${H - 12}" rx="${f((H - 12) / 2)}" fill="url(#track)" stroke="#7a746b" stroke-width="3"/>
     <circle cx="${W - 46}" cy="${H / 2}" r="10" fill="none" stroke="#f4efe6" stroke-width="4" opacity="0.8"/>
@@ -239,9 +217,7 @@ function switchOn() {
     H,
     `
     <defs>
-      <linearGradient id="track" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#2fae4a"/><stop offset="1" stop-color="#79dc6a"/>
-      </linearGradient>
+      ${verticalGradient('track', '#2fae4a', '#79dc6a')}
     </defs>
     <rect x="4" y="6" width="${W - 8}" height="${H - 12}" rx="${f((H - 12) / 2)}" fill="url(#track)" stroke="#1f7a33" stroke-width="3"/>
     <path d="M34 44 L44 55 L62 33" fill="none" stroke="#ffffff" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>
@@ -387,9 +363,7 @@ function bannerRibbon() {
     H,
     `
     <defs>
-      <linearGradient id="band" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#ff5b4f"/><stop offset="1" stop-color="#b01d2b"/>
-      </linearGradient>
+      ${verticalGradient('band', '#ff5b4f', '#b01d2b')}
       ${GOLD}
       <filter id="shadow" x="-5%" y="-20%" width="110%" height="150%">
         <feDropShadow dx="0" dy="8" stdDeviation="7" flood-color="#2a0508" flood-opacity="0.5"/>
@@ -418,9 +392,7 @@ function medal(W, H, { top, bottom, tail, stars }) {
     H,
     `
     <defs>
-      <linearGradient id="face" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/>
-      </linearGradient>
+      ${verticalGradient('face', top, bottom)}
       ${GOLD}
     </defs>
     <path d="M${f(cx - r * 0.7)} ${f(cy + r * 0.4)} L${f(cx - r * 0.95)} ${f(cy + r * 1.35)} L${f(cx - r * 0.55)} ${f(cy + r * 1.18)} L${f(cx - r * 0.3)} ${f(cy + r * 1.45)} L${f(cx - r * 0.1)} ${f(cy + r * 0.6)} Z" fill="${tail}"/>
@@ -869,6 +841,4 @@ async function main() {
   await renderPieces({ pieces: PIECES, names, svgDir, outDir: () => outDir, maxTotalBytes: MAX_TOTAL_BYTES });
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  await main();
-}
+if (isMainModule(import.meta.url)) await main();

@@ -1,21 +1,5 @@
 // Level 3: a hot-air-balloon festival on a bright morning over a patchwork of hills and fields.
-import {
-  H,
-  W,
-  darken,
-  el,
-  f,
-  fillBelow,
-  grain,
-  makeDoc,
-  makeRng,
-  mix,
-  poly,
-  ridge,
-  smooth,
-  svgDoc,
-  vignette,
-} from './lib.mjs';
+import { H, W, darken, el, f, fillBelow, layeredPicture, mix, poly, ridge, smooth, strip } from './lib.mjs';
 import { bird, cloud, flower, pine, roundTree, starPath, tuft } from './motifs.mjs';
 
 /** @typedef {import('./lib.mjs').Rng} Rng */
@@ -27,12 +11,10 @@ const HAZE = '#dfe8f0';
 
 /** @param {Doc} doc @param {Rng} rng */
 function sky(doc, rng) {
-  let s = el('rect', {
-    x: 0,
-    y: 0,
-    width: W,
-    height: HORIZON + 40,
-    fill: doc.linear(
+  let s = strip(
+    0,
+    HORIZON + 40,
+    doc.linear(
       [
         [0, '#2f6fc4'],
         [0.35, '#5c9ee0'],
@@ -46,13 +28,11 @@ function sky(doc, rng) {
       HORIZON + 40,
       true,
     ),
-  });
-  s += el('rect', {
-    x: 0,
-    y: 0,
-    width: W,
-    height: HORIZON + 40,
-    fill: doc.radial(
+  );
+  s += strip(
+    0,
+    HORIZON + 40,
+    doc.radial(
       [
         [0, '#fff6d8', 1],
         [0.2, '#ffe8b0', 0.6],
@@ -63,13 +43,11 @@ function sky(doc, rng) {
       620,
       true,
     ),
-  });
-  s += el('rect', {
-    x: 0,
-    y: 0,
-    width: W,
-    height: HORIZON,
-    fill: doc.linear(
+  );
+  s += strip(
+    0,
+    HORIZON,
+    doc.linear(
       [
         [0, '#6a5ac0', 0.18],
         [0.6, '#6a5ac0', 0],
@@ -79,7 +57,7 @@ function sky(doc, rng) {
       0,
       0.6,
     ),
-  });
+  );
   s += doc.glow(SUN.x, SUN.y, 160, '#fff6d8', 0.8) + el('circle', { cx: SUN.x, cy: SUN.y, r: 54, fill: '#fffaf0' });
   const clouds = [
     [880, 120, 300, 90],
@@ -745,12 +723,12 @@ function festival(doc, rng) {
 }
 
 export function balloons() {
-  const doc = makeDoc('b');
   // one seed per layer, so reworking one layer leaves the others as they were
-  const layers = [sky, (d, r) => fleet(d, r, 0, 36), land, (d, r) => fleet(d, r, 36, 1000), festival];
-  const body =
-    layers.map((layer, i) => layer(doc, makeRng(3303 + i * 7919))).join('') +
-    grain(doc, 33, 0.08) +
-    vignette(doc, 0.25);
-  return svgDoc(doc, body);
+  return layeredPicture({
+    prefix: 'b',
+    seed: 3303,
+    layers: [sky, (d, r) => fleet(d, r, 0, 36), land, (d, r) => fleet(d, r, 36, 1000), festival],
+    grainSeed: 33,
+    vignette: 0.25,
+  });
 }

@@ -1,6 +1,6 @@
 // The chapter 1 cover: the chapter's five pictures as tilted snapshots taped onto a bright scrapbook page,
 // under a ribbon with a big "1" medallion.
-import { H, W, blob, darken, el, f, grain, lighten, makeDoc, makeRng, poly, svgDoc, vignette } from './lib.mjs';
+import { H, W, blob, darken, el, f, framed, lighten, makeDoc, makeRng, poly, strip } from './lib.mjs';
 import { starPath, twinkle } from './motifs.mjs';
 import { harbour } from './harbour.mjs';
 import { forest } from './forest.mjs';
@@ -30,24 +30,20 @@ const CARDS = /** @type {const} */ ([
 
 /** @param {Doc} doc @param {Rng} rng */
 function page(doc, rng) {
-  let s = el('rect', {
-    x: 0,
-    y: 0,
-    width: W,
-    height: H,
-    fill: doc.linear([
+  let s = strip(
+    0,
+    H,
+    doc.linear([
       [0, '#ffd9a8'],
       [0.35, '#ffb8b0'],
       [0.7, '#d8b0e8'],
       [1, '#9fb8f0'],
     ]),
-  });
-  s += el('rect', {
-    x: 0,
-    y: 0,
-    width: W,
-    height: H,
-    fill: doc.linear(
+  );
+  s += strip(
+    0,
+    H,
+    doc.linear(
       [
         [0, '#fff3c0', 0.5],
         [0.6, '#fff3c0', 0],
@@ -57,7 +53,7 @@ function page(doc, rng) {
       1,
       0.4,
     ),
-  });
+  );
   // soft paper blotches of colour
   for (let i = 0; i < 18; i++) {
     s += el('path', {
@@ -313,6 +309,6 @@ export function scrapbookCover({ number, seed, scenes }) {
       el('circle', { cx: x ?? 0, cy: y ?? 0, r: 16, fill: c ?? '#f00' }) +
       el('circle', { cx: (x ?? 0) - 5, cy: (y ?? 0) - 5, r: 5, fill: lighten(c ?? '#f00', 0.6) });
   }
-  body += ribbon(doc, number) + grain(doc, 7, 0.06) + vignette(doc, 0.25);
-  return svgDoc(doc, body);
+  body += ribbon(doc, number);
+  return framed(doc, body, { grainSeed: 7, grain: 0.06, vignette: 0.25 });
 }

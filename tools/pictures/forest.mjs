@@ -1,22 +1,5 @@
 // Level 2: a sunny forest glade with a stream and a little waterfall, animals, mushrooms and flowers.
-import {
-  H,
-  W,
-  blob,
-  darken,
-  el,
-  f,
-  fillBelow,
-  grain,
-  lighten,
-  makeDoc,
-  makeRng,
-  poly,
-  ridge,
-  smooth,
-  svgDoc,
-  vignette,
-} from './lib.mjs';
+import { H, W, blob, darken, el, f, fillBelow, layeredPicture, lighten, poly, ridge, smooth, strip } from './lib.mjs';
 import { bird, flower, pine, roundTree, stone, tuft } from './motifs.mjs';
 
 /** @typedef {import('./lib.mjs').Rng} Rng */
@@ -41,12 +24,10 @@ const STREAM = /** @type {Array<[number, number, number]>} */ ([
 
 /** @param {Doc} doc @param {Rng} rng */
 function backdrop(doc, rng) {
-  let s = el('rect', {
-    x: 0,
-    y: 0,
-    width: W,
-    height: BACK + 40,
-    fill: doc.linear(
+  let s = strip(
+    0,
+    BACK + 40,
+    doc.linear(
       [
         [0, '#bfe3f2'],
         [0.35, '#e6f2d2'],
@@ -59,13 +40,11 @@ function backdrop(doc, rng) {
       BACK + 40,
       true,
     ),
-  });
-  s += el('rect', {
-    x: 0,
-    y: 0,
-    width: W,
-    height: BACK + 40,
-    fill: doc.radial(
+  );
+  s += strip(
+    0,
+    BACK + 40,
+    doc.radial(
       [
         [0, '#fffbe0', 1],
         [0.3, '#fff2b0', 0.6],
@@ -76,7 +55,7 @@ function backdrop(doc, rng) {
       520,
       true,
     ),
-  });
+  );
   for (let i = 0; i < 6; i++)
     s += bird(rng.range(480, 980), rng.range(80, 260), rng.range(6, 10), '#5a6a5a', rng.range(0.3, 0.7));
   // three bands of distant trees, bluer and paler with distance
@@ -97,16 +76,14 @@ function backdrop(doc, rng) {
     }
   }
   // the glade's far edge with a hazy light
-  s += el('rect', {
-    x: 0,
-    y: 560,
-    width: W,
-    height: 200,
-    fill: doc.linear([
+  s += strip(
+    560,
+    200,
+    doc.linear([
       [0, '#f6f0c0', 0],
       [1, '#f6f0c0', 0.35],
     ]),
-  });
+  );
   return s;
 }
 
@@ -873,10 +850,12 @@ function fern(rng, x, y, dir, k) {
 }
 
 export function forest() {
-  const doc = makeDoc('f');
   // one seed per layer, so reworking one layer leaves the others as they were
-  const layers = [backdrop, ground, stream, canopy, life];
-  const body =
-    layers.map((layer, i) => layer(doc, makeRng(2202 + i * 7919))).join('') + grain(doc, 22, 0.08) + vignette(doc, 0.3);
-  return svgDoc(doc, body);
+  return layeredPicture({
+    prefix: 'f',
+    seed: 2202,
+    layers: [backdrop, ground, stream, canopy, life],
+    grainSeed: 22,
+    vignette: 0.3,
+  });
 }

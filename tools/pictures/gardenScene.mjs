@@ -1,6 +1,6 @@
 // Server scene: a walled flower garden seen down its gravel path: beds of mixed flowers, clipped hedges,
 // round topiary, a fountain in the middle, a gazebo and butterflies.
-import { H, W, darken, el, f, grain, lighten, makeDoc, makeRng, poly, svgDoc, vignette } from './lib.mjs';
+import { H, W, darken, el, f, framed, lighten, makeDoc, makeRng, poly, strip } from './lib.mjs';
 import { cypress, flower, roundTree, tuft } from './motifs.mjs';
 import { foliage, lampGlow, lightOf, lit, sky } from './sceneKit.mjs';
 
@@ -21,7 +21,7 @@ export function gardenScene({ seed, time }) {
   // the garden wall with an arched gate in the middle
   const wallTop = horizon;
   const wallC = lit(L, '#d8b890');
-  s += el('rect', { x: 0, y: wallTop, width: W, height: 110, fill: wallC });
+  s += strip(wallTop, 110, wallC);
   for (let i = 0; i < 70; i++) {
     s += el('rect', {
       x: rng.range(0, W),
@@ -32,7 +32,7 @@ export function gardenScene({ seed, time }) {
       rx: 2,
     });
   }
-  s += el('rect', { x: 0, y: wallTop - 12, width: W, height: 14, fill: darken(wallC, 0.25) });
+  s += strip(wallTop - 12, 14, darken(wallC, 0.25));
   s += el('path', { d: `M480,${f(wallTop + 110)}l0,-70a60,60 0 0 1 120,0l0,70Z`, fill: lit(L, '#3a5a3a') });
   s += el('path', {
     d: `M490,${f(wallTop + 110)}l0,-68a50,50 0 0 1 100,0l0,68Z`,
@@ -41,7 +41,7 @@ export function gardenScene({ seed, time }) {
   });
   // lawn
   const ground = wallTop + 110;
-  s += el('rect', { x: 0, y: ground, width: W, height: H - ground, fill: lit(L, '#6aa04a') });
+  s += strip(ground, H - ground, lit(L, '#6aa04a'));
   for (let i = 0; i < 14; i++) {
     const y = ground + i * 80;
     s += el('rect', { x: 0, y, width: W, height: 40, fill: lit(L, '#78ae52'), opacity: 0.5 });
@@ -186,6 +186,5 @@ export function gardenScene({ seed, time }) {
     }
   }
   s += el('rect', { x: 0, y: ground, width: W, height: 30, fill: lighten(lit(L, '#6aa04a'), 0.1), opacity: 0.3 });
-  s += grain(doc, seed % 97, 0.06) + vignette(doc, 0.3);
-  return svgDoc(doc, s);
+  return framed(doc, s, { grainSeed: seed % 97, grain: 0.06, vignette: 0.3 });
 }

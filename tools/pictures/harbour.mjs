@@ -1,22 +1,5 @@
 // Level 1: a harbour town climbing a hill at sunset, boats on the water, a lighthouse on the point.
-import {
-  H,
-  W,
-  darken,
-  el,
-  f,
-  fillBelow,
-  grain,
-  lighten,
-  makeDoc,
-  makeRng,
-  mix,
-  poly,
-  ridge,
-  smooth,
-  svgDoc,
-  vignette,
-} from './lib.mjs';
+import { H, W, darken, el, f, fillBelow, layeredPicture, lighten, mix, poly, ridge, smooth, strip } from './lib.mjs';
 import { bird, cypress, glowDot, house, roundTree, streakCloud } from './motifs.mjs';
 
 /** @typedef {import('./lib.mjs').Rng} Rng */
@@ -31,12 +14,10 @@ const hillEdge = (y) => 150 + ((y - 360) / (QUAY - 360)) * 700;
 
 /** @param {Doc} doc @param {Rng} rng */
 function sky(doc, rng) {
-  let s = el('rect', {
-    x: 0,
-    y: 0,
-    width: W,
-    height: HORIZON + 10,
-    fill: doc.linear(
+  let s = strip(
+    0,
+    HORIZON + 10,
+    doc.linear(
       [
         [0, '#1f2466'],
         [0.25, '#4a3488'],
@@ -51,13 +32,11 @@ function sky(doc, rng) {
       HORIZON,
       true,
     ),
-  });
-  s += el('rect', {
-    x: 0,
-    y: 0,
-    width: W,
-    height: HORIZON + 10,
-    fill: doc.radial(
+  );
+  s += strip(
+    0,
+    HORIZON + 10,
+    doc.radial(
       [
         [0, '#fff2b0', 0.9],
         [0.25, '#ffc36b', 0.55],
@@ -68,7 +47,7 @@ function sky(doc, rng) {
       560,
       true,
     ),
-  });
+  );
   // first stars in the darkest part
   for (let i = 0; i < 70; i++) {
     const x = rng.range(0, W);
@@ -632,12 +611,10 @@ function boat(rng, x, y, len, o) {
 
 /** @param {Doc} doc @param {Rng} rng */
 function water(doc, rng) {
-  let s = el('rect', {
-    x: 0,
-    y: HORIZON,
-    width: W,
-    height: H - HORIZON,
-    fill: doc.linear(
+  let s = strip(
+    HORIZON,
+    H - HORIZON,
+    doc.linear(
       [
         [0, '#f6b06a'],
         [0.12, '#e9857a'],
@@ -651,13 +628,11 @@ function water(doc, rng) {
       H,
       true,
     ),
-  });
-  s += el('rect', {
-    x: 0,
-    y: HORIZON,
-    width: W,
-    height: H - HORIZON,
-    fill: doc.linear(
+  );
+  s += strip(
+    HORIZON,
+    H - HORIZON,
+    doc.linear(
       [
         [0, '#ff7aa0', 0.28],
         [0.5, '#ff7aa0', 0],
@@ -668,7 +643,7 @@ function water(doc, rng) {
       1,
       0,
     ),
-  });
+  );
   // the town's colours and lit windows shimmer in the basin below the quay
   let refl = '';
   for (let x = -6; x < 880; x += rng.range(9, 16)) {
@@ -879,10 +854,12 @@ function jetty(_doc, rng) {
 }
 
 export function harbour() {
-  const doc = makeDoc('h');
   // one seed per layer, so reworking one layer leaves the others as they were
-  const layers = [sky, distance, water, town, quay, boats, jetty];
-  const body =
-    layers.map((layer, i) => layer(doc, makeRng(1101 + i * 7919))).join('') + grain(doc, 11, 0.08) + vignette(doc, 0.3);
-  return svgDoc(doc, body);
+  return layeredPicture({
+    prefix: 'h',
+    seed: 1101,
+    layers: [sky, distance, water, town, quay, boats, jetty],
+    grainSeed: 11,
+    vignette: 0.3,
+  });
 }

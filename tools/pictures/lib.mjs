@@ -1,20 +1,11 @@
 // Drawing helpers shared by the scenes: a seeded random source, colour arithmetic, smooth paths and
 // a document that hands out unique ids, so one scene can be nested inside another (the cover).
+import { makeRandom } from '../seededRandom.mjs';
 
 export const W = 1080;
 export const H = 1620;
 
-/** @param {number} seed @returns {() => number} uniform in [0, 1) */
-export function makeRandom(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { makeRandom };
 
 /** @param {number} seed */
 export function makeRng(seed) {
@@ -52,6 +43,9 @@ export function attrs(a) {
 export function el(name, a, inner) {
   return inner === undefined ? `<${name}${attrs(a)}/>` : `<${name}${attrs(a)}>${inner}</${name}>`;
 }
+
+/** A strip across the whole width of the frame. @param {number | string} y @param {number | string} height @param {string} fill */
+export const strip = (y, height, fill) => el('rect', { x: 0, y, width: W, height, fill });
 
 // ---- colour -------------------------------------------------------------------------------------
 
@@ -315,4 +309,24 @@ export function vignette(doc, strength = 0.35) {
  */
 export function svgDoc(doc, body) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}"><defs>${doc.defs()}</defs>${body}</svg>\n`;
+}
+
+/**
+ * Finishes a picture: grain and a vignette over its body, as a standalone SVG document.
+ * @param {Doc} doc @param {string} body @param {{ grainSeed: number, grain: number, vignette: number }} o
+ */
+export function framed(doc, body, o) {
+  return svgDoc(doc, body + grain(doc, o.grainSeed, o.grain) + vignette(doc, o.vignette));
+}
+
+/**
+ * A built-in picture drawn in layers, each from its own seed, so reworking one layer leaves the others as
+ * they were.
+ * @param {{ prefix: string, seed: number, layers: Array<(doc: Doc, rng: Rng) => string>, grainSeed: number,
+ *   vignette: number }} o
+ */
+export function layeredPicture(o) {
+  const doc = makeDoc(o.prefix);
+  const body = o.layers.map((layer, i) => layer(doc, makeRng(o.seed + i * 7919))).join('');
+  return framed(doc, body, { grainSeed: o.grainSeed, grain: 0.08, vignette: o.vignette });
 }

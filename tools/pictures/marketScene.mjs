@@ -1,6 +1,6 @@
 // Server scene: a market street between tall houses: striped stalls heaped with fruit, flowers and
 // bread, bunting and lanterns over the cobbles, shoppers, a clock tower closing the view.
-import { H, W, darken, el, f, grain, lighten, makeDoc, makeRng, poly, svgDoc, vignette } from './lib.mjs';
+import { H, W, darken, el, f, framed, lighten, makeDoc, makeRng, poly } from './lib.mjs';
 import { house } from './motifs.mjs';
 import { lampGlow, lightOf, lit, sky } from './sceneKit.mjs';
 
@@ -241,6 +241,5 @@ export function marketScene({ seed, time }) {
       s += shopper(rng, L, vx + rng.range(-120 - t * 300, 120 + t * 300), base + rng.range(-10, 30), 90 + t * t * 260);
     }
   }
-  s += grain(doc, seed % 97, 0.06) + vignette(doc, 0.32);
-  return svgDoc(doc, s);
+  return framed(doc, s, { grainSeed: seed % 97, grain: 0.06, vignette: 0.32 });
 }

@@ -1,22 +1,6 @@
 // Server scene: snow-capped ranges over a lake that mirrors them, pine forests on the shores, a cabin with
 // smoke, a rowing boat and a meadow of wildflowers in front.
-import {
-  H,
-  W,
-  darken,
-  el,
-  f,
-  fillBelow,
-  grain,
-  lighten,
-  makeDoc,
-  makeRng,
-  mix,
-  poly,
-  ridge,
-  svgDoc,
-  vignette,
-} from './lib.mjs';
+import { H, W, darken, el, f, fillBelow, framed, lighten, makeDoc, makeRng, mix, poly, ridge, strip } from './lib.mjs';
 import { flower, house, pine, stone, tuft } from './motifs.mjs';
 import { foliage, haze, lightOf, lit, sky } from './sceneKit.mjs';
 
@@ -76,7 +60,7 @@ export function mountainScene({ seed, time }) {
   const doc = makeDoc(`m${seed}`);
   const shore = rng.range(860, 940);
   const L = lightOf(time, shore - 120, rng);
-  let scenery = el('rect', { x: 0, y: 0, width: W, height: H, fill: L.sky[L.sky.length - 1]?.[1] ?? '#888' });
+  let scenery = strip(0, H, L.sky[L.sky.length - 1]?.[1] ?? '#888');
   scenery += sky(doc, rng, L, shore, 0.8);
   scenery += range(rng, shore - 60, 560, lit(L, '#7a88a8'), lit(L, '#f4f6ff'));
   scenery += haze(doc, L, shore - 360, shore);
@@ -89,22 +73,20 @@ export function mountainScene({ seed, time }) {
   // the lake, mirroring everything above the shore
   const lakeBottom = shore + rng.range(330, 380);
   const clip = doc.clip(el('rect', { x: 0, y: shore, width: W, height: lakeBottom - shore }));
-  s += el('rect', { x: 0, y: shore, width: W, height: lakeBottom - shore, fill: lit(L, L.water) });
+  s += strip(shore, lakeBottom - shore, lit(L, L.water));
   s += el(
     'g',
     { 'clip-path': clip, opacity: 0.6 },
     el('g', { transform: `translate(0 ${f(shore * 2)}) scale(1 -1)` }, scenery),
   );
-  s += el('rect', {
-    x: 0,
-    y: shore,
-    width: W,
-    height: lakeBottom - shore,
-    fill: doc.linear([
+  s += strip(
+    shore,
+    lakeBottom - shore,
+    doc.linear([
       [0, L.water, 0.15],
       [1, darken(L.water, 0.3), 0.8],
     ]),
-  });
+  );
   for (let i = 0; i < 80; i++) {
     const y = shore + rng.range(4, lakeBottom - shore);
     s += el('path', {
@@ -179,6 +161,5 @@ export function mountainScene({ seed, time }) {
   }
   for (let i = 0; i < 7; i++)
     s += stone(rng, rng.range(0, W), rng.range(lakeBottom + 40, H - 20), rng.range(18, 44), lit(L, '#9a9690'));
-  s += grain(doc, seed % 97, 0.06) + vignette(doc, 0.3);
-  return svgDoc(doc, s);
+  return framed(doc, s, { grainSeed: seed % 97, grain: 0.06, vignette: 0.3 });
 }

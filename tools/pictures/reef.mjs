@@ -8,16 +8,13 @@ import {
   el,
   f,
   fillBelow,
-  grain,
+  layeredPicture,
   lighten,
-  makeDoc,
-  makeRng,
   mix,
   poly,
   ridge,
   smooth,
-  svgDoc,
-  vignette,
+  strip,
 } from './lib.mjs';
 import { starPath } from './motifs.mjs';
 
@@ -29,12 +26,10 @@ const SAND_Y = 1120;
 
 /** @param {Doc} doc @param {Rng} rng */
 function water(doc, rng) {
-  let s = el('rect', {
-    x: 0,
-    y: 0,
-    width: W,
-    height: H,
-    fill: doc.linear(
+  let s = strip(
+    0,
+    H,
+    doc.linear(
       [
         [0, '#8aeaf0'],
         [0.12, '#4fcde0'],
@@ -48,13 +43,11 @@ function water(doc, rng) {
       H,
       true,
     ),
-  });
-  s += el('rect', {
-    x: 0,
-    y: 0,
-    width: W,
-    height: H,
-    fill: doc.linear(
+  );
+  s += strip(
+    0,
+    H,
+    doc.linear(
       [
         [0, '#40e0c0', 0.18],
         [0.5, '#40e0c0', 0],
@@ -65,7 +58,7 @@ function water(doc, rng) {
       1,
       0,
     ),
-  });
+  );
   // the surface seen from below, with the sun's shimmer
   s += el('path', {
     d: fillBelow(ridge(rng, -20, W + 20, 70, 10, 20, 4), -10).replace(
@@ -774,12 +767,12 @@ function octopus(rng, x, y) {
 }
 
 export function reef() {
-  const doc = makeDoc('r');
   // one seed per layer, so reworking one layer leaves the others as they were
-  const layers = [water, seabed, wreck, swimmers, coralReef];
-  const body =
-    layers.map((layer, i) => layer(doc, makeRng(4404 + i * 7919))).join('') +
-    grain(doc, 44, 0.08) +
-    vignette(doc, 0.35);
-  return svgDoc(doc, body);
+  return layeredPicture({
+    prefix: 'r',
+    seed: 4404,
+    layers: [water, seabed, wreck, swimmers, coralReef],
+    grainSeed: 44,
+    vignette: 0.35,
+  });
 }

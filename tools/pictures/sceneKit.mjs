@@ -1,6 +1,6 @@
 // What the seeded server scenes share: the light of four times of day (sky, sun or moon, the tint laid
 // over everything) and the sky itself, so a generator draws its subject once and gets four moods.
-import { H, W, darken, el, lighten, mix } from './lib.mjs';
+import { H, W, darken, el, lighten, mix, strip } from './lib.mjs';
 import { bird, cloud, streakCloud, twinkle } from './motifs.mjs';
 
 /** @typedef {import('./lib.mjs').Rng} Rng */
@@ -116,13 +116,7 @@ export function foliage(L, base) {
  * @param {Doc} doc @param {Rng} rng @param {Light} L @param {number} horizon @param {number} [cloudiness]
  */
 export function sky(doc, rng, L, horizon, cloudiness = 1) {
-  let s = el('rect', {
-    x: 0,
-    y: 0,
-    width: W,
-    height: horizon + 40,
-    fill: doc.linear(L.sky, 0, 0, 0, horizon, true),
-  });
+  let s = strip(0, horizon + 40, doc.linear(L.sky, 0, 0, 0, horizon, true));
   for (let i = 0; i < L.stars; i++) {
     const y = rng.range(0, horizon * 0.8) * rng.range(0.4, 1);
     const x = rng.range(0, W);
@@ -176,12 +170,10 @@ export function sky(doc, rng, L, horizon, cloudiness = 1) {
 /** Full-frame haze towards the horizon, for depth. @param {Doc} doc @param {Light} L @param {number} y0 @param {number} y1 */
 export function haze(doc, L, y0, y1) {
   const c = /** @type {[number, string]} */ (L.sky[L.sky.length - 1])[1];
-  return el('rect', {
-    x: 0,
-    y: y0,
-    width: W,
-    height: y1 - y0,
-    fill: doc.linear(
+  return strip(
+    y0,
+    y1 - y0,
+    doc.linear(
       [
         [0, c, 0],
         [0.5, c, 0.35],
@@ -193,7 +185,7 @@ export function haze(doc, L, y0, y1) {
       y1,
       true,
     ),
-  });
+  );
 }
 
 /** A warm pool of lamp light. @param {Doc} doc @param {number} x @param {number} y @param {number} r */

@@ -5,7 +5,7 @@
 // --svg also writes each scene's SVG source into DIR; they are large, so they are not kept in the repo.
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { H, W } from './lib.mjs';
 import { harbour } from './harbour.mjs';
 import { forest } from './forest.mjs';
@@ -13,7 +13,8 @@ import { balloons } from './balloons.mjs';
 import { reef } from './reef.mjs';
 import { snowVillage } from './snow.mjs';
 import { cover } from './cover.mjs';
-import { findChromium } from '../chromium.mjs';
+import { launchChromium } from '../chromium.mjs';
+import { isMainModule } from '../mainModule.mjs';
 
 export const QUALITY = 80;
 export const GRID = 8;
@@ -157,13 +158,7 @@ async function main() {
   const wanted = args;
   const list = wanted.length ? SCENES.filter((s) => wanted.includes(s.name)) : SCENES;
 
-  const { chromium } = await import('playwright-core');
-  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--hide-scrollbars', ...(asRoot ? ['--no-sandbox'] : [])],
-  });
+  const browser = await launchChromium();
   const failures = [];
   try {
     const page = await browser.newPage({ viewport: { width: W, height: H }, deviceScaleFactor: 1 });
@@ -201,4 +196,4 @@ async function main() {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) await main();
+if (isMainModule(import.meta.url)) await main();

@@ -1,21 +1,6 @@
 // Server scene: a bay with a lighthouse on the cliff, sailing boats, a wooden pier, a row of beach huts,
 // striped umbrellas on the sand, shells and a sandcastle at the front.
-import {
-  H,
-  W,
-  darken,
-  el,
-  f,
-  fillBelow,
-  grain,
-  lighten,
-  makeDoc,
-  makeRng,
-  poly,
-  ridge,
-  svgDoc,
-  vignette,
-} from './lib.mjs';
+import { H, W, darken, el, f, fillBelow, framed, lighten, makeDoc, makeRng, poly, ridge, strip } from './lib.mjs';
 import { bird, stone, tuft } from './motifs.mjs';
 import { foliage, haze, lampGlow, lightOf, lit, sky } from './sceneKit.mjs';
 
@@ -33,16 +18,14 @@ export function seasideScene({ seed, time }) {
   s += haze(doc, L, horizon - 80, horizon + 20);
   // the sea, darker and calmer towards the horizon, with glitter under the sun
   const shore = horizon + rng.range(360, 420);
-  s += el('rect', {
-    x: 0,
-    y: horizon,
-    width: W,
-    height: shore - horizon + 60,
-    fill: doc.linear([
+  s += strip(
+    horizon,
+    shore - horizon + 60,
+    doc.linear([
       [0, lit(L, lighten(L.water, 0.2))],
       [1, lit(L, darken(L.water, 0.15))],
     ]),
-  });
+  );
   for (let i = 0; i < 160; i++) {
     const t = rng.next();
     const y = horizon + t * t * (shore - horizon);
@@ -294,6 +277,5 @@ export function seasideScene({ seed, time }) {
     ]);
   for (let i = 0; i < 5; i++)
     s += bird(rng.range(100, W - 100), rng.range(horizon - 240, horizon - 40), rng.range(12, 20), lit(L, '#fffaf0'));
-  s += grain(doc, seed % 97, 0.06) + vignette(doc, 0.3);
-  return svgDoc(doc, s);
+  return framed(doc, s, { grainSeed: seed % 97, grain: 0.06, vignette: 0.3 });
 }

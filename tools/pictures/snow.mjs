@@ -1,23 +1,6 @@
 // Level 5: a snowy mountain village on a clear night, a cable car climbing to the summit under the
 // stars, the moon and a green-and-violet aurora.
-import {
-  H,
-  W,
-  blob,
-  darken,
-  el,
-  f,
-  fillBelow,
-  grain,
-  makeDoc,
-  makeRng,
-  mix,
-  poly,
-  ridge,
-  smooth,
-  svgDoc,
-  vignette,
-} from './lib.mjs';
+import { H, W, blob, darken, el, f, fillBelow, layeredPicture, mix, poly, ridge, smooth, strip } from './lib.mjs';
 import { pine, twinkle } from './motifs.mjs';
 
 /** @typedef {import('./lib.mjs').Rng} Rng */
@@ -32,12 +15,10 @@ const LIT = ['#ffd36b', '#ffc45a', '#ffe39a', '#ffb347'];
 
 /** @param {Doc} doc @param {Rng} rng */
 function sky(doc, rng) {
-  let s = el('rect', {
-    x: 0,
-    y: 0,
-    width: W,
-    height: 900,
-    fill: doc.linear(
+  let s = strip(
+    0,
+    900,
+    doc.linear(
       [
         [0, '#070b26'],
         [0.35, '#141d4e'],
@@ -50,13 +31,11 @@ function sky(doc, rng) {
       900,
       true,
     ),
-  });
-  s += el('rect', {
-    x: 0,
-    y: 0,
-    width: W,
-    height: 900,
-    fill: doc.linear(
+  );
+  s += strip(
+    0,
+    900,
+    doc.linear(
       [
         [0, '#3a1a5a', 0.35],
         [0.5, '#3a1a5a', 0],
@@ -67,7 +46,7 @@ function sky(doc, rng) {
       1,
       0,
     ),
-  });
+  );
   // milky way: a soft diagonal band dusted with faint stars
   s += el('path', {
     d: 'M-100,520Q400,250 1180,60L1180,220Q500,380 -100,700Z',
@@ -238,7 +217,7 @@ function range(rng, peaks, base, haze, rock) {
 
 /** @param {Doc} doc @param {Rng} rng */
 function mountains(doc, rng) {
-  let s = el('rect', { x: 0, y: 760, width: W, height: 340, fill: '#1a2a40' });
+  let s = strip(760, 340, '#1a2a40');
   s += range(
     rng,
     [
@@ -727,12 +706,12 @@ function foreground(doc, rng) {
 }
 
 export function snowVillage() {
-  const doc = makeDoc('s');
   // one seed per layer, so reworking one layer leaves the others as they were
-  const layers = [sky, mountains, cableway, village, foreground];
-  const body =
-    layers.map((layer, i) => layer(doc, makeRng(5505 + i * 7919))).join('') +
-    grain(doc, 55, 0.08) +
-    vignette(doc, 0.35);
-  return svgDoc(doc, body);
+  return layeredPicture({
+    prefix: 's',
+    seed: 5505,
+    layers: [sky, mountains, cableway, village, foreground],
+    grainSeed: 55,
+    vignette: 0.35,
+  });
 }

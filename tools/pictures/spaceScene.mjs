@@ -8,15 +8,14 @@ import {
   el,
   f,
   fillBelow,
-  grain,
+  framed,
   lighten,
   makeDoc,
   makeRng,
   mix,
   poly,
   ridge,
-  svgDoc,
-  vignette,
+  strip,
 } from './lib.mjs';
 import { glowDot, starPath, twinkle } from './motifs.mjs';
 
@@ -35,7 +34,7 @@ export function spaceScene({ seed, time }) {
   const rng = makeRng(seed);
   const doc = makeDoc(`s${seed}`);
   const mood = MOODS[time];
-  let s = el('rect', { x: 0, y: 0, width: W, height: H, fill: mood.deep });
+  let s = strip(0, H, mood.deep);
   // nebula: big soft blurred blobs in three hues, then a dust lane
   for (let i = 0; i < 16; i++) {
     s += el('path', {
@@ -242,6 +241,5 @@ export function spaceScene({ seed, time }) {
     fill: rng.pick(['#e83a4a', '#3a8ad8', '#f2c030', '#2f9a5a']),
   });
   s += el('path', { d: starPath(ax + 66, ab - 188, 7), fill: '#ffffff' });
-  s += grain(doc, seed % 97, 0.07) + vignette(doc, 0.35);
-  return svgDoc(doc, s);
+  return framed(doc, s, { grainSeed: seed % 97, grain: 0.07, vignette: 0.35 });
 }

@@ -1,6 +1,6 @@
 // Server scene: a river town climbing a hill in terraces, a church on top, a stone bridge, boats and
 // gardens, in the light of the time of day.
-import { H, W, darken, el, f, fillBelow, grain, lighten, makeDoc, makeRng, ridge, svgDoc, vignette } from './lib.mjs';
+import { H, W, darken, el, f, fillBelow, framed, lighten, makeDoc, makeRng, ridge, strip } from './lib.mjs';
 import { cypress, house, roundTree, stone, tuft } from './motifs.mjs';
 import { foliage, haze, lampGlow, lightOf, lit, sky } from './sceneKit.mjs';
 
@@ -94,7 +94,7 @@ export function townScene({ seed, time }) {
   }
   // the river across the foot of the hill
   const ry = H - rng.range(420, 480);
-  s += el('rect', { x: 0, y: ry, width: W, height: 200, fill: lit(L, L.water) });
+  s += strip(ry, 200, lit(L, L.water));
   for (let i = 0; i < 90; i++) {
     const y = ry + rng.range(6, 194);
     const x = rng.range(0, W);
@@ -123,7 +123,7 @@ export function townScene({ seed, time }) {
   }
   bridge += `L0,${f(by + 20)}Z`;
   s += el('path', { d: bridge, fill: stoneC });
-  s += el('rect', { x: 0, y: by - 82, width: W, height: 14, fill: darken(stoneC, 0.2) });
+  s += strip(by - 82, 14, darken(stoneC, 0.2));
   for (let x = 10; x < W; x += 46) s += el('rect', { x, y: by - 96, width: 16, height: 16, fill: darken(stoneC, 0.1) });
   for (let i = 0; i < 60; i++) {
     s += el('rect', {
@@ -173,6 +173,5 @@ export function townScene({ seed, time }) {
     s += stone(rng, rng.range(0, W), rng.range(H - 160, H - 20), rng.range(16, 34), lit(L, '#a8a098'));
   s += roundTree(rng, rng.range(20, 120), H - 60, rng.range(340, 420), foliage(L, '#4a8a3a'));
   s += roundTree(rng, rng.range(W - 120, W - 20), H - 40, rng.range(300, 380), foliage(L, '#5a9a40'));
-  s += grain(doc, seed % 97, 0.06) + vignette(doc, 0.3);
-  return svgDoc(doc, s);
+  return framed(doc, s, { grainSeed: seed % 97, grain: 0.06, vignette: 0.3 });
 }

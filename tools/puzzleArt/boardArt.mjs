@@ -4,26 +4,14 @@
 // transparent background.
 // Run: node tools/puzzleArt/boardArt.mjs [--svg DIR] [name ...]   (Chromium from CHROMIUM_PATH or PATH)
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { svg } from '../artShapes.mjs';
-import { pieceArgs, renderPieces } from '../chromium.mjs';
+import { fileURLToPath } from 'node:url';
+import { f, svg, verticalGradient } from '../artShapes.mjs';
+import { renderPiecesFromArgs } from '../chromium.mjs';
+import { isMainModule } from '../mainModule.mjs';
+import { makeRandom } from '../seededRandom.mjs';
 
 /** Every piece ships in the first download, so together they stay small. */
 export const MAX_TOTAL_BYTES = 400_000;
-
-/** Seeded, so a rebuild gives the same pixels. @param {number} seed */
-function rng(seed) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const f = (/** @type {number} */ n) => String(Math.round(n * 10) / 10);
 
 /**
  * A card back, full bleed (the tile's rounded mesh cuts the corners): a deep field, a lattice of small
@@ -33,7 +21,7 @@ const f = (/** @type {number} */ n) => String(Math.round(n * 10) / 10);
 function cardBack(o) {
   const W = 240;
   const H = 360;
-  const rand = rng(o.seed);
+  const rand = makeRandom(o.seed);
   let lattice = '';
   for (let y = 18; y < H; y += 36) {
     for (let x = (y / 36) % 2 === 0 ? 18 : 36; x < W; x += 36) {
@@ -148,7 +136,7 @@ function outlineArrow() {
 function boardBg() {
   const W = 270;
   const H = 480;
-  const rand = rng(11);
+  const rand = makeRandom(11);
   let spots = '';
   for (let i = 0; i < 14; i++) {
     const x = rand() * W;
@@ -184,9 +172,7 @@ function boardFrame() {
       <linearGradient id="rim" x1="0" y1="0" x2="1" y2="1">
         <stop offset="0" stop-color="#f3d08a"/><stop offset="0.5" stop-color="#b98334"/><stop offset="1" stop-color="#ebc06a"/>
       </linearGradient>
-      <linearGradient id="wood" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#3b2a22"/><stop offset="1" stop-color="#2a1d18"/>
-      </linearGradient>
+      ${verticalGradient('wood', '#3b2a22', '#2a1d18')}
     </defs>
     <rect x="0" y="0" width="${W}" height="${H}" rx="22" fill="url(#rim)"/>
     <rect x="5" y="5" width="${W - 10}" height="${H - 10}" rx="18" fill="url(#wood)"/>`,
@@ -326,13 +312,7 @@ export const PIECES = [
   { name: 'ui_guide_hand', width: 140, height: 170, build: guideHand },
 ];
 
-async function main() {
-  const here = path.dirname(fileURLToPath(import.meta.url));
-  const outDir = path.resolve(here, '..', '..', 'assets', 'uiNew');
-  const { names, svgDir } = pieceArgs(process.argv.slice(2));
-  await renderPieces({ pieces: PIECES, names, svgDir, outDir: () => outDir, maxTotalBytes: MAX_TOTAL_BYTES });
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  await main();
+if (isMainModule(import.meta.url)) {
+  const outDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets', 'uiNew');
+  await renderPiecesFromArgs({ pieces: PIECES, outDir: () => outDir, maxTotalBytes: MAX_TOTAL_BYTES });
 }

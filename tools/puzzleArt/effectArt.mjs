@@ -4,9 +4,10 @@
 // font, so every machine renders the same pixels.
 // Run: node tools/puzzleArt/effectArt.mjs [--svg DIR] [name ...]   (Chromium from CHROMIUM_PATH or PATH)
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { svg } from '../artShapes.mjs';
-import { pieceArgs, renderPieces } from '../chromium.mjs';
+import { renderPiecesFromArgs } from '../chromium.mjs';
+import { isMainModule } from '../mainModule.mjs';
 
 /** All of it ships in the first download. */
 export const MAX_TOTAL_BYTES = 120_000;
@@ -47,51 +48,20 @@ const starFill = `<radialGradient id="core" cx="0.5" cy="0.5" r="0.5">
       <stop offset="1" stop-color="#ffcf4a"/>
     </radialGradient>`;
 
-/** @type {Array<{ dir: string, name: string, width: number, height: number, build: () => string }>} */
-const SPARKLES = [
-  {
-    dir: 'line',
-    name: 'kelt_pat_gen_1',
-    width: SPARK,
-    height: SPARK,
-    // Four-ray glint.
-    build: () =>
-      svg(
-        SPARK,
-        SPARK,
-        `<defs>${starFill}<filter id="soft"><feGaussianBlur stdDeviation="0.6"/></filter></defs>
+/** The seam sparkles' drawings, in file order (kelt_pat_gen_1..5), each on a SPARK × SPARK square. */
+const SPARKLE_BODIES = [
+  // Four-ray glint.
+  `<defs>${starFill}<filter id="soft"><feGaussianBlur stdDeviation="0.6"/></filter></defs>
         ${halo(30, 0.7)}
         <path d="${starPath(4, 29, 6)}" fill="url(#core)" filter="url(#soft)"/>
         <circle cx="32" cy="32" r="4" fill="#ffffff"/>`,
-      ),
-  },
-  {
-    dir: 'line',
-    name: 'kelt_pat_gen_2',
-    width: SPARK,
-    height: SPARK,
-    // Six-ray twinkle with a small cross turned between the rays.
-    build: () =>
-      svg(
-        SPARK,
-        SPARK,
-        `<defs>${starFill}<filter id="soft"><feGaussianBlur stdDeviation="0.5"/></filter></defs>
+  // Six-ray twinkle with a small cross turned between the rays.
+  `<defs>${starFill}<filter id="soft"><feGaussianBlur stdDeviation="0.5"/></filter></defs>
         ${halo(26, 0.6)}
         <path d="${starPath(6, 24, 5)}" fill="url(#core)" filter="url(#soft)"/>
         <path d="${starPath(4, 12, 3, 45)}" fill="#ffffff" opacity="0.8"/>`,
-      ),
-  },
-  {
-    dir: 'line',
-    name: 'kelt_pat_gen_3',
-    width: SPARK,
-    height: SPARK,
-    // A round glow with a bright heart.
-    build: () =>
-      svg(
-        SPARK,
-        SPARK,
-        `<defs>
+  // A round glow with a bright heart.
+  `<defs>
         <radialGradient id="dot" cx="0.5" cy="0.5" r="0.5">
           <stop offset="0" stop-color="#ffffff"/>
           <stop offset="0.25" stop-color="#fff4c2" stop-opacity="0.95"/>
@@ -99,19 +69,8 @@ const SPARKLES = [
           <stop offset="1" stop-color="#ff9f1a" stop-opacity="0"/>
         </radialGradient></defs>
         <circle cx="32" cy="32" r="30" fill="url(#dot)"/>`,
-      ),
-  },
-  {
-    dir: 'line',
-    name: 'kelt_pat_gen_4',
-    width: SPARK,
-    height: SPARK,
-    // A short glowing streak: strung along a seam these read as a glowing line.
-    build: () =>
-      svg(
-        SPARK,
-        SPARK,
-        `<defs>
+  // A short glowing streak: strung along a seam these read as a glowing line.
+  `<defs>
         <radialGradient id="streak" cx="0.5" cy="0.5" r="0.5">
           <stop offset="0" stop-color="#ffffff"/>
           <stop offset="0.3" stop-color="#fff3c4"/>
@@ -121,19 +80,8 @@ const SPARKLES = [
         <filter id="soft"><feGaussianBlur stdDeviation="1.2"/></filter></defs>
         <ellipse cx="32" cy="32" rx="31" ry="9" fill="url(#streak)" filter="url(#soft)"/>
         <ellipse cx="32" cy="32" rx="20" ry="2.2" fill="#ffffff"/>`,
-      ),
-  },
-  {
-    dir: 'line',
-    name: 'kelt_pat_gen_5',
-    width: SPARK,
-    height: SPARK,
-    // A small diamond on a thin cross flare.
-    build: () =>
-      svg(
-        SPARK,
-        SPARK,
-        `<defs>
+  // A small diamond on a thin cross flare.
+  `<defs>
         <linearGradient id="flareH" x1="0" y1="0" x2="1" y2="0">
           <stop offset="0" stop-color="#ffe08a" stop-opacity="0"/><stop offset="0.5" stop-color="#ffffff"/>
           <stop offset="1" stop-color="#ffe08a" stop-opacity="0"/>
@@ -148,9 +96,15 @@ const SPARKLES = [
         <rect x="30.6" y="2" width="2.8" height="60" rx="1.4" fill="url(#flareV)"/>
         <path d="M32 20 L40 32 L32 44 L24 32Z" fill="url(#core)"/>
         <path d="M32 25 L36 32 L32 39 L28 32Z" fill="#ffffff"/>`,
-      ),
-  },
 ];
+
+const SPARKLES = SPARKLE_BODIES.map((body, i) => ({
+  dir: 'line',
+  name: `kelt_pat_gen_${i + 1}`,
+  width: SPARK,
+  height: SPARK,
+  build: () => svg(SPARK, SPARK, body),
+}));
 
 /** Centre lines of each digit on a 10 x 14 grid, drawn with round caps and joins. */
 const DIGIT_PATHS = [
@@ -200,20 +154,12 @@ const DIGITS = Array.from({ length: 10 }, (_, d) => ({
 
 export const PIECES = [...SPARKLES, ...DIGITS];
 
-async function main() {
-  const here = path.dirname(fileURLToPath(import.meta.url));
-  const assets = path.resolve(here, '..', '..', 'assets');
-  const { names, svgDir } = pieceArgs(process.argv.slice(2));
-  await renderPieces({
+if (isMainModule(import.meta.url)) {
+  const assets = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets');
+  await renderPiecesFromArgs({
     pieces: PIECES,
-    names,
-    svgDir,
     outDir: (piece) => path.join(assets, piece.dir),
     label: (piece) => `${piece.dir}/${piece.name}`,
     maxTotalBytes: MAX_TOTAL_BYTES,
   });
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  await main();
 }

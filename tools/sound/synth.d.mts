@@ -3,7 +3,6 @@ export const EFFECT_PEAK_DB: number;
 export const DEAL_PEAK_DB: number;
 export const MUSIC_PEAK_DB: number;
 
-export function makeRandom(seed: number): () => number;
 export function midiToHz(midi: number): number;
 export function dbToGain(db: number): number;
 export function samplesOf(seconds: number): number;

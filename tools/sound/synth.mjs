@@ -4,7 +4,9 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
+import { isMainModule } from '../mainModule.mjs';
+import { makeRandom } from '../seededRandom.mjs';
 
 /** Opus runs at 48 kHz inside, so synthesising at that rate keeps the loop length exact after decoding. */
 export const SAMPLE_RATE = 48000;
@@ -15,18 +17,6 @@ export const EFFECT_PEAK_DB = -3;
 /** "deal" fires every 0.05 s on large boards, so overlapping copies need the extra headroom. */
 export const DEAL_PEAK_DB = -6;
 export const MUSIC_PEAK_DB = -6;
-
-/** @param {number} seed @returns {() => number} uniform in [0, 1) */
-export function makeRandom(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** @param {number} midi */
 export const midiToHz = (midi) => 440 * 2 ** ((midi - 69) / 12);
@@ -327,72 +317,112 @@ const PLUCK = /** @type {Partial[]} */ ([
   [5.4, 0.05, 0.05],
 ]);
 
-function btnClick() {
-  const rand = makeRandom(101);
-  const out = new Float32Array(samplesOf(0.07));
-  addVoice(out, 0, {
-    freq: 1900,
-    partials: [
-      [1, 0.7, 0.005],
-      [1.5, 0.3, 0.0035],
-    ],
-    length: 0.06,
-    attack: 0.0006,
-    release: 0.005,
-  });
-  addVoice(out, 0, { freq: 960, partials: [[1, 0.55, 0.011]], length: 0.06, attack: 0.0008, release: 0.005 });
-  const tick = filter(shapedNoise(rand, 0.02, ad(0.0003, 0.0018)), 'bandpass', 4200, 1.4);
-  mixInto(out, tick, 0, 0.8);
-  return finish(filter(out, 'lowpass', 6500));
+/** A bell note. @param {Float32Array} out @param {number} at @param {number} midi @param {number} length @param {number} release @param {number} gain */
+function bell(out, at, midi, length, release, gain) {
+  addVoice(out, at, { freq: midiToHz(midi), partials: CHIME, length, release, gain });
 }
 
-function pieceClick() {
-  const rand = makeRandom(202);
-  const out = new Float32Array(samplesOf(0.13));
-  addVoice(out, 0, {
-    freq: 720,
-    length: 0.12,
-    attack: 0.0008,
-    release: 0.01,
-    partials: [
-      [1, 1, 0.028],
-      [2.57, 0.45, 0.014],
-      [4.18, 0.22, 0.008],
-      [6.3, 0.1, 0.005],
-    ],
+/**
+ * A chord plucked from the bottom up, `spread` seconds between notes, each doubled an octave up on a bell.
+ * @param {Float32Array} out @param {number} at @param {number[]} chord @param {number} spread
+ * @param {number} length @param {number} gain @param {number} bellGain
+ */
+function strum(out, at, chord, spread, length, gain, bellGain) {
+  chord.forEach((m, i) => {
+    addVoice(out, at + i * spread, { freq: midiToHz(m), partials: PLUCK, length, release: 0.3, gain });
+    bell(out, at + i * spread, m + 12, length, 0.3, bellGain);
   });
-  const knock = filter(shapedNoise(rand, 0.03, ad(0.0004, 0.003)), 'bandpass', 2400, 0.9);
-  mixInto(out, knock, 0, 1.2);
-  return finish(filter(out, 'lowpass', 7000));
 }
 
-function pieceDown1() {
-  const rand = makeRandom(303);
-  const out = new Float32Array(samplesOf(0.26));
-  addVoice(out, 0, {
-    freq: 150,
-    length: 0.24,
-    attack: 0.002,
-    release: 0.02,
-    partials: [
-      [1, 1, 0.07],
-      [2, 0.3, 0.04],
-    ],
-    glide: (t) => 0.6 + 0.4 * Math.exp(-t / 0.03),
-  });
-  addVoice(out, 0, {
-    freq: 310,
-    partials: [
-      [1, 0.45, 0.03],
-      [2.35, 0.2, 0.012],
-    ],
-    length: 0.2,
-    attack: 0.001,
-  });
-  const body = filter(shapedNoise(rand, 0.08, ad(0.001, 0.012)), 'lowpass', 700);
-  mixInto(out, body, 0, 1.4);
-  return finish(filter(out, 'lowpass', 3000));
+/**
+ * A short hit: tones and a filtered burst of noise, all from the start, under a lowpass.
+ * @param {{ seed: number, length: number, voices: Voice[], noise: { length: number, attack: number, decay: number,
+ *   kind: 'lowpass' | 'highpass' | 'bandpass', freq: number, q?: number, gain: number }, lowpass: number }} o
+ */
+function hit({ seed, length, voices, noise, lowpass }) {
+  const rand = makeRandom(seed);
+  const out = new Float32Array(samplesOf(length));
+  for (const v of voices) addVoice(out, 0, v);
+  const burst = filter(shapedNoise(rand, noise.length, ad(noise.attack, noise.decay)), noise.kind, noise.freq, noise.q);
+  mixInto(out, burst, 0, noise.gain);
+  return finish(filter(out, 'lowpass', lowpass));
 }
+
+const btnClick = () =>
+  hit({
+    seed: 101,
+    length: 0.07,
+    voices: [
+      {
+        freq: 1900,
+        partials: [
+          [1, 0.7, 0.005],
+          [1.5, 0.3, 0.0035],
+        ],
+        length: 0.06,
+        attack: 0.0006,
+        release: 0.005,
+      },
+      { freq: 960, partials: [[1, 0.55, 0.011]], length: 0.06, attack: 0.0008, release: 0.005 },
+    ],
+    // the tick of the switch
+    noise: { length: 0.02, attack: 0.0003, decay: 0.0018, kind: 'bandpass', freq: 4200, q: 1.4, gain: 0.8 },
+    lowpass: 6500,
+  });
+
+const pieceClick = () =>
+  hit({
+    seed: 202,
+    length: 0.13,
+    voices: [
+      {
+        freq: 720,
+        length: 0.12,
+        attack: 0.0008,
+        release: 0.01,
+        partials: [
+          [1, 1, 0.028],
+          [2.57, 0.45, 0.014],
+          [4.18, 0.22, 0.008],
+          [6.3, 0.1, 0.005],
+        ],
+      },
+    ],
+    // the knock of the tile
+    noise: { length: 0.03, attack: 0.0004, decay: 0.003, kind: 'bandpass', freq: 2400, q: 0.9, gain: 1.2 },
+    lowpass: 7000,
+  });
+
+const pieceDown1 = () =>
+  hit({
+    seed: 303,
+    length: 0.26,
+    voices: [
+      {
+        freq: 150,
+        length: 0.24,
+        attack: 0.002,
+        release: 0.02,
+        partials: [
+          [1, 1, 0.07],
+          [2, 0.3, 0.04],
+        ],
+        glide: (t) => 0.6 + 0.4 * Math.exp(-t / 0.03),
+      },
+      {
+        freq: 310,
+        partials: [
+          [1, 0.45, 0.03],
+          [2.35, 0.2, 0.012],
+        ],
+        length: 0.2,
+        attack: 0.001,
+      },
+    ],
+    // the body of the tile landing
+    noise: { length: 0.08, attack: 0.001, decay: 0.012, kind: 'lowpass', freq: 700, gain: 1.4 },
+    lowpass: 3000,
+  });
 
 function deal() {
   const rand = makeRandom(404);
@@ -427,8 +457,8 @@ function filp() {
 
 function compose() {
   const out = new Float32Array(samplesOf(0.95));
-  addVoice(out, 0, { freq: midiToHz(84), partials: CHIME, length: 0.5, release: 0.3, gain: 0.8 });
-  addVoice(out, 0.085, { freq: midiToHz(91), partials: CHIME, length: 0.6, release: 0.25, gain: 0.9 });
+  bell(out, 0, 84, 0.5, 0.3, 0.8);
+  bell(out, 0.085, 91, 0.6, 0.25, 0.9);
   return finish(reverb(out, { size: 0.5, wet: 0.22, damp: 0.3 }));
 }
 
@@ -452,16 +482,7 @@ function jingle({ seed, notes, step, chord, at, hold, sparkles = 0, bass }) {
       gain: g,
     });
   });
-  chord.forEach((m, i) => {
-    addVoice(out, chordAt + i * 0.012, { freq: midiToHz(m), partials: PLUCK, length: hold, release: 0.3, gain: 0.6 });
-    addVoice(out, chordAt + i * 0.012, {
-      freq: midiToHz(m + 12),
-      partials: CHIME,
-      length: hold,
-      release: 0.3,
-      gain: 0.18,
-    });
-  });
+  strum(out, chordAt, chord, 0.012, hold, 0.6, 0.18);
   if (bass !== undefined) {
     addVoice(out, chordAt, {
       freq: midiToHz(bass),
@@ -478,13 +499,7 @@ function jingle({ seed, notes, step, chord, at, hold, sparkles = 0, bass }) {
   const bright = [84, 88, 91, 96, 100, 103];
   for (let i = 0; i < sparkles; i++) {
     const m = bright[Math.floor(rand() * bright.length)] ?? 96;
-    addVoice(out, chordAt + 0.04 + rand() * hold * 0.8, {
-      freq: midiToHz(m + 12),
-      partials: CHIME,
-      length: 0.2,
-      release: 0.15,
-      gain: 0.12 + rand() * 0.08,
-    });
+    bell(out, chordAt + 0.04 + rand() * hold * 0.8, m + 12, 0.2, 0.15, 0.12 + rand() * 0.08);
   }
   return finish(reverb(out, { size: 0.6, wet: 0.24, damp: 0.3 }));
 }
@@ -548,13 +563,7 @@ function fanfare(seed, run, chord, { chordAt, hold, bells }) {
   const bright = [84, 88, 91, 96];
   for (let i = 0; i < bells; i++) {
     const m = bright[i % bright.length] ?? 96;
-    addVoice(out, chordAt + 0.05 + i * 0.07 + rand() * 0.02, {
-      freq: midiToHz(m + 12),
-      partials: CHIME,
-      length: 0.3,
-      release: 0.2,
-      gain: 0.16,
-    });
+    bell(out, chordAt + 0.05 + i * 0.07 + rand() * 0.02, m + 12, 0.3, 0.2, 0.16);
   }
   return finish(reverb(out, { size: 0.7, wet: 0.25, damp: 0.35 }));
 }
@@ -591,10 +600,7 @@ function success() {
     [0, [65, 69, 72]],
     [0.28, [67, 72, 76, 84]],
   ])) {
-    chord.forEach((m, i) => {
-      addVoice(out, t + i * 0.02, { freq: midiToHz(m), partials: PLUCK, length: 0.5, release: 0.3, gain: 0.5 });
-      addVoice(out, t + i * 0.02, { freq: midiToHz(m + 12), partials: CHIME, length: 0.5, release: 0.3, gain: 0.15 });
-    });
+    strum(out, t, chord, 0.02, 0.5, 0.5, 0.15);
   }
   return finish(reverb(out, { size: 0.6, wet: 0.24 }));
 }
@@ -931,4 +937,4 @@ function main() {
   if (failed) process.exitCode = 1;
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) main();
+if (isMainModule(import.meta.url)) main();

@@ -21,6 +21,7 @@ export interface VideoPlan {
 
 export const VIDEOS: VideoPlan[];
 export function filterGraph(plan: VideoPlan): string;
+export function stillInputArgs(picture: string, graphFile: string, limit?: string[]): string[];
 export function encodeArgs(picture: string, graphFile: string, pass: 1 | 2, passLog: string, output: string): string[];
 export function makeVideos(opts: {
   assetsDir: string;

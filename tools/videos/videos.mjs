@@ -6,7 +6,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
+import { isMainModule } from '../mainModule.mjs';
 import { readWebmInfo } from './webm.mjs';
 
 /**
@@ -82,14 +83,11 @@ export function filterGraph(plan) {
 }
 
 /**
- * ffmpeg arguments of one pass. Metadata and encoder tags are left out so a rerun writes the same bytes.
- * @param {string} picture
- * @param {string} graphFile
- * @param {1 | 2} pass
- * @param {string} passLog
- * @param {string} output
+ * The input side of a video's ffmpeg run: the picture looped at FPS through the filter graph in
+ * `graphFile`, FRAMES frames of its output `[v]`. `limit` goes before the input (a duration, say).
+ * @param {string} picture @param {string} graphFile @param {string[]} [limit]
  */
-export function encodeArgs(picture, graphFile, pass, passLog, output) {
+export function stillInputArgs(picture, graphFile, limit = []) {
   return [
     '-hide_banner',
     '-loglevel',
@@ -99,8 +97,7 @@ export function encodeArgs(picture, graphFile, pass, passLog, output) {
     '1',
     '-framerate',
     String(FPS),
-    '-t',
-    String(SECONDS),
+    ...limit,
     '-i',
     picture,
     '-filter_complex_script',
@@ -109,6 +106,20 @@ export function encodeArgs(picture, graphFile, pass, passLog, output) {
     '[v]',
     '-frames:v',
     String(FRAMES),
+  ];
+}
+
+/**
+ * ffmpeg arguments of one pass. Metadata and encoder tags are left out so a rerun writes the same bytes.
+ * @param {string} picture
+ * @param {string} graphFile
+ * @param {1 | 2} pass
+ * @param {string} passLog
+ * @param {string} output
+ */
+export function encodeArgs(picture, graphFile, pass, passLog, output) {
+  return [
+    ...stillInputArgs(picture, graphFile, ['-t', String(SECONDS)]),
     '-c:v',
     'libvpx-vp9',
     '-b:v',
@@ -182,7 +193,7 @@ export function makeVideos({ assetsDir, outDir, names }) {
   return done;
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (isMainModule(import.meta.url)) {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
   const made = makeVideos({
     assetsDir: path.join(root, 'assets'),

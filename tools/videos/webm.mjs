@@ -27,6 +27,18 @@ const ID = {
 /** Elements whose body is more elements. */
 const MASTERS = new Set([ID.Segment, ID.Info, ID.Tracks, ID.TrackEntry, ID.Video, ID.Cluster, ID.BlockGroup]);
 const VIDEO_TRACK = 1;
+/** A track entry's number fields, by the element that holds each. */
+const TRACK_FIELDS =
+  /** @type {Map<number, 'number' | 'type' | 'width' | 'height' | 'displayWidth' | 'displayHeight'>} */ (
+    new Map([
+      [ID.TrackNumber, 'number'],
+      [ID.TrackType, 'type'],
+      [ID.PixelWidth, 'width'],
+      [ID.PixelHeight, 'height'],
+      [ID.DisplayWidth, 'displayWidth'],
+      [ID.DisplayHeight, 'displayHeight'],
+    ])
+  );
 
 /**
  * A variable-length number at `at`: its value and length. IDs keep their length marker, sizes drop it;
@@ -139,26 +151,8 @@ export function readWebmInfo(bytes) {
         case ID.Duration:
           durationTicks = float(bytes, body, bodyEnd);
           break;
-        case ID.TrackNumber:
-          if (track) track.number = uint(bytes, body, bodyEnd);
-          break;
-        case ID.TrackType:
-          if (track) track.type = uint(bytes, body, bodyEnd);
-          break;
         case ID.CodecID:
           if (track) track.codec = text(bytes, body, bodyEnd);
-          break;
-        case ID.PixelWidth:
-          if (track) track.width = uint(bytes, body, bodyEnd);
-          break;
-        case ID.PixelHeight:
-          if (track) track.height = uint(bytes, body, bodyEnd);
-          break;
-        case ID.DisplayWidth:
-          if (track) track.displayWidth = uint(bytes, body, bodyEnd);
-          break;
-        case ID.DisplayHeight:
-          if (track) track.displayHeight = uint(bytes, body, bodyEnd);
           break;
         case ID.SimpleBlock:
         case ID.Block: {
@@ -166,8 +160,12 @@ export function readWebmInfo(bytes) {
           if (n && n.value !== null) blocks.set(n.value, (blocks.get(n.value) ?? 0) + 1);
           break;
         }
-        default:
-          if (MASTERS.has(id.value) && !walk(body, bodyEnd)) return false;
+        default: {
+          const field = TRACK_FIELDS.get(id.value);
+          if (field) {
+            if (track) track[field] = uint(bytes, body, bodyEnd);
+          } else if (MASTERS.has(id.value) && !walk(body, bodyEnd)) return false;
+        }
       }
       at = bodyEnd;
     }

@@ -1,3 +1,4 @@
+import { notInstalledFactory } from '../adapters/notInstalled';
 import { adapters } from '../adapters/adapters';
 import { urlExtension } from '../adapters/Downloader';
 import { onReset } from '../platform/resettable';
@@ -5,9 +6,7 @@ import type { ImageAsset } from '../render/ImageAsset';
 import { sceneHooks } from '../scene/sceneHooks';
 import type { AssetLoader } from './AssetLoader';
 import type { LoadedAsset } from './assetKind';
-import { BrowserAssetLoader } from './BrowserAssetLoader';
 import { Bundle, type LoadDone } from './Bundle';
-import { NodeAssetLoader } from './NodeAssetLoader';
 import { VideoClip } from './VideoClip';
 
 export const RESOURCES = 'resources';
@@ -21,22 +20,28 @@ const REMOTE_KIND: Readonly<Record<string, 'image' | 'video'>> = {
   webm: 'video',
 };
 
-function underNode(): boolean {
-  const proc = (globalThis as { process?: { getBuiltinModule?: unknown } }).process;
-  return typeof proc?.getBuiltinModule === 'function';
+export type AssetLoaderFactory = () => AssetLoader;
+
+const notInstalled: AssetLoaderFactory = notInstalledFactory('asset loader');
+let makeLoader: AssetLoaderFactory = notInstalled;
+
+/** The runtime's source of the "resources" bundle, made at first use; null leaves none installed. */
+export function setAssetLoaderFactory(f: AssetLoaderFactory | null): void {
+  makeLoader = f ?? notInstalled;
 }
 
 /**
- * The engine's assets: the "resources" bundle (the only one there is) and remote downloads. Headless the
- * bundle reads the project's assets/ folder, in a page the server's; `useLoader` puts another source in
- * place (a test's MemoryAssetLoader), with a fresh, empty cache.
+ * The engine's assets: the "resources" bundle (the only one there is) and remote downloads. The bundle
+ * reads from the loader the runtime installed (the server's in a page, the project's assets/ folder
+ * headless); `useLoader` puts another source in place (a test's MemoryAssetLoader), with a fresh, empty
+ * cache.
  */
 export class AssetManager {
   private _loader: AssetLoader | null = null;
   private _resources: Bundle | null = null;
 
   get loader(): AssetLoader {
-    this._loader ??= underNode() ? new NodeAssetLoader() : new BrowserAssetLoader();
+    this._loader ??= makeLoader();
     return this._loader;
   }
 
@@ -136,4 +141,7 @@ function safe<T>(done: LoadDone<T>): LoadDone<T> {
 
 export const assetManager = new AssetManager();
 
-onReset(() => assetManager._reset());
+onReset(() => {
+  makeLoader = notInstalled;
+  assetManager._reset();
+});

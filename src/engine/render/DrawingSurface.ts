@@ -1,5 +1,5 @@
+import { notInstalledFactory } from '../adapters/notInstalled';
 import { onReset } from '../platform/resettable';
-import { RecordingDrawingSurface } from './RecordingDrawingSurface';
 import type { DrawingSurfaceLike } from './Texture2D';
 
 export type SurfaceTextBaseline = 'top' | 'hanging' | 'middle' | 'alphabetic' | 'ideographic' | 'bottom';
@@ -38,18 +38,18 @@ export interface DrawingSurface extends DrawingSurfaceLike {
 
 export type DrawingSurfaceFactory = (width: number, height: number) => DrawingSurface;
 
-const recording: DrawingSurfaceFactory = (w, h) => new RecordingDrawingSurface(w, h);
-let factory: DrawingSurfaceFactory = recording;
+const notInstalled: DrawingSurfaceFactory = notInstalledFactory('drawing surface');
+let factory: DrawingSurfaceFactory = notInstalled;
 
-/** A new surface of the runtime chosen at start-up (a recorder until the browser's is installed). */
+/** A new surface of the runtime installed at start-up. */
 export function createDrawingSurface(width: number, height: number): DrawingSurface {
   return factory(width, height);
 }
 
 export function setDrawingSurfaceFactory(f: DrawingSurfaceFactory | null): void {
-  factory = f ?? recording;
+  factory = f ?? notInstalled;
 }
 
 onReset(() => {
-  factory = recording;
+  factory = notInstalled;
 });

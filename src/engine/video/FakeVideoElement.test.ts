@@ -2,13 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushMicrotasks, freshEngine } from '../testing/testEngine';
 import { BrowserVideoElement } from './BrowserVideoElement';
 import { FakeVideoElement } from './FakeVideoElement';
-import {
-  createVideoElement,
-  lastFakeVideoElement,
-  madeVideoElements,
-  setVideoElementFactory,
-  type VideoElement,
-} from './VideoElement';
+import { createVideoElement, madeVideoElements, setVideoElementFactory, type VideoElement } from './VideoElement';
+import { lastFakeVideoElement } from './FakeVideoElement';
 
 beforeEach(() => {
   freshEngine();

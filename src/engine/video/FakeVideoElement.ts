@@ -1,5 +1,5 @@
 import { sceneHooks } from '../scene/sceneHooks';
-import { VIDEO_ELEMENT_EVENTS, type VideoElement, type VideoElementEvent } from './VideoElement';
+import { madeVideoElements, VIDEO_ELEMENT_EVENTS, type VideoElement, type VideoElementEvent } from './VideoElement';
 
 export type FakePlayAnswer = 'resolve' | 'reject' | 'hold';
 
@@ -216,4 +216,11 @@ export class FakeVideoElement implements VideoElement {
     const d = this.duration;
     return Number.isFinite(d) ? Math.min(t, d) : t;
   }
+}
+
+/** The newest element made, when it is a fake: what a test scripts after the code under test made it. */
+export function lastFakeVideoElement(): FakeVideoElement | null {
+  const made = madeVideoElements();
+  const el = made[made.length - 1];
+  return el instanceof FakeVideoElement ? el : null;
 }

@@ -1,6 +1,6 @@
+import { notInstalledFactory } from '../adapters/notInstalled';
 import { onReset } from '../platform/resettable';
 import type { SurfaceImageSource } from '../render/DrawingSurface';
-import { FakeVideoElement } from './FakeVideoElement';
 
 export const VIDEO_ELEMENT_EVENTS = ['loadedmetadata', 'ended', 'canplay', 'canplaythrough', 'suspend'] as const;
 
@@ -16,8 +16,8 @@ export const VIDEO_ELEMENT_ATTRIBUTES: Readonly<Record<string, string>> = {
 };
 
 /**
- * A web video element off-device: the page's element in the browser, a scripted fake in Node. It is drawn
- * into a surface to copy its current picture.
+ * A web video element off-device: the page's element in the browser, a scripted fake in Node tests. It
+ * is drawn into a surface to copy its current picture.
  */
 export interface VideoElement extends SurfaceImageSource {
   crossOrigin: string | null;
@@ -54,11 +54,11 @@ export function applyVideoElementSettings(el: VideoElement): void {
 
 export type VideoElementFactory = () => VideoElement;
 
-const fake: VideoElementFactory = () => new FakeVideoElement();
-let factory: VideoElementFactory = fake;
+const notInstalled: VideoElementFactory = notInstalledFactory('video element');
+let factory: VideoElementFactory = notInstalled;
 let made: VideoElement[] = [];
 
-/** A new element with the standard settings, of the runtime chosen at start-up (a fake until the browser's is installed). */
+/** A new element with the standard settings, of the runtime installed at start-up. */
 export function createVideoElement(): VideoElement {
   const el = factory();
   applyVideoElementSettings(el);
@@ -67,7 +67,7 @@ export function createVideoElement(): VideoElement {
 }
 
 export function setVideoElementFactory(f: VideoElementFactory | null): void {
-  factory = f ?? fake;
+  factory = f ?? notInstalled;
 }
 
 /** Every element made since the last reset, oldest first. */
@@ -75,13 +75,7 @@ export function madeVideoElements(): readonly VideoElement[] {
   return made;
 }
 
-/** The newest element made, when it is a fake: what a test scripts after the code under test made it. */
-export function lastFakeVideoElement(): FakeVideoElement | null {
-  const el = made[made.length - 1];
-  return el instanceof FakeVideoElement ? el : null;
-}
-
 onReset(() => {
-  factory = fake;
+  factory = notInstalled;
   made = [];
 });

@@ -6,7 +6,7 @@ import { Node } from '../scene/Node';
 import { UITransform } from '../scene/UITransform';
 import { flushMicrotasks, freshEngine, type TestEngine } from '../testing/testEngine';
 import { lastSimulatedDecoder } from './videoDecoderFactory';
-import { lastFakeVideoElement } from './VideoElement';
+import { lastFakeVideoElement } from './FakeVideoElement';
 import { VideoPlayer, VideoPlayerEventType } from './VideoPlayer';
 import { VideoPixelFormat } from './VideoPixelFormat';
 

@@ -1,3 +1,4 @@
+import { notInstalledFactory } from '../adapters/notInstalled';
 import { onReset } from '../platform/resettable';
 import { sys } from '../platform/sys';
 import type { DeviceVideoDecoder } from './DeviceVideoDecoder';
@@ -5,14 +6,17 @@ import { SimulatedVideoDecoder } from './SimulatedVideoDecoder';
 
 export type VideoDecoderFactory = () => DeviceVideoDecoder;
 
-const simulated: VideoDecoderFactory = () => new SimulatedVideoDecoder();
+const notInstalled: VideoDecoderFactory = notInstalledFactory(
+  'device video decoder',
+  'a native start-up installs one (Node runs the simulated one, useNodeAdapters)',
+);
 
-let factory: VideoDecoderFactory = simulated;
+let factory: VideoDecoderFactory = notInstalled;
 let made: DeviceVideoDecoder[] = [];
 
 /**
  * A new device decoder, or null off-device: browsers and Node runs have no native layer, so only a native
- * build (the simulated one in tests) gets one.
+ * build (the simulated one in tests) gets one, from the factory its start-up installed.
  */
 export function createVideoDecoder(): DeviceVideoDecoder | null {
   if (!sys.isNative) return null;
@@ -21,9 +25,9 @@ export function createVideoDecoder(): DeviceVideoDecoder | null {
   return d;
 }
 
-/** Tests put their own decoders here; null goes back to plain simulated ones. */
+/** The runtime's decoders (tests put their own here); null leaves none installed. */
 export function setVideoDecoderFactory(f: VideoDecoderFactory | null): void {
-  factory = f ?? simulated;
+  factory = f ?? notInstalled;
 }
 
 /** Every decoder made since the last reset, oldest first. */
@@ -38,6 +42,6 @@ export function lastSimulatedDecoder(): SimulatedVideoDecoder | null {
 }
 
 onReset(() => {
-  factory = simulated;
+  factory = notInstalled;
   made = [];
 });

@@ -4,49 +4,10 @@ import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { assetManager } from '../../engine/assets/AssetManager';
 import { MemoryAssetLoader } from '../../engine/assets/MemoryAssetLoader';
 import { resetSys } from '../../engine/platform/sys';
+import { LANGUAGE_COLUMNS } from '../../../tools/cfg/languageColumns';
 import { freshEngine } from '../../engine/testing/testEngine';
 import { CfgsMgr } from './CfgsMgr';
 import { languageColumn, LanguageCfg } from './LanguageCfg';
-
-const COLUMNS = [
-  'zh-cn',
-  'en',
-  'zh',
-  'fr',
-  'de',
-  'ko',
-  'pt',
-  'ru',
-  'es',
-  'ja',
-  'id',
-  'it',
-  'da',
-  'no',
-  'sv',
-  'fi',
-  'is',
-  'et',
-  'lv',
-  'lt',
-  'sr',
-  'hr',
-  'sl',
-  'sk',
-  'pl',
-  'cs',
-  'ar',
-  'ms',
-  'nl',
-  'ro',
-  'el',
-  'he',
-  'hu',
-  'th',
-  'tr',
-  'uk',
-  'vi',
-];
 
 let out: CaptureConsole;
 
@@ -98,11 +59,11 @@ describe('LanguageCfg over the shipped table', () => {
     const rows = LanguageCfg.ins.getData()!;
     expect(rows.map((r) => r.uid)).toEqual(Array.from({ length: 19 }, (_, i) => 1000 + i));
     for (const row of rows) {
-      expect(Object.keys(row)).toEqual(['uid', ...COLUMNS]);
-      for (const c of COLUMNS) expect(row[c], `${row.uid} ${c}`).toMatch(/\S/);
+      expect(Object.keys(row)).toEqual(['uid', ...LANGUAGE_COLUMNS]);
+      for (const c of LANGUAGE_COLUMNS) expect(row[c], `${row.uid} ${c}`).toMatch(/\S/);
     }
     for (const uid of [1007, 1011]) {
-      for (const c of COLUMNS) expect(LanguageCfg.ins.getLanguageVo(uid)![c], `${uid} ${c}`).toContain('{0}');
+      for (const c of LANGUAGE_COLUMNS) expect(LanguageCfg.ins.getLanguageVo(uid)![c], `${uid} ${c}`).toContain('{0}');
     }
   });
 });

@@ -18,6 +18,8 @@ describe('the back-ends load in any order', () => {
 describe('without the view manager', () => {
   it('a placeholder interstitial ends at once and is not counted', async () => {
     vi.resetModules();
+    // Fresh modules start with no adapters installed, as a fresh process does.
+    (await import('../../engine/adapters/nodeAdapters')).useNodeAdapters();
     const { SdkBase } = await import('./SdkBase');
     const { GameStorage } = await import('../storage/GameStorage');
     const { StorageEnum } = await import('../storage/StorageEnum');

@@ -8,7 +8,8 @@ import { VideoClip } from '../../engine/assets/VideoClip';
 import { Node } from '../../engine/scene/Node';
 import { flushMicrotasks, freshEngine, type TestEngine } from '../../engine/testing/testEngine';
 import type { FakeVideoElement } from '../../engine/video/FakeVideoElement';
-import { lastFakeVideoElement, madeVideoElements } from '../../engine/video/VideoElement';
+import { madeVideoElements } from '../../engine/video/VideoElement';
+import { lastFakeVideoElement } from '../../engine/video/FakeVideoElement';
 import type { VideoPlayer } from '../../engine/video/VideoPlayer';
 import { LocalVideoManager } from './LocalVideoManager';
 

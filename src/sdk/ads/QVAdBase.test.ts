@@ -5,6 +5,7 @@ import { QVAppOpenAd } from './QVAppOpenAd';
 import type { QVAdBase } from './QVAdBase';
 import { QVBanner } from './QVBanner';
 import { QvAdType } from './QVAdDefine';
+import type { QVAdUnitCallback } from './QVAdEventRoutes';
 import { QVAdFacebookAdapter } from './QVAdFacebookAdapter';
 import { QVInterstitial } from './QVInterstitial';
 import { QVRewardedInterstitial } from './QVRewardedInterstitial';
@@ -32,17 +33,7 @@ describe('the Instant Games ad cache', () => {
   });
 });
 
-type Callback =
-  | 'onLoaded'
-  | 'onLoadFail'
-  | 'onShow'
-  | 'onFailedToShow'
-  | 'onClose'
-  | 'onClick'
-  | 'onRewarded'
-  | 'onPaid';
-
-const HEADS: Array<[string, () => QVAdBase, QvAdType, Partial<Record<Callback, string>>]> = [
+const HEADS: Array<[string, () => QVAdBase, QvAdType, Partial<Record<QVAdUnitCallback, string>>]> = [
   [
     'banner',
     () => new QVBanner(),
@@ -127,8 +118,8 @@ describe('unit callbacks', () => {
       unit.initCfg(adCfg(type, 'AD'));
       unit.setLoadListener(traceLoad(trace));
       unit.setShowListener(traceShow(trace));
-      const calls = unit as unknown as Record<Callback, (code?: number, message?: string) => void>;
-      for (const [cb, head] of Object.entries(heads) as Array<[Callback, string]>) {
+      const calls = unit as unknown as Record<QVAdUnitCallback, (code?: number, message?: string) => void>;
+      for (const [cb, head] of Object.entries(heads) as Array<[QVAdUnitCallback, string]>) {
         w.console.clear();
         const failure = cb === 'onLoadFail' || cb === 'onFailedToShow';
         if (failure) calls[cb](-1, 'boom');

@@ -13,6 +13,7 @@ import {
   adCounters,
   tracedManager,
   net,
+  resultLines,
   traceLoad,
   traceShow,
 } from './testing/adTestKit';
@@ -31,15 +32,38 @@ function setUp(platform: AdPlatformName, kind: QvAdType, adId: string): { w: AdW
   return { w, mgr };
 }
 
+/** A result of one kind's `stem` ("Interstitial", "RewardVideo", ...): its event name ends in `result`. */
+type Heard = (result: string, listener?: string, hook?: 'pause' | 'resume', tail?: string) => string[];
+
+/**
+ * The lines one result writes, in the order the parties hear it: analytics (and the audio hook it moves),
+ * the caller's listener where one is set (its line ending in `tail`), then the binding's event.
+ */
+function heardOf(stem: string, adId: string): Heard {
+  return (result, listener, hook, tail = '') => {
+    const key = `On${stem}${result}`;
+    const head = listener ? resultLines(key, `${listener} ${adId}${tail}`, hook) : [`mix ${key}`];
+    return [...head, `event on${stem}${result} ${adId}`];
+  };
+}
+
+/** A full-screen show: shown with the audio paused, rewarded where the kind pays, closed, loaded again. */
+function fullScreenShown(h: Heard, rewarded: boolean): string[] {
+  return [
+    ...h('Show', 'show.onShow', 'pause'),
+    ...(rewarded ? h('Reward', 'show.onRewarded') : []),
+    ...h('Close', 'show.onClose', 'resume', rewarded ? ' true' : ''),
+    ...h('Loaded', 'load.onLoaded'),
+  ];
+}
+
 interface LocalCase {
   kind: QvAdType;
   adId: string;
+  stem: string;
   load: (m: QVAdMgr) => void;
   show: (m: QVAdMgr) => void;
-  /** What the start (1 ms after initMax) does: the completion makes and loads the unit. */
-  started: string[];
-  loaded: string[];
-  shown: string[];
+  shown: (h: Heard) => string[];
   counted: { intNum: number; rewardNum: number };
 }
 
@@ -50,117 +74,47 @@ const LOCAL: LocalCase[] = [
   {
     kind: QvAdType.InterstitialAd,
     adId: 'MAX_INTERSTITIAL',
+    stem: 'Interstitial',
     load: (m) => m.loadInterstitial('MAX_INTERSTITIAL', L(trace)),
     show: (m) => m.showInterstitial('MAX_INTERSTITIAL', S(trace)),
-    started: ['ready 3', 'mix OnInterstitialLoaded', 'event onInterstitialLoaded MAX_INTERSTITIAL'],
-    loaded: [
-      'mix OnInterstitialLoaded',
-      'load.onLoaded MAX_INTERSTITIAL',
-      'event onInterstitialLoaded MAX_INTERSTITIAL',
-    ],
-    shown: [
-      'mix OnInterstitialShow',
-      'pause',
-      'show.onShow MAX_INTERSTITIAL',
-      'event onInterstitialShow MAX_INTERSTITIAL',
-      'mix OnInterstitialClose',
-      'resume',
-      'show.onClose MAX_INTERSTITIAL',
-      'event onInterstitialClose MAX_INTERSTITIAL',
-      'mix OnInterstitialLoaded',
-      'load.onLoaded MAX_INTERSTITIAL',
-      'event onInterstitialLoaded MAX_INTERSTITIAL',
-    ],
+    shown: (h) => fullScreenShown(h, false),
     counted: { intNum: 1, rewardNum: 0 },
   },
   {
     kind: QvAdType.RewardedAd,
     adId: 'MAX_REWARDED',
+    stem: 'RewardVideo',
     load: (m) => m.loadRewardedVideo('MAX_REWARDED', L(trace)),
     show: (m) => m.showRewardedVideo('MAX_REWARDED', S(trace)),
-    started: ['ready 3', 'mix OnRewardVideoLoaded', 'event onRewardVideoLoaded MAX_REWARDED'],
-    loaded: ['mix OnRewardVideoLoaded', 'load.onLoaded MAX_REWARDED', 'event onRewardVideoLoaded MAX_REWARDED'],
-    shown: [
-      'mix OnRewardVideoShow',
-      'pause',
-      'show.onShow MAX_REWARDED',
-      'event onRewardVideoShow MAX_REWARDED',
-      'mix OnRewardVideoReward',
-      'show.onRewarded MAX_REWARDED',
-      'event onRewardVideoReward MAX_REWARDED',
-      'mix OnRewardVideoClose',
-      'resume',
-      'show.onClose MAX_REWARDED true',
-      'event onRewardVideoClose MAX_REWARDED',
-      'mix OnRewardVideoLoaded',
-      'load.onLoaded MAX_REWARDED',
-      'event onRewardVideoLoaded MAX_REWARDED',
-    ],
+    shown: (h) => fullScreenShown(h, true),
     counted: { intNum: 0, rewardNum: 1 },
   },
   {
     kind: QvAdType.RewardedInterstitial,
     adId: 'MAX_RI',
+    stem: 'RewardInterstitial',
     load: (m) => m.loadRewardedInterstitial('MAX_RI', L(trace)),
     show: (m) => m.showRewardedInterstitial('MAX_RI', S(trace)),
-    started: ['ready 3', 'mix OnRewardInterstitialLoaded', 'event onRewardInterstitialLoaded MAX_RI'],
-    loaded: ['mix OnRewardInterstitialLoaded', 'load.onLoaded MAX_RI', 'event onRewardInterstitialLoaded MAX_RI'],
-    shown: [
-      'mix OnRewardInterstitialShow',
-      'pause',
-      'show.onShow MAX_RI',
-      'event onRewardInterstitialShow MAX_RI',
-      'mix OnRewardInterstitialReward',
-      'show.onRewarded MAX_RI',
-      'event onRewardInterstitialReward MAX_RI',
-      'mix OnRewardInterstitialClose',
-      'resume',
-      'show.onClose MAX_RI true',
-      'event onRewardInterstitialClose MAX_RI',
-      'mix OnRewardInterstitialLoaded',
-      'load.onLoaded MAX_RI',
-      'event onRewardInterstitialLoaded MAX_RI',
-    ],
+    shown: (h) => fullScreenShown(h, true),
     counted: { intNum: 0, rewardNum: 0 },
   },
   {
     kind: QvAdType.AppOpenAd,
     adId: 'MAX_OPENAD',
+    stem: 'OpenAd',
     load: (m) => m.loadAppOpenAd('MAX_OPENAD', L(trace)),
     show: (m) => m.showAppOpenAd('MAX_OPENAD', S(trace)),
-    started: ['ready 3', 'mix OnOpenAdLoaded', 'event onOpenAdLoaded MAX_OPENAD'],
-    loaded: ['mix OnOpenAdLoaded', 'load.onLoaded MAX_OPENAD', 'event onOpenAdLoaded MAX_OPENAD'],
-    shown: [
-      'mix OnOpenAdShow',
-      'pause',
-      'show.onShow MAX_OPENAD',
-      'event onOpenAdShow MAX_OPENAD',
-      'mix OnOpenAdClose',
-      'resume',
-      'show.onClose MAX_OPENAD',
-      'event onOpenAdClose MAX_OPENAD',
-      'mix OnOpenAdLoaded',
-      'load.onLoaded MAX_OPENAD',
-      'event onOpenAdLoaded MAX_OPENAD',
-    ],
+    shown: (h) => fullScreenShown(h, false),
     counted: { intNum: 0, rewardNum: 0 },
   },
   {
     kind: QvAdType.Banner,
     adId: 'MAX_BANNER',
+    stem: 'Banner',
     load: (m) => m.loadBanner('MAX_BANNER', L(trace)),
     show: (m) => m.showBanner('MAX_BANNER', undefined, S(trace)),
-    started: ['ready 3', 'mix OnBannerLoaded', 'event onBannerLoaded MAX_BANNER'],
-    loaded: ['mix OnBannerLoaded', 'load.onLoaded MAX_BANNER', 'event onBannerLoaded MAX_BANNER'],
     // The banner is not full-screen: no audio hooks, and it stays until hidden.
-    shown: [
-      'mix OnBannerShow',
-      'show.onShow MAX_BANNER',
-      'event onBannerShow MAX_BANNER',
-      'mix OnBannerLoaded',
-      'load.onLoaded MAX_BANNER',
-      'event onBannerLoaded MAX_BANNER',
-    ],
+    shown: (h) => [...h('Show', 'show.onShow'), ...h('Loaded', 'load.onLoaded')],
     counted: { intNum: 0, rewardNum: 0 },
   },
 ];
@@ -168,21 +122,23 @@ const LOCAL: LocalCase[] = [
 describe('the local preview runs each kind from start-up to close', () => {
   it.each(LOCAL)('$adId: init, declare, start, load, show, close', (c) => {
     const { w, mgr } = setUp('Local', c.kind, c.adId);
+    const h = heardOf(c.stem, c.adId);
     mgr.initMax(true);
     expect(trace).toEqual([]);
     w.clock.advance(0);
     expect(trace).toEqual([]);
     w.clock.advance(1);
-    expect(trace).toEqual(c.started);
+    // The start's completion makes and loads the unit.
+    expect(trace).toEqual(['ready 3', ...h('Loaded')]);
 
     trace.length = 0;
     c.load(mgr);
-    expect(trace).toEqual(c.loaded);
+    expect(trace).toEqual(h('Loaded', 'load.onLoaded'));
 
     trace.length = 0;
     w.clock.setNow(Date.UTC(2026, 2, 1));
     c.show(mgr);
-    expect(trace).toEqual(c.shown);
+    expect(trace).toEqual(c.shown(h));
     expect(adCounters()).toEqual(c.counted);
     expect(mgr.getLastShowTimestamp(c.kind)).toBe(Date.UTC(2026, 2, 1));
 
@@ -197,6 +153,7 @@ describe('the Instant Games page runs the interstitial through its ad objects', 
   it('start, load, show and close, each page answer arriving later', async () => {
     const { w, mgr } = setUp('FaceBook', QvAdType.InterstitialAd, 'MAX_INTERSTITIAL');
     const fb = w.fb!;
+    const h = heardOf('Interstitial', 'MAX_INTERSTITIAL');
     mgr.initMax(false);
     w.clock.advance(1);
     // The completion makes the unit and starts its page load; nothing has loaded yet.
@@ -209,30 +166,16 @@ describe('the Instant Games page runs the interstitial through its ad objects', 
     await flushMicrotasks();
     fb.resolveNext('interstitial.loadAsync');
     await flushMicrotasks();
-    expect(trace.slice(1)).toEqual([
-      'mix OnInterstitialLoaded',
-      'load.onLoaded MAX_INTERSTITIAL',
-      'event onInterstitialLoaded MAX_INTERSTITIAL',
-    ]);
+    expect(trace.slice(1)).toEqual(h('Loaded', 'load.onLoaded'));
     expect(mgr.isInterstitialReady('MAX_INTERSTITIAL')).toBe(true);
 
     trace.length = 0;
     mgr.showInterstitial('MAX_INTERSTITIAL', traceShow(trace));
-    expect(trace).toEqual([
-      'mix OnInterstitialShow',
-      'pause',
-      'show.onShow MAX_INTERSTITIAL',
-      'event onInterstitialShow MAX_INTERSTITIAL',
-    ]);
+    expect(trace).toEqual(h('Show', 'show.onShow', 'pause'));
     trace.length = 0;
     fb.resolveNext('interstitial.showAsync');
     await flushMicrotasks();
-    expect(trace).toEqual([
-      'mix OnInterstitialClose',
-      'resume',
-      'show.onClose MAX_INTERSTITIAL',
-      'event onInterstitialClose MAX_INTERSTITIAL',
-    ]);
+    expect(trace).toEqual(h('Close', 'show.onClose', 'resume'));
     // The close starts the next page load at once.
     expect(fb.pending).toEqual(['getInterstitialAdAsync']);
     expect(fb.calls.map((c) => c.method)).toEqual([
@@ -255,16 +198,13 @@ describe('the portal runs the rewarded video through its video ads', () => {
   it('start, load, show, reward and close when the portal reports the video watched', async () => {
     const { w, mgr } = setUp('Pellix', QvAdType.RewardedAd, 'MAX_REWARDED');
     const portal = w.pellix!;
+    const h = heardOf('RewardVideo', 'MAX_REWARDED');
     mgr.initMax(true);
     w.clock.advance(1);
-    expect(trace).toEqual(['ready 3', 'mix OnRewardVideoLoaded', 'event onRewardVideoLoaded MAX_REWARDED']);
+    expect(trace).toEqual(['ready 3', ...h('Loaded')]);
     trace.length = 0;
     mgr.loadRewardedVideo('MAX_REWARDED', traceLoad(trace));
-    expect(trace).toEqual([
-      'mix OnRewardVideoLoaded',
-      'load.onLoaded MAX_REWARDED',
-      'event onRewardVideoLoaded MAX_REWARDED',
-    ]);
+    expect(trace).toEqual(h('Loaded', 'load.onLoaded'));
 
     portal.cooldown = 12;
     expect(mgr.isRewardedVideoReady('MAX_REWARDED')).toBe(false);
@@ -280,26 +220,14 @@ describe('the portal runs the rewarded video through its video ads', () => {
       isRewarded: true,
       completeCallback: 'function',
     });
-    expect(trace).toEqual([
-      'mix OnRewardVideoShow',
-      'pause',
-      'show.onShow MAX_REWARDED',
-      'event onRewardVideoShow MAX_REWARDED',
-    ]);
+    expect(trace).toEqual(h('Show', 'show.onShow', 'pause'));
     trace.length = 0;
     portal.resolveNext('displayVideoAd', true);
     await flushMicrotasks();
     expect(trace).toEqual([
-      'mix OnRewardVideoReward',
-      'show.onRewarded MAX_REWARDED',
-      'event onRewardVideoReward MAX_REWARDED',
-      'mix OnRewardVideoClose',
-      'resume',
-      'show.onClose MAX_REWARDED true',
-      'event onRewardVideoClose MAX_REWARDED',
-      'mix OnRewardVideoLoaded',
-      'load.onLoaded MAX_REWARDED',
-      'event onRewardVideoLoaded MAX_REWARDED',
+      ...h('Reward', 'show.onRewarded'),
+      ...h('Close', 'show.onClose', 'resume', ' true'),
+      ...h('Loaded', 'load.onLoaded'),
     ]);
     expect(adCounters().rewardNum).toBe(1);
   });
@@ -309,11 +237,12 @@ describe('a device runs the game interstitial through the native SDK', () => {
   it.each<AdPlatformName>(['Android', 'iOS'])('%s: every result arrives later, as its own native event', (os) => {
     const { w, mgr } = setUp(os, QvAdType.InterstitialAd, 'MAX_INTERSTITIAL');
     const d = device(w);
+    const h = heardOf('Interstitial', 'MAX_INTERSTITIAL');
     mgr.initMax(true);
     expect(trace).toEqual([]);
     // The start's answer, then the load that its completion asked for: each a native event of its own.
     w.clock.advance(0);
-    expect(trace).toEqual(['ready 3', 'mix OnInterstitialLoaded', 'event onInterstitialLoaded MAX_INTERSTITIAL']);
+    expect(trace).toEqual(['ready 3', ...h('Loaded')]);
     expect(d.events.map((e) => e.name)).toEqual(['onAdsSdkInitializationCompleted', 'onInterstitialLoaded']);
     expect(net(w).unit('interstitial', 'MAX_INTERSTITIAL')?.params).toBe('{"amazonAdId":"","amazonTabletAdId":""}');
 
@@ -322,16 +251,7 @@ describe('a device runs the game interstitial through the native SDK', () => {
     mgr.showInterstitial('MAX_INTERSTITIAL', traceShow(trace));
     expect(trace).toEqual([]);
     w.clock.advance(0);
-    expect(trace).toEqual([
-      'mix OnInterstitialShow',
-      'pause',
-      'show.onShow MAX_INTERSTITIAL',
-      'event onInterstitialShow MAX_INTERSTITIAL',
-      'mix OnInterstitialClose',
-      'resume',
-      'show.onClose MAX_INTERSTITIAL',
-      'event onInterstitialClose MAX_INTERSTITIAL',
-    ]);
+    expect(trace).toEqual([...h('Show', 'show.onShow', 'pause'), ...h('Close', 'show.onClose', 'resume')]);
     expect(mgr.isInterstitialReady('MAX_INTERSTITIAL')).toBe(false);
     expect(d.failures).toEqual([]);
     expect(d.calls.map((c) => `${c.className} ${c.method}`)).toEqual(

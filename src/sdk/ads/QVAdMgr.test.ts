@@ -16,6 +16,7 @@ import {
   adCounters,
   tracedManager,
   net,
+  resultLines,
   traceLoad,
   traceShow,
 } from './testing/adTestKit';
@@ -358,6 +359,16 @@ describe('load requests', () => {
   });
 });
 
+/** A full-screen show as the trace has it: shown (audio paused), clicked, rewarded where the kind pays, closed. */
+function fullScreenHeard(stem: string, rewarded: boolean): string[] {
+  return [
+    ...resultLines(`On${stem}Show`, 'show.onShow AD', 'pause'),
+    ...resultLines(`On${stem}Click`, 'show.onClick AD'),
+    ...(rewarded ? resultLines(`On${stem}Reward`, 'show.onRewarded AD') : []),
+    ...resultLines(`On${stem}Close`, rewarded ? 'show.onClose AD true' : 'show.onClose AD', 'resume'),
+  ];
+}
+
 interface ShowCase {
   name: string;
   kind: AdServiceKind;
@@ -368,83 +379,59 @@ interface ShowCase {
   counted: { intNum: number; rewardNum: number };
 }
 
+/** A full-screen kind's show: a click and revenue on every kind, and a reward before the close where it pays. */
+function showCase(
+  name: string,
+  kind: AdServiceKind,
+  type: QvAdType,
+  stem: string,
+  show: (tag?: string) => void,
+  rewarded: boolean,
+  counted: { intNum: number; rewardNum: number },
+): ShowCase {
+  const script: AdShowOutcome = rewarded
+    ? ['show', 'click', 'paid', 'reward', 'close']
+    : ['show', 'click', 'paid', 'close'];
+  return { name, kind, type, show, script, heard: fullScreenHeard(stem, rewarded), counted };
+}
+
 const SHOWS: ShowCase[] = [
-  {
-    name: 'interstitial',
-    kind: 'interstitial',
-    type: QvAdType.InterstitialAd,
-    show: (tag) => mgr.showInterstitial('AD', traceShow(trace, tag)),
-    script: ['show', 'click', 'paid', 'close'],
-    heard: [
-      'mix OnInterstitialShow',
-      'pause',
-      'show.onShow AD',
-      'mix OnInterstitialClick',
-      'show.onClick AD',
-      'mix OnInterstitialClose',
-      'resume',
-      'show.onClose AD',
-    ],
-    counted: { intNum: 1, rewardNum: 0 },
-  },
-  {
-    name: 'app-open',
-    kind: 'appOpen',
-    type: QvAdType.AppOpenAd,
-    show: (tag) => mgr.showAppOpenAd('AD', traceShow(trace, tag)),
-    script: ['show', 'click', 'paid', 'close'],
-    heard: [
-      'mix OnOpenAdShow',
-      'pause',
-      'show.onShow AD',
-      'mix OnOpenAdClick',
-      'show.onClick AD',
-      'mix OnOpenAdClose',
-      'resume',
-      'show.onClose AD',
-    ],
-    counted: { intNum: 0, rewardNum: 0 },
-  },
-  {
-    name: 'rewarded video',
-    kind: 'rewardedVideo',
-    type: QvAdType.RewardedAd,
-    show: (tag) => mgr.showRewardedVideo('AD', traceShow(trace, tag)),
-    script: ['show', 'click', 'paid', 'reward', 'close'],
-    heard: [
-      'mix OnRewardVideoShow',
-      'pause',
-      'show.onShow AD',
-      'mix OnRewardVideoClick',
-      'show.onClick AD',
-      'mix OnRewardVideoReward',
-      'show.onRewarded AD',
-      'mix OnRewardVideoClose',
-      'resume',
-      'show.onClose AD true',
-    ],
-    counted: { intNum: 0, rewardNum: 1 },
-  },
-  {
-    name: 'rewarded interstitial',
-    kind: 'rewardedInterstitial',
-    type: QvAdType.RewardedInterstitial,
-    show: (tag) => mgr.showRewardedInterstitial('AD', traceShow(trace, tag)),
-    script: ['show', 'click', 'paid', 'reward', 'close'],
-    heard: [
-      'mix OnRewardInterstitialShow',
-      'pause',
-      'show.onShow AD',
-      'mix OnRewardInterstitialClick',
-      'show.onClick AD',
-      'mix OnRewardInterstitialReward',
-      'show.onRewarded AD',
-      'mix OnRewardInterstitialClose',
-      'resume',
-      'show.onClose AD true',
-    ],
-    counted: { intNum: 0, rewardNum: 0 },
-  },
+  showCase(
+    'interstitial',
+    'interstitial',
+    QvAdType.InterstitialAd,
+    'Interstitial',
+    (tag) => mgr.showInterstitial('AD', traceShow(trace, tag)),
+    false,
+    { intNum: 1, rewardNum: 0 },
+  ),
+  showCase(
+    'app-open',
+    'appOpen',
+    QvAdType.AppOpenAd,
+    'OpenAd',
+    (tag) => mgr.showAppOpenAd('AD', traceShow(trace, tag)),
+    false,
+    { intNum: 0, rewardNum: 0 },
+  ),
+  showCase(
+    'rewarded video',
+    'rewardedVideo',
+    QvAdType.RewardedAd,
+    'RewardVideo',
+    (tag) => mgr.showRewardedVideo('AD', traceShow(trace, tag)),
+    true,
+    { intNum: 0, rewardNum: 1 },
+  ),
+  showCase(
+    'rewarded interstitial',
+    'rewardedInterstitial',
+    QvAdType.RewardedInterstitial,
+    'RewardInterstitial',
+    (tag) => mgr.showRewardedInterstitial('AD', traceShow(trace, tag)),
+    true,
+    { intNum: 0, rewardNum: 0 },
+  ),
 ];
 
 const FAIL_KEYS: Record<string, string> = {

@@ -1,7 +1,6 @@
 import { onReset } from '../../engine/platform/resettable';
 import { clock } from '../../engine/time/Clock';
 import { QVAnalyticsMgr } from '../core/QVAnalyticsMgr';
-import { QVEventTrackingMgr } from '../core/QVEventTrackingMgr';
 import { QVSdkRegistEventCallback } from '../core/QVSdkEventRegistry';
 import { QVSdkEvents } from '../core/QVSdkEvents';
 import { QVSdkLogger } from '../core/QVSdkLogger';
@@ -13,7 +12,6 @@ import {
   type QVAdAnalyticsEventNames,
   type QVAdAnalyticsKey,
   type QVAdCfg,
-  type QVAdError,
   type QVAdLoadListener,
   type QVAdShowListener,
   QvAdType,
@@ -25,6 +23,15 @@ import { QVAppOpenAd } from './QVAppOpenAd';
 import { QVBanner } from './QVBanner';
 import { QVInterstitial } from './QVInterstitial';
 import { QVInterstitialStrategy } from './QVInterstitialStrategy';
+import {
+  type AnyUnit,
+  APP_OPEN_SHOW,
+  INTERSTITIAL_SHOW,
+  QVAdRequests,
+  REWARDED_INTERSTITIAL_SHOW,
+  REWARDED_VIDEO_SHOW,
+} from './QVAdRequests';
+import { bannerParams, unitParams } from './QVAdUnitParams';
 import { QVRewardedInterstitial } from './QVRewardedInterstitial';
 import { QVRewardedVideo } from './QVRewardedVideo';
 import { QVSdkAdAndroid } from './QVSdkAdAndroid';
@@ -43,9 +50,6 @@ export const QV_AD_IN_CD = '策略强制CD中';
 
 export type QVAdsSdkInitializationCompletedListener = (network: number) => void;
 
-type FullScreenUnit = QVInterstitial | QVRewardedVideo | QVRewardedInterstitial | QVAppOpenAd;
-type AnyUnit = FullScreenUnit | QVBanner;
-
 /** The unit callbacks the router reaches; only some kinds have the last two. */
 interface RoutedUnit {
   onLoaded(): void;
@@ -58,89 +62,13 @@ interface RoutedUnit {
   onRewarded?(): void;
 }
 
-/** How one full-screen kind's show wrapper reports, counts and records. */
-interface FullScreenShow {
-  readonly type: QvAdType;
-  readonly show: QVAdAnalyticsKey;
-  readonly fail: QVAdAnalyticsKey;
-  readonly close: QVAdAnalyticsKey;
-  readonly click: QVAdAnalyticsKey;
-  readonly reward?: QVAdAnalyticsKey;
-  readonly count?: () => void;
-}
-
-const INTERSTITIAL_SHOW: FullScreenShow = {
-  type: QvAdType.InterstitialAd,
-  show: 'OnInterstitialShow',
-  fail: 'OnInterstitialFailedToShow',
-  close: 'OnInterstitialClose',
-  click: 'OnInterstitialClick',
-  count: () => QVEventTrackingMgr.ins.showIntSuccess(),
-};
-
-const APP_OPEN_SHOW: FullScreenShow = {
-  type: QvAdType.AppOpenAd,
-  show: 'OnOpenAdShow',
-  fail: 'OnOpenAdFailedToShow',
-  close: 'OnOpenAdClose',
-  click: 'OnOpenAdClick',
-};
-
-// A rewarded show failure goes to analytics under the kind's load-failure name.
-const REWARDED_VIDEO_SHOW: FullScreenShow = {
-  type: QvAdType.RewardedAd,
-  show: 'OnRewardVideoShow',
-  fail: 'OnRewardVideoLoadFail',
-  close: 'OnRewardVideoClose',
-  click: 'OnRewardVideoClick',
-  reward: 'OnRewardVideoReward',
-  count: () => QVEventTrackingMgr.ins.showRewardSuccess(),
-};
-
-const REWARDED_INTERSTITIAL_SHOW: FullScreenShow = {
-  type: QvAdType.RewardedInterstitial,
-  show: 'OnRewardInterstitialShow',
-  fail: 'OnRewardInterstitialLoadFail',
-  close: 'OnRewardInterstitialClose',
-  click: 'OnRewardInterstitialClick',
-  reward: 'OnRewardInterstitialReward',
-};
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** What every unit's `init` is given: both Amazon ids, "" when the record has none. */
-function unitParams(cfg: QVAdCfg): { amazonAdId: string; amazonTabletAdId: string } {
-  return { amazonAdId: text(cfg.amazonAdId), amazonTabletAdId: text(cfg.amazonTabletAdId) };
-}
-
-/** The banner's: its options follow in this order; `collapsible` only when the record has one. */
-function bannerParams(cfg: QVAdCfg): object {
-  return {
-    ...unitParams(cfg),
-    adaptiveEnable: cfg.adaptiveEnable === true,
-    adaptiveShortSizeEnable: cfg.adaptiveShortSizeEnable === true,
-    ...(cfg.collapsible === undefined || cfg.collapsible === null ? {} : { collapsible: cfg.collapsible }),
-    safeSpace: typeof cfg.safeSpace === 'number' && Number.isFinite(cfg.safeSpace) ? cfg.safeSpace : 0,
-  };
-}
-
-function loadFailed(): QVAdError {
-  return { message: QV_AD_LOAD_FAILED };
-}
-
-function showFailed(): QVAdError {
-  return { message: QV_AD_SHOW_FAILED };
-}
-
 let instance: QVAdMgr | null = null;
 
 /**
  * The one entry of the ad layer: the declared units, the network start-up back-end, one registry per unit
- * kind, and the routing of every native ad event to the unit of its `adId`. Callers' listeners are
- * wrapped so that results reach analytics, the show counters, the audio hooks and the last-show times
- * before the caller hears them, always with the manager's own error values.
+ * kind, and the routing of every native ad event to the unit of its `adId`. Its `QVAdRequests` wraps
+ * callers' listeners so that results reach analytics, the show counters, the audio hooks and the last-show
+ * times before the caller hears them, always with the manager's own error values.
  */
 export class QVAdMgr {
   private _adSdk: QVSdkAdBase | null = null;
@@ -158,6 +86,21 @@ export class QVAdMgr {
   private _interstitialStrategy: QVInterstitialStrategy | null = null;
   /** The full-screen unit whose ad is on screen now: no other full-screen ad may start meanwhile. */
   private _onScreen: AnyUnit | null = null;
+  private readonly _requests = new QVAdRequests({
+    report: (key) => this._report(key),
+    tell: (member, call) => this._tell(member, call),
+    adWillPauseAudios: () => this.adWillPauseAudios(),
+    adWillResumeAudios: () => this.adWillResumeAudios(),
+    onScreen: () => this._onScreen,
+    setOnScreen: (unit) => {
+      this._onScreen = unit;
+    },
+    stampLastShow: (type) => {
+      this._lastShowTimestamp.set(type, clock().now());
+    },
+    loadFailedMessage: QV_AD_LOAD_FAILED,
+    showFailedMessage: QV_AD_SHOW_FAILED,
+  });
 
   static get ins(): QVAdMgr {
     instance ??= new QVAdMgr();
@@ -175,22 +118,13 @@ export class QVAdMgr {
 
   /** Picks the network start-up back-end of the platform as it is now; a second call replaces it. */
   init(): void {
-    switch (QVSdkUtils.getSdkPlatform()) {
-      case QVSdkPlatform.FaceBook:
-        this._adSdk = new QVSdkAdFacebook();
-        break;
-      case QVSdkPlatform.Android:
-        this._adSdk = new QVSdkAdAndroid();
-        break;
-      case QVSdkPlatform.Ios:
-        this._adSdk = new QVSdkAdIOS();
-        break;
-      case QVSdkPlatform.Pellix:
-        this._adSdk = new QVSdkAdPellix();
-        break;
-      default:
-        this._adSdk = new QVSdkAdPreview();
-    }
+    this._adSdk = QVSdkUtils.backEndFor({
+      [QVSdkPlatform.FaceBook]: () => new QVSdkAdFacebook(),
+      [QVSdkPlatform.Android]: () => new QVSdkAdAndroid(),
+      [QVSdkPlatform.Ios]: () => new QVSdkAdIOS(),
+      [QVSdkPlatform.Pellix]: () => new QVSdkAdPellix(),
+      other: () => new QVSdkAdPreview(),
+    });
   }
 
   /** Keeps the caller's list itself; units already made keep their records. */
@@ -361,23 +295,35 @@ export class QVAdMgr {
   // --- load requests ---
 
   loadBanner(adId: string, listener?: QVAdLoadListener | null): void {
-    this._loadUnit(this._bannersMap.get(adId), adId, listener, 'OnBannerLoaded', 'OnBannerLoadFail');
+    this._requests.load(this._bannersMap.get(adId), adId, listener, 'OnBannerLoaded', 'OnBannerLoadFail');
   }
 
   loadInterstitial(adId: string, listener?: QVAdLoadListener | null): void {
-    this._loadUnit(this._interstitialMap.get(adId), adId, listener, 'OnInterstitialLoaded', 'OnInterstitialLoadFail');
+    this._requests.load(
+      this._interstitialMap.get(adId),
+      adId,
+      listener,
+      'OnInterstitialLoaded',
+      'OnInterstitialLoadFail',
+    );
   }
 
   loadAppOpenAd(adId: string, listener?: QVAdLoadListener | null): void {
-    this._loadUnit(this._appOpneAdMap.get(adId), adId, listener, 'OnOpenAdLoaded', 'OnOpenAdLoadFail');
+    this._requests.load(this._appOpneAdMap.get(adId), adId, listener, 'OnOpenAdLoaded', 'OnOpenAdLoadFail');
   }
 
   loadRewardedVideo(adId: string, listener?: QVAdLoadListener | null): void {
-    this._loadUnit(this._rewardedVideoMap.get(adId), adId, listener, 'OnRewardVideoLoaded', 'OnRewardVideoLoadFail');
+    this._requests.load(
+      this._rewardedVideoMap.get(adId),
+      adId,
+      listener,
+      'OnRewardVideoLoaded',
+      'OnRewardVideoLoadFail',
+    );
   }
 
   loadRewardedInterstitial(adId: string, listener?: QVAdLoadListener | null): void {
-    this._loadUnit(
+    this._requests.load(
       this._rewardedInterstitialMap.get(adId),
       adId,
       listener,
@@ -394,28 +340,7 @@ export class QVAdMgr {
     position: QvBannerPosition = QvBannerPosition.Bottom,
     listener?: QVAdShowListener | null,
   ): void {
-    const unit = this._bannersMap.get(adId);
-    if (!unit) {
-      QVSdkLogger.warn(TAG, 'showBanner: no banner unit under this adId', adId);
-      return;
-    }
-    // A banner shows again after every refresh: each later show is reported and heard anew.
-    unit.setShowListener({
-      onShow: (id) => {
-        this._report('OnBannerShow');
-        this._lastShowTimestamp.set(QvAdType.Banner, clock().now());
-        this._tell('onShow', () => listener?.onShow?.(id));
-      },
-      onClose: (id) => {
-        this._report('OnBannerClose');
-        this._tell('onClose', () => listener?.onClose?.(id));
-      },
-      onClick: (id) => {
-        this._report('OnBannerClick');
-        this._tell('onClick', () => listener?.onClick?.(id));
-      },
-    });
-    unit.show(position);
+    this._requests.showBanner(this._bannersMap.get(adId), adId, position, listener);
   }
 
   /** `force` passes by the cooldown strategy, never by an ad already on screen. */
@@ -426,19 +351,19 @@ export class QVAdMgr {
       this._tell('onFailedToShow', () => listener?.onFailedToShow?.(adId, { message: QV_AD_IN_CD }));
       return;
     }
-    this._showFullScreen(unit, INTERSTITIAL_SHOW, adId, listener, placement);
+    this._requests.showFullScreen(unit, INTERSTITIAL_SHOW, adId, listener, placement);
   }
 
   showAppOpenAd(adId: string, listener?: QVAdShowListener | null, placement = ''): void {
-    this._showFullScreen(this._appOpneAdMap.get(adId), APP_OPEN_SHOW, adId, listener, placement);
+    this._requests.showFullScreen(this._appOpneAdMap.get(adId), APP_OPEN_SHOW, adId, listener, placement);
   }
 
   showRewardedVideo(adId: string, listener?: QVAdShowListener | null, placement = ''): void {
-    this._showFullScreen(this._rewardedVideoMap.get(adId), REWARDED_VIDEO_SHOW, adId, listener, placement);
+    this._requests.showFullScreen(this._rewardedVideoMap.get(adId), REWARDED_VIDEO_SHOW, adId, listener, placement);
   }
 
   showRewardedInterstitial(adId: string, listener?: QVAdShowListener | null, placement = ''): void {
-    this._showFullScreen(
+    this._requests.showFullScreen(
       this._rewardedInterstitialMap.get(adId),
       REWARDED_INTERSTITIAL_SHOW,
       adId,
@@ -591,122 +516,6 @@ export class QVAdMgr {
     unit.initCfg(cfg);
     unit.init(params(cfg));
     map.set(adId, unit);
-  }
-
-  private _loadUnit(
-    unit: AnyUnit | undefined,
-    adId: string,
-    listener: QVAdLoadListener | null | undefined,
-    loadedKey: QVAdAnalyticsKey,
-    failKey: QVAdAnalyticsKey,
-  ): void {
-    if (!unit) {
-      QVSdkLogger.warn(TAG, 'load: no unit of this kind under this adId', adId);
-      this._tell('onLoadFail', () => listener?.onLoadFail?.(adId, loadFailed()));
-      return;
-    }
-    // A network may answer one load twice; each load the unit sends is passed on once. A banner refreshes
-    // by itself, and every refresh is an answer its caller is meant to hear.
-    let answered = -1;
-    const fresh = (id: string): boolean => {
-      if (unit instanceof QVBanner) return true;
-      const sent = unit.loadRequestCount;
-      if (sent !== answered) {
-        answered = sent;
-        return true;
-      }
-      QVSdkLogger.warn(TAG, 'a second answer to one load; not passed on', id);
-      return false;
-    };
-    unit.setLoadListener({
-      onLoaded: (id) => {
-        if (!fresh(id)) return;
-        this._report(loadedKey);
-        this._tell('onLoaded', () => listener?.onLoaded?.(id));
-      },
-      onLoadFail: (id) => {
-        if (!fresh(id)) return;
-        this._report(failKey);
-        this._tell('onLoadFail', () => listener?.onLoadFail?.(id, loadFailed()));
-      },
-    });
-    unit.load();
-  }
-
-  /**
-   * One show request of a full-screen kind. Its wrapper passes each result on once: a native layer that
-   * repeats an event, or sends one after the request has ended, reaches neither the counters nor the
-   * caller twice.
-   */
-  private _showFullScreen(
-    unit: FullScreenUnit | undefined,
-    kind: FullScreenShow,
-    adId: string,
-    listener: QVAdShowListener | null | undefined,
-    placement: string,
-  ): void {
-    if (!unit) {
-      QVSdkLogger.warn(TAG, 'show: no unit of this kind under this adId', adId);
-      this._tell('onFailedToShow', () => listener?.onFailedToShow?.(adId, showFailed()));
-      return;
-    }
-    if (this._onScreen) {
-      QVSdkLogger.warn(TAG, 'show refused: another full-screen ad is on screen', adId, this._onScreen.adId);
-      this._tell('onFailedToShow', () => listener?.onFailedToShow?.(adId, showFailed()));
-      return;
-    }
-    const heard = new Set<string>();
-    const first = (member: string, id: string): boolean => {
-      if (!heard.has(member)) {
-        heard.add(member);
-        return true;
-      }
-      QVSdkLogger.warn(TAG, `${member} again for one show request; not passed on`, id);
-      return false;
-    };
-    const offScreen = (): void => {
-      if (this._onScreen === unit) this._onScreen = null;
-    };
-    const wrapper: QVAdShowListener = {
-      onShow: (id) => {
-        if (!first('onShow', id)) return;
-        this._report(kind.show);
-        kind.count?.();
-        this._onScreen = unit;
-        this.adWillPauseAudios();
-        this._tell('onShow', () => listener?.onShow?.(id));
-      },
-      onFailedToShow: (id) => {
-        if (!first('onFailedToShow', id)) return;
-        this._report(kind.fail);
-        offScreen();
-        this.adWillResumeAudios();
-        this._tell('onFailedToShow', () => listener?.onFailedToShow?.(id, showFailed()));
-      },
-      onClose: (id, rewarded) => {
-        if (!first('onClose', id)) return;
-        this._report(kind.close);
-        this._lastShowTimestamp.set(kind.type, clock().now());
-        offScreen();
-        this.adWillResumeAudios();
-        if (kind.reward) this._tell('onClose', () => listener?.onClose?.(id, rewarded));
-        else this._tell('onClose', () => listener?.onClose?.(id));
-      },
-      onClick: (id) => {
-        if (!first('onClick', id)) return;
-        this._report(kind.click);
-        this._tell('onClick', () => listener?.onClick?.(id));
-      },
-    };
-    const rewardKey = kind.reward;
-    if (rewardKey)
-      wrapper.onRewarded = (id) => {
-        if (!first('onRewarded', id)) return;
-        this._report(rewardKey);
-        this._tell('onRewarded', () => listener?.onRewarded?.(id));
-      };
-    unit.setShowListener(wrapper);
-    unit.show(placement);
   }
 
   private _removeUnit(map: Map<string, AnyUnit>, adId: string): void {

@@ -48,22 +48,13 @@ export class QVAnalyticsMgr {
 
   /** Builds the back-end of the platform as it is now; a second call replaces it. */
   init(): void {
-    switch (QVSdkUtils.getSdkPlatform()) {
-      case QVSdkPlatform.FaceBook:
-        this._analyticsSdk = new QVSdkAnalyticsFacebook();
-        break;
-      case QVSdkPlatform.Android:
-        this._analyticsSdk = new QVSdkAnalyticsAndroid();
-        break;
-      case QVSdkPlatform.Ios:
-        this._analyticsSdk = new QVSdkAnalyticsIOS();
-        break;
-      case QVSdkPlatform.Pellix:
-        this._analyticsSdk = new QVSdkAnalyticsPellix();
-        break;
-      default:
-        this._analyticsSdk = new QVSdkAnalyticsPreview();
-    }
+    this._analyticsSdk = QVSdkUtils.backEndFor({
+      [QVSdkPlatform.FaceBook]: () => new QVSdkAnalyticsFacebook(),
+      [QVSdkPlatform.Android]: () => new QVSdkAnalyticsAndroid(),
+      [QVSdkPlatform.Ios]: () => new QVSdkAnalyticsIOS(),
+      [QVSdkPlatform.Pellix]: () => new QVSdkAnalyticsPellix(),
+      other: () => new QVSdkAnalyticsPreview(),
+    });
   }
 
   setFirebaseEnabled(enabled: boolean): void {

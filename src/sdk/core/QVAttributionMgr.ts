@@ -10,14 +10,11 @@ import { QVSdkUtils } from './QVSdkUtils';
 let instance: QVAttributionMgr | null = null;
 
 function backEnd(): QVSdkAttributionBase {
-  switch (QVSdkUtils.getSdkPlatform()) {
-    case QVSdkPlatform.Android:
-      return new QVSdkAttributionAndroid();
-    case QVSdkPlatform.Ios:
-      return new QVSdkAttributionIOS();
-    default:
-      return new QVSdkAttributionPreview();
-  }
+  return QVSdkUtils.backEndFor({
+    [QVSdkPlatform.Android]: () => new QVSdkAttributionAndroid(),
+    [QVSdkPlatform.Ios]: () => new QVSdkAttributionIOS(),
+    other: () => new QVSdkAttributionPreview(),
+  });
 }
 
 /** Asks an attribution service for the install's attribution and reads it back as text. */

@@ -1,5 +1,5 @@
 import { QVBridgeUtils } from './QVBridgeUtils';
-import { QVSdkAnalyticsBase, type QVAnalyticsParams } from './QVSdkAnalyticsBase';
+import { analyticsParamsText, QVSdkAnalyticsBase, type QVAnalyticsParams } from './QVSdkAnalyticsBase';
 
 const FIREBASE = 'com/quvesta/qvsdk/service/FirebaseAnalyticsService';
 const APPSFLYER = 'com/quvesta/qvsdk/service/AppsFlyerService';
@@ -10,17 +10,6 @@ const ANALYTICS = 'com/quvesta/qvsdk/service/AnalyticsService';
 
 const EVENT_SIG = '(Ljava/lang/String;Ljava/lang/String;)V';
 
-/** The native side takes params as one JSON text; "" stands for none. */
-function paramsText(params: QVAnalyticsParams | undefined): string {
-  if (params === undefined) return '';
-  try {
-    return JSON.stringify(params);
-  } catch {
-    // An event must still go out when its params have no JSON form.
-    return '';
-  }
-}
-
 /** Android: static methods of the native SDK's service classes. */
 export class QVSdkAnalyticsAndroid extends QVSdkAnalyticsBase {
   override resetFirebaseAnalyticsData(): void {
@@ -28,23 +17,23 @@ export class QVSdkAnalyticsAndroid extends QVSdkAnalyticsBase {
   }
 
   override onFirebaseEvent(eventName: string, params?: QVAnalyticsParams): void {
-    QVBridgeUtils.callJavaStaticMethod(FIREBASE, 'onEvent', EVENT_SIG, eventName, paramsText(params));
+    QVBridgeUtils.callJavaStaticMethod(FIREBASE, 'onEvent', EVENT_SIG, eventName, analyticsParamsText(params));
   }
 
   override onAppsFlyerEvent(eventName: string, params?: QVAnalyticsParams): void {
-    QVBridgeUtils.callJavaStaticMethod(APPSFLYER, 'onEvent', EVENT_SIG, eventName, paramsText(params));
+    QVBridgeUtils.callJavaStaticMethod(APPSFLYER, 'onEvent', EVENT_SIG, eventName, analyticsParamsText(params));
   }
 
   override onAdjustEvent(eventToken: string, params?: QVAnalyticsParams): void {
-    QVBridgeUtils.callJavaStaticMethod(ADJUST, 'onEvent', EVENT_SIG, eventToken, paramsText(params));
+    QVBridgeUtils.callJavaStaticMethod(ADJUST, 'onEvent', EVENT_SIG, eventToken, analyticsParamsText(params));
   }
 
   override onGameAnalyticsEvent(eventName: string, params?: QVAnalyticsParams): void {
-    QVBridgeUtils.callJavaStaticMethod(GAME_ANALYTICS, 'onEvent', EVENT_SIG, eventName, paramsText(params));
+    QVBridgeUtils.callJavaStaticMethod(GAME_ANALYTICS, 'onEvent', EVENT_SIG, eventName, analyticsParamsText(params));
   }
 
   override onFacebookEvent(eventName: string, params?: QVAnalyticsParams): void {
-    QVBridgeUtils.callJavaStaticMethod(FACEBOOK, 'onEvent', EVENT_SIG, eventName, paramsText(params));
+    QVBridgeUtils.callJavaStaticMethod(FACEBOOK, 'onEvent', EVENT_SIG, eventName, analyticsParamsText(params));
   }
 
   override setUserConsent(hasConsent: boolean): void {

@@ -1,5 +1,5 @@
 import { QVBridgeUtils } from './QVBridgeUtils';
-import { QVSdkAnalyticsBase, type QVAnalyticsParams } from './QVSdkAnalyticsBase';
+import { analyticsParamsText, QVSdkAnalyticsBase, type QVAnalyticsParams } from './QVSdkAnalyticsBase';
 
 const LOG_EVENT = 'logEvent:params:';
 
@@ -10,12 +10,7 @@ const LOG_EVENT = 'logEvent:params:';
 export class QVSdkAnalyticsIOS extends QVSdkAnalyticsBase {
   /** The params as JSON text; "" when there are none or they have no JSON form. */
   encodeParams(params?: QVAnalyticsParams): string {
-    if (params === undefined) return '';
-    try {
-      return JSON.stringify(params);
-    } catch {
-      return '';
-    }
+    return analyticsParamsText(params);
   }
 
   override resetFirebaseAnalyticsData(): void {

@@ -34,16 +34,11 @@ export class QVSdkRemoteConfigMgr {
     if (this._sdk || this._building) return;
     this._building = true;
     let sdk: QVSdkRemoteConfigBase;
-    switch (QVSdkUtils.getSdkPlatform()) {
-      case QVSdkPlatform.Android:
-        sdk = new SDKRemoteConfigAndroid();
-        break;
-      case QVSdkPlatform.Ios:
-        sdk = new SDKRemoteConfigIOS();
-        break;
-      default:
-        sdk = new QVSdkRemoteConfigPreview();
-    }
+    sdk = QVSdkUtils.backEndFor({
+      [QVSdkPlatform.Android]: () => new SDKRemoteConfigAndroid(),
+      [QVSdkPlatform.Ios]: () => new SDKRemoteConfigIOS(),
+      other: () => new QVSdkRemoteConfigPreview(),
+    });
     try {
       sdk.init();
     } finally {

@@ -15,9 +15,19 @@ function hex64(): string {
   return hex32() + hex32();
 }
 
+/** One service's back-end makers: those for the platforms it has a back-end of, and `other` for the rest. */
+export type QVBackEndMakers<T> = Partial<Record<QVSdkPlatform, () => T>> & { readonly other: () => T };
+
 export class QVSdkUtils {
   static getSdkPlatform(): QVSdkPlatform | undefined {
     return QVPlatformUtils.getSdkPlatform();
+  }
+
+  /** The back-end for the running platform; only the chosen one is made. */
+  static backEndFor<T>(makers: QVBackEndMakers<T>): T {
+    const platform = QVSdkUtils.getSdkPlatform();
+    const make = platform === undefined ? undefined : makers[platform];
+    return (make ?? makers.other)();
   }
 
   static isFBInstant(): boolean {

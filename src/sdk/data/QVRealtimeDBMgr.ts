@@ -148,16 +148,11 @@ export class QVRealtimeDBMgr {
 
   init(): void {
     if (!this._dbSdk) {
-      switch (QVSdkUtils.getSdkPlatform()) {
-        case QVSdkPlatform.Android:
-          this._dbSdk = new QVSdkRemoteDatabaseAndroid();
-          break;
-        case QVSdkPlatform.Ios:
-          this._dbSdk = new QVSdkRemoteDatabaseIOS();
-          break;
-        default:
-          this._dbSdk = new QVSdkRemoteDatabasePreview();
-      }
+      this._dbSdk = QVSdkUtils.backEndFor({
+        [QVSdkPlatform.Android]: () => new QVSdkRemoteDatabaseAndroid(),
+        [QVSdkPlatform.Ios]: () => new QVSdkRemoteDatabaseIOS(),
+        other: () => new QVSdkRemoteDatabasePreview(),
+      });
     }
     const on = (event: QVSdkEvents, fn: (text: unknown) => void): void => QVSdkRegistEventCallback(event, fn);
     on(QVSdkEvents.OnSetDataSuccess, (t) => this._onWritten(t));

@@ -26,16 +26,11 @@ export class QVRemoteStorageMgr {
   /** The first back-end chosen stays for the run. */
   init(): void {
     if (this._sdk) return;
-    switch (QVSdkUtils.getSdkPlatform()) {
-      case QVSdkPlatform.Pellix:
-        this._sdk = new QVSdkRemoteStoragePellix();
-        break;
-      case QVSdkPlatform.FaceBook:
-        this._sdk = new QVSdkRemoteStorageFacebook();
-        break;
-      default:
-        this._sdk = new QVSdkRemoteStoragePreview();
-    }
+    this._sdk = QVSdkUtils.backEndFor<QVSdkRemoteStorageBase>({
+      [QVSdkPlatform.Pellix]: () => new QVSdkRemoteStoragePellix(),
+      [QVSdkPlatform.FaceBook]: () => new QVSdkRemoteStorageFacebook(),
+      other: () => new QVSdkRemoteStoragePreview(),
+    });
   }
 
   queryKeys(callback: QVRemoteStorageCallback<unknown>, path: string | null = null): void {

@@ -32,16 +32,11 @@ export class QVProfilerMgr {
 
   /** A new back-end at every call; the overlay comes back if it was shown when the app last ran. */
   init(): void {
-    switch (QVSdkUtils.getSdkPlatform()) {
-      case QVSdkPlatform.Android:
-        this._profilerSdk = new QVSdkProfilerAndroid();
-        break;
-      case QVSdkPlatform.Ios:
-        this._profilerSdk = new QVSdkProfilerIOS();
-        break;
-      default:
-        this._profilerSdk = new QVSdkProfilerPreview();
-    }
+    this._profilerSdk = QVSdkUtils.backEndFor({
+      [QVSdkPlatform.Android]: () => new QVSdkProfilerAndroid(),
+      [QVSdkPlatform.Ios]: () => new QVSdkProfilerIOS(),
+      other: () => new QVSdkProfilerPreview(),
+    });
     const stored = QVLocalStorageUtils.getItem(LOCALSTORAGE_KEY_QV_PROFILER_DATA);
     if (stored) this._profilerDatas = { isShow: (stored as Partial<QVProfilerData>).isShow === true };
     if (this._profilerDatas.isShow) this.showProfiler();

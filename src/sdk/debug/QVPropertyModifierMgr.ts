@@ -27,16 +27,11 @@ export class QVPropertyModifierMgr {
 
   /** A new back-end at every call. */
   init(): void {
-    switch (QVSdkUtils.getSdkPlatform()) {
-      case QVSdkPlatform.Android:
-        this._propertyModifierSdk = new QVSdkPropertyModifierAndroid();
-        break;
-      case QVSdkPlatform.Ios:
-        this._propertyModifierSdk = new QVSdkPropertyModifierIOS();
-        break;
-      default:
-        this._propertyModifierSdk = new QVSdkPropertyModifierPreview();
-    }
+    this._propertyModifierSdk = QVSdkUtils.backEndFor({
+      [QVSdkPlatform.Android]: () => new QVSdkPropertyModifierAndroid(),
+      [QVSdkPlatform.Ios]: () => new QVSdkPropertyModifierIOS(),
+      other: () => new QVSdkPropertyModifierPreview(),
+    });
   }
 
   show(

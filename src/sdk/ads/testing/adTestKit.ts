@@ -95,6 +95,14 @@ export function traceShow(trace: string[], tag = 'show'): Required<QVAdShowListe
   };
 }
 
+/**
+ * The lines one ad result writes into a `tracedManager` trace, in order: its analytics key, the audio hook
+ * a full-screen show or close moves, then the caller's listener line.
+ */
+export function resultLines(key: string, listener: string, hook?: 'pause' | 'resume'): string[] {
+  return [`mix ${key}`, ...(hook ? [hook] : []), listener];
+}
+
 /** Every analytics name the ad layer sends, written into the trace as "mix <name>". */
 export function traceAnalytics(trace: string[]): void {
   vi.spyOn(QVAnalyticsMgr.ins, 'onMixEvent').mockImplementation((name) => {

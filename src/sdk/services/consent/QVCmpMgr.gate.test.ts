@@ -1,38 +1,27 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startGeoIpServers, type GeoIpBehaviour, type GeoIpServers } from '../../../../tools/geoip/geoIpServer.mjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { GeoIpBehaviour } from '../../../../tools/geoip/geoIpServer.mjs';
 import {
   type SimulatedPlatformServices,
   useSimulatedPlatformServices,
 } from '../../../engine/native/SimulatedPlatformServices';
-import { resetAll } from '../../../engine/platform/resettable';
-import { resetSys, sys } from '../../../engine/platform/sys';
 import { flushMicrotasks } from '../../../engine/testing/testEngine';
-import { Clock, clock, setClock } from '../../../engine/time/Clock';
+import { clock } from '../../../engine/time/Clock';
 import { QVGeoIpMgr } from '../geoip/QVGeoIpMgr';
+import { useGeoIpServers } from '../geoip/testing/geoIpServersFixture';
 import { ConsentStatus } from './QVCmpDefine';
 import { QVCmpMgr } from './QVCmpMgr';
 
 const CMP = 'com/quvesta/qvsdk/service/CMPService';
 
-let geo: GeoIpServers;
+const geo = useGeoIpServers();
 let device: SimulatedPlatformServices;
 let lookups: Array<{ at: number; done: Promise<unknown> }>;
 let t0: number;
 
-beforeAll(async () => {
-  geo = await startGeoIpServers();
-});
-afterAll(() => geo.close());
-
 beforeEach(() => {
-  resetAll();
-  setClock(new Clock());
   t0 = clock().now();
-  geo.reset();
   device = useSimulatedPlatformServices('Android');
-  // The fixture speaks plain http on loopback, which only a debug build may ask.
-  sys.isDebug = true;
-  QVGeoIpMgr.ins.setServiceUrls(geo.urls);
+  QVGeoIpMgr.ins.setServiceUrls(geo().urls);
   // Every lookup of the gate is noted, so the test waits for its real HTTP round trips, not for time.
   lookups = [];
   const geoIp = QVGeoIpMgr.ins;
@@ -43,10 +32,7 @@ beforeEach(() => {
     return p;
   });
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  resetSys();
-});
+afterEach(() => vi.restoreAllMocks());
 
 function noop(): void {}
 
@@ -57,7 +43,7 @@ async function lookupEnded(n: number): Promise<void> {
 }
 
 async function gateWith(behaviour: GeoIpBehaviour): Promise<{ formAsked: boolean; done: boolean }> {
-  geo.setAll(behaviour);
+  geo().setAll(behaviour);
   const mgr = QVCmpMgr.ins;
   mgr.init(true);
   let done = false;
@@ -116,7 +102,7 @@ describe('failed lookups fail closed', () => {
     ['a hostile record', { json: { country_code: ['US'], countryCode: { US: true } } }],
     ['a cut connection', { drop: true }],
   ])('%s everywhere: six lookups 2 s apart, then the empty device country shows the form', async (_case, behaviour) => {
-    geo.setAll(behaviour);
+    geo().setAll(behaviour);
     const mgr = QVCmpMgr.ins;
     mgr.init(true);
     let done = false;
@@ -126,7 +112,7 @@ describe('failed lookups fail closed', () => {
       if (n < 5) clock().advance(2000);
     }
     expect(lookups.map((l) => l.at)).toEqual([0, 2000, 4000, 6000, 8000, 10000]);
-    expect(geo.requests(0)).toHaveLength(6);
+    expect(geo().requests(0)).toHaveLength(6);
     expect(device.layer.callsTo('com/quvesta/qvsdk/service/SysService', 'getCountry')).toHaveLength(1);
     clock().advance(0);
     await flushMicrotasks();
@@ -139,7 +125,7 @@ describe('failed lookups fail closed', () => {
     ['FR', true],
     ['us', false],
   ])('after six failed lookups a device country %s decides (form asked: %s)', async (code, asked) => {
-    geo.setAll({ hang: true });
+    geo().setAll({ hang: true });
     device.countryCode = code;
     const mgr = QVCmpMgr.ins;
     mgr.init(true);
@@ -155,19 +141,19 @@ describe('failed lookups fail closed', () => {
   });
 
   it('a lookup that succeeds on a retry decides then', async () => {
-    geo.setAll({ body: 'busy', status: 502 });
+    geo().setAll({ body: 'busy', status: 502 });
     const mgr = QVCmpMgr.ins;
     mgr.init(true);
     mgr.showIfRequest();
     await lookupEnded(0);
-    geo.set(1, { country: 'AT' });
+    geo().set(1, { country: 'AT' });
     clock().advance(2000);
     await lookupEnded(1);
     expect(device.layer.callsTo(CMP, 'showIfRequired').map((c) => c.time - t0)).toEqual([2000]);
   });
 
   it('a new request while the gate waits to retry drops the old chain', async () => {
-    geo.setAll({ body: 'busy', status: 500 });
+    geo().setAll({ body: 'busy', status: 500 });
     const mgr = QVCmpMgr.ins;
     mgr.init(true);
     mgr.showIfRequest();

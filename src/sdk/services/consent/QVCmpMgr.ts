@@ -26,14 +26,11 @@ type Reject = (reason?: unknown) => void;
 let instance: QVCmpMgr | null = null;
 
 function createSdk(): QVSdkCmpBase {
-  switch (QVSdkUtils.getSdkPlatform()) {
-    case QVSdkPlatform.Android:
-      return new QVSdkCmpAndroid();
-    case QVSdkPlatform.Ios:
-      return new QVSdkCmpIOS();
-    default:
-      return new QVSdkCmpPreview();
-  }
+  return QVSdkUtils.backEndFor({
+    [QVSdkPlatform.Android]: () => new QVSdkCmpAndroid(),
+    [QVSdkPlatform.Ios]: () => new QVSdkCmpIOS(),
+    other: () => new QVSdkCmpPreview(),
+  });
 }
 
 /**

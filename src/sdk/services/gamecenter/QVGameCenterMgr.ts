@@ -3,6 +3,7 @@ import { QVSdkEvents } from '../../core/QVSdkEvents';
 import { QVSdkRegistEventCallback } from '../../core/QVSdkEventRegistry';
 import { QVSdkPlatform } from '../../core/QVSdkPlatform';
 import { QVSdkUtils } from '../../core/QVSdkUtils';
+import { QVAnswerSlot } from '../../core/QVAnswerSlot';
 import { nativeText } from '../nativeAnswers';
 import type {
   QvAchievementInfo,
@@ -22,14 +23,11 @@ type GameCenterSdk = QVSdkGameCenterBase & { isSupport(): boolean };
 let instance: QVGameCenterMgr | null = null;
 
 function createSdk(): GameCenterSdk {
-  switch (QVSdkUtils.getSdkPlatform()) {
-    case QVSdkPlatform.Android:
-      return new QVSdkGameCenterAndroid();
-    case QVSdkPlatform.Ios:
-      return new QVSdkGameCenterIOS();
-    default:
-      return new QVSdkGameCenterPreview();
-  }
+  return QVSdkUtils.backEndFor({
+    [QVSdkPlatform.Android]: () => new QVSdkGameCenterAndroid(),
+    [QVSdkPlatform.Ios]: () => new QVSdkGameCenterIOS(),
+    other: () => new QVSdkGameCenterPreview(),
+  });
 }
 
 /** Native sign-in answers are read only as yes or no. */
@@ -44,14 +42,14 @@ function signedIn(value: unknown): boolean {
  */
 export class QVGameCenterMgr {
   private _sdk: GameCenterSdk | null = null;
-  private _getAuthroizedCallback: QVGCResultCallback | null = null;
-  private _requestAuthroizedCallback: QVGCResultCallback | null = null;
+  private readonly _getAuthroizedCallback = new QVAnswerSlot<QVGCResultCallback>();
+  private readonly _requestAuthroizedCallback = new QVAnswerSlot<QVGCResultCallback>();
   private _gcAuthorizedStatusChangeCallback: QVGCResultCallback | null = null;
-  private _gcViewDidDismissCallback: QVGCDismissCallback | null = null;
-  private _submitScoreCallback: QVGCOkCallback | null = null;
-  private _getLeaderboardsCallback: QVGCDataCallback | null = null;
-  private _reportAchievementCallback: QVGCOkCallback | null = null;
-  private _getAchievementsCallback: QVGCDataCallback | null = null;
+  private readonly _gcViewDidDismissCallback = new QVAnswerSlot<QVGCDismissCallback>();
+  private readonly _submitScoreCallback = new QVAnswerSlot<QVGCOkCallback>();
+  private readonly _getLeaderboardsCallback = new QVAnswerSlot<QVGCDataCallback>();
+  private readonly _reportAchievementCallback = new QVAnswerSlot<QVGCOkCallback>();
+  private readonly _getAchievementsCallback = new QVAnswerSlot<QVGCDataCallback>();
 
   static get ins(): QVGameCenterMgr {
     if (!instance) {
@@ -68,30 +66,24 @@ export class QVGameCenterMgr {
     this._sdk = createSdk();
     const on = (name: QVSdkEvents, handler: (...args: unknown[]) => void): void =>
       QVSdkRegistEventCallback(name, handler);
-    on(QVSdkEvents.OnGCViewDidDismiss, () => {
-      const cb = this._gcViewDidDismissCallback;
-      this._gcViewDidDismissCallback = null;
-      cb?.();
-    });
-    on(QVSdkEvents.OnGCGetAuthorized, (result) => {
-      const cb = this._getAuthroizedCallback;
-      this._getAuthroizedCallback = null;
-      cb?.(signedIn(result));
-    });
+    on(QVSdkEvents.OnGCViewDidDismiss, () => this._gcViewDidDismissCallback.take()?.());
+    on(QVSdkEvents.OnGCGetAuthorized, (result) => this._getAuthroizedCallback.take()?.(signedIn(result)));
     on(QVSdkEvents.OnGCRequestAuthorized, (result) => {
-      const cb = this._requestAuthroizedCallback;
-      this._requestAuthroizedCallback = null;
-      cb?.(signedIn(result));
+      this._requestAuthroizedCallback.take()?.(signedIn(result));
       this._gcAuthorizedStatusChangeCallback?.(signedIn(result));
     });
-    on(QVSdkEvents.OnGCSubmitLeaderboardScoreSuccess, () => this._takeSubmit()?.(true, ''));
-    on(QVSdkEvents.OnGCSubmitLeaderboardScoreFail, (error) => this._takeSubmit()?.(false, error));
-    on(QVSdkEvents.OnGCGetLeaderboardDataSuccess, (json) => this._takeLeaderboards()?.(true, nativeText(json), ''));
-    on(QVSdkEvents.OnGCGetLeaderboardDataFail, (error) => this._takeLeaderboards()?.(false, '', error));
-    on(QVSdkEvents.OnGCReportAchievementsSuccess, () => this._takeReport()?.(true, ''));
-    on(QVSdkEvents.OnGCReportAchievementsFail, (error) => this._takeReport()?.(false, error));
-    on(QVSdkEvents.OnGCGetAchievementsSuccess, (json) => this._takeAchievements()?.(true, nativeText(json), ''));
-    on(QVSdkEvents.OnGCGetAchievementsFail, (error) => this._takeAchievements()?.(false, '', error));
+    on(QVSdkEvents.OnGCSubmitLeaderboardScoreSuccess, () => this._submitScoreCallback.take()?.(true, ''));
+    on(QVSdkEvents.OnGCSubmitLeaderboardScoreFail, (error) => this._submitScoreCallback.take()?.(false, error));
+    on(QVSdkEvents.OnGCGetLeaderboardDataSuccess, (json) =>
+      this._getLeaderboardsCallback.take()?.(true, nativeText(json), ''),
+    );
+    on(QVSdkEvents.OnGCGetLeaderboardDataFail, (error) => this._getLeaderboardsCallback.take()?.(false, '', error));
+    on(QVSdkEvents.OnGCReportAchievementsSuccess, () => this._reportAchievementCallback.take()?.(true, ''));
+    on(QVSdkEvents.OnGCReportAchievementsFail, (error) => this._reportAchievementCallback.take()?.(false, error));
+    on(QVSdkEvents.OnGCGetAchievementsSuccess, (json) =>
+      this._getAchievementsCallback.take()?.(true, nativeText(json), ''),
+    );
+    on(QVSdkEvents.OnGCGetAchievementsFail, (error) => this._getAchievementsCallback.take()?.(false, '', error));
   }
 
   /** Set by `init`, which `ins` runs before handing the manager out. */
@@ -100,7 +92,7 @@ export class QVGameCenterMgr {
   }
 
   addGcViewDismissCallback(callback: QVGCDismissCallback): void {
-    this._gcViewDidDismissCallback = callback;
+    this._gcViewDidDismissCallback.set(callback);
   }
 
   /** Hears every sign-in answer; on iOS also the changes the player makes outside the game. */
@@ -114,7 +106,7 @@ export class QVGameCenterMgr {
 
   isAuthorized(callback: QVGCResultCallback): void {
     this._gc.isAuthorized();
-    this._getAuthroizedCallback = callback;
+    this._getAuthroizedCallback.set(callback);
   }
 
   /** A sign-in that cannot be launched answers false at once and leaves a waiting callback in place. */
@@ -123,7 +115,7 @@ export class QVGameCenterMgr {
       callback(false);
       return;
     }
-    this._requestAuthroizedCallback = callback;
+    this._requestAuthroizedCallback.set(callback);
   }
 
   /** One board with its scopes when a record is given, else the list of boards. */
@@ -133,19 +125,19 @@ export class QVGameCenterMgr {
 
   submitScoreToLeaderboard(info: QvLeaderboardInfo, callback: QVGCOkCallback): void {
     this._gc.submitScoreToLeaderboard(info);
-    this._submitScoreCallback = callback;
+    this._submitScoreCallback.set(callback);
   }
 
   /** `json` of the answer is an array of entries. */
   getLeaderboards(info: QvLeaderboardInfo, callback: QVGCDataCallback): void {
     this._gc.getLeaderboardData(info);
-    this._getLeaderboardsCallback = callback;
+    this._getLeaderboardsCallback.set(callback);
   }
 
   /** `json` of the answer is the player's own entry; shares its slot with `getLeaderboards`. */
   getCurrentPlayerLeaderboards(info: QvLeaderboardInfo, callback: QVGCDataCallback): void {
     this._gc.getCurrentPlayerLeaderboardData(info);
-    this._getLeaderboardsCallback = callback;
+    this._getLeaderboardsCallback.set(callback);
   }
 
   showAchievements(): boolean {
@@ -154,45 +146,18 @@ export class QVGameCenterMgr {
 
   reportArhievement(info: QvAchievementInfo, callback: QVGCOkCallback): void {
     this._gc.reportAchievement(info);
-    this._reportAchievementCallback = callback;
+    this._reportAchievementCallback.set(callback);
   }
 
   /** Shares its slot with `reportArhievement`. */
   unlockAchievement(info: QvAchievementInfo, callback: QVGCOkCallback): void {
     this._gc.unlockAchievement(info);
-    this._reportAchievementCallback = callback;
+    this._reportAchievementCallback.set(callback);
   }
 
   getAchievements(callback: QVGCDataCallback): void {
     this._gc.getAchievements();
-    this._getAchievementsCallback = callback;
-  }
-
-  // Each slot is emptied before its callback runs, so a request made from inside the callback keeps
-  // its own callback, and a callback that throws is not called again by the next answer.
-
-  private _takeSubmit(): QVGCOkCallback | null {
-    const cb = this._submitScoreCallback;
-    this._submitScoreCallback = null;
-    return cb;
-  }
-
-  private _takeLeaderboards(): QVGCDataCallback | null {
-    const cb = this._getLeaderboardsCallback;
-    this._getLeaderboardsCallback = null;
-    return cb;
-  }
-
-  private _takeReport(): QVGCOkCallback | null {
-    const cb = this._reportAchievementCallback;
-    this._reportAchievementCallback = null;
-    return cb;
-  }
-
-  private _takeAchievements(): QVGCDataCallback | null {
-    const cb = this._getAchievementsCallback;
-    this._getAchievementsCallback = null;
-    return cb;
+    this._getAchievementsCallback.set(callback);
   }
 }
 

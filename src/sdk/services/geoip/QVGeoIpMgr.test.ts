@@ -1,28 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startGeoIpServers, type GeoIpBehaviour, type GeoIpServers } from '../../../../tools/geoip/geoIpServer.mjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { GeoIpBehaviour } from '../../../../tools/geoip/geoIpServer.mjs';
 import { adapters } from '../../../engine/adapters/adapters';
 import type { CaptureConsole } from '../../../engine/adapters/CaptureConsole';
 import { FakeHttpTransport } from '../../../engine/adapters/FakeHttpTransport';
-import { resetAll } from '../../../engine/platform/resettable';
-import { resetSys, sys } from '../../../engine/platform/sys';
-import { Clock, clock, setClock } from '../../../engine/time/Clock';
+import { sys } from '../../../engine/platform/sys';
+import { clock } from '../../../engine/time/Clock';
 import { brCountries, euCountries, QVGeoIpMgr } from './QVGeoIpMgr';
+import { useGeoIpServers } from './testing/geoIpServersFixture';
 
-let geo: GeoIpServers;
-
-beforeAll(async () => {
-  geo = await startGeoIpServers();
-});
-afterAll(() => geo.close());
-
-beforeEach(() => {
-  resetAll();
-  setClock(new Clock());
-  // The loopback fixture speaks plain http, which only a debug build may ask.
-  sys.isDebug = true;
-  geo.reset();
-});
-afterEach(() => resetSys());
+const geo = useGeoIpServers();
 
 /** Settles a lookup into a comparable value: the code, or the failure's reason. */
 function outcome(p: Promise<string>): Promise<string> {
@@ -53,29 +39,29 @@ describe('one service over the loopback fixture', () => {
     ["the other service's field", 1, { json: { country_code: 'DE' } }, 'fails parse error'],
     ['the connection cut', 2, { drop: true }, 'fails error'],
   ])('%s', async (_case, index, behaviour, expected) => {
-    QVGeoIpMgr.ins.setServiceUrls(geo.urls);
-    geo.set(index, behaviour);
-    await expect(outcome(QVGeoIpMgr.ins.doRequest(geo.urls[index]))).resolves.toBe(expected);
+    QVGeoIpMgr.ins.setServiceUrls(geo().urls);
+    geo().set(index, behaviour);
+    await expect(outcome(QVGeoIpMgr.ins.doRequest(geo().urls[index]))).resolves.toBe(expected);
   });
 
   it('asks with GET and the JSON content type, no body', async () => {
-    QVGeoIpMgr.ins.setServiceUrls(geo.urls);
-    await QVGeoIpMgr.ins.doRequest(geo.urls[1]);
-    expect(geo.requests(1)).toEqual([
+    QVGeoIpMgr.ins.setServiceUrls(geo().urls);
+    await QVGeoIpMgr.ins.doRequest(geo().urls[1]);
+    expect(geo().requests(1)).toEqual([
       expect.objectContaining({
         method: 'GET',
         path: '/api/json',
         headers: expect.objectContaining({ 'content-type': 'application/json' }),
       }),
     ]);
-    expect(geo.requests(1)[0]!.headers['content-length']).toBeUndefined();
+    expect(geo().requests(1)[0]!.headers['content-length']).toBeUndefined();
   });
 
   it('a service that never answers fails with "timeout" at 5000 ms of the clock, not before', async () => {
-    QVGeoIpMgr.ins.setServiceUrls(geo.urls);
-    geo.set(0, { hang: true });
+    QVGeoIpMgr.ins.setServiceUrls(geo().urls);
+    geo().set(0, { hang: true });
     let settled = '';
-    const request = outcome(QVGeoIpMgr.ins.doRequest(geo.urls[0])).then((o) => {
+    const request = outcome(QVGeoIpMgr.ins.doRequest(geo().urls[0])).then((o) => {
       settled = o;
       return o;
     });
@@ -88,26 +74,26 @@ describe('one service over the loopback fixture', () => {
 
   it('an address that is not https is not asked outside a debug build', async () => {
     sys.isDebug = false;
-    QVGeoIpMgr.ins.setServiceUrls(geo.urls);
-    await expect(outcome(QVGeoIpMgr.ins.doRequest(geo.urls[0]))).resolves.toBe('fails error');
-    expect(geo.requests(0)).toEqual([]);
+    QVGeoIpMgr.ins.setServiceUrls(geo().urls);
+    await expect(outcome(QVGeoIpMgr.ins.doRequest(geo().urls[0]))).resolves.toBe('fails error');
+    expect(geo().requests(0)).toEqual([]);
   });
 });
 
 describe('the lookup over all three at once', () => {
   it('every service held back: the lookup fails with "error" when the last one times out', async () => {
-    QVGeoIpMgr.ins.setServiceUrls(geo.urls);
-    for (const i of [0, 1, 2] as const) geo.hold(i);
+    QVGeoIpMgr.ins.setServiceUrls(geo().urls);
+    for (const i of [0, 1, 2] as const) geo().hold(i);
     const lookup = outcome(QVGeoIpMgr.ins.test());
     clock().advance(5000);
     await expect(lookup).resolves.toBe('fails error');
   });
 
   it('two failing services do not stop the third from deciding', async () => {
-    QVGeoIpMgr.ins.setServiceUrls(geo.urls);
-    geo.set(0, { body: 'oops', status: 500 });
-    geo.set(1, { country: null });
-    geo.set(2, { country: 'no' });
+    QVGeoIpMgr.ins.setServiceUrls(geo().urls);
+    geo().set(0, { body: 'oops', status: 500 });
+    geo().set(1, { country: null });
+    geo().set(2, { country: 'no' });
     await expect(outcome(QVGeoIpMgr.ins.test())).resolves.toBe('code NO');
   });
 

@@ -24,14 +24,11 @@ export type QVNotificationPermissionCallback = (permitted: boolean) => void;
 let instance: QVNotificationMgr | null = null;
 
 function createSdk(): QVSdkNotificationBase {
-  switch (QVSdkUtils.getSdkPlatform()) {
-    case QVSdkPlatform.Android:
-      return new QVSdkNotificationAndroid();
-    case QVSdkPlatform.Ios:
-      return new QVSdkNotificationIOS();
-    default:
-      return new QVSdkNotificationPreview();
-  }
+  return QVSdkUtils.backEndFor({
+    [QVSdkPlatform.Android]: () => new QVSdkNotificationAndroid(),
+    [QVSdkPlatform.Ios]: () => new QVSdkNotificationIOS(),
+    other: () => new QVSdkNotificationPreview(),
+  });
 }
 
 function whole(value: unknown, min: number): boolean {

@@ -1,10 +1,8 @@
 import { toJson } from '../../../engine/platform/json';
-import { QVBridgeUtils } from '../../core/QVBridgeUtils';
-import { QVSdkLogger } from '../../core/QVSdkLogger';
+import { loggedJavaService } from '../loggedNativeCalls';
 import { type QVNotificationParams, QVSdkNotificationBase } from './QVSdkNotificationBase';
 
-const TAG = 'QVSdkNotificationAndroid';
-const SERVICE = 'com/quvesta/qvsdk/service/NotificationService';
+const native = loggedJavaService('QVSdkNotificationAndroid', 'com/quvesta/qvsdk/service/NotificationService');
 
 export class QVSdkNotificationAndroid extends QVSdkNotificationBase {
   isSupport(): boolean {
@@ -12,54 +10,38 @@ export class QVSdkNotificationAndroid extends QVSdkNotificationBase {
   }
 
   hasNotificationPermission(): boolean {
-    const result = QVBridgeUtils.callJavaStaticMethod(SERVICE, 'hadNotificationPermission', '()Z');
-    QVSdkLogger.info(TAG, '查询是否有推送权限, result: ' + result);
-    return result;
+    return native.flag('hadNotificationPermission', '()Z', '查询是否有推送权限, result: ');
   }
 
   override requestNotificationPermission(): boolean {
-    const result = QVBridgeUtils.callJavaStaticMethod(SERVICE, 'requestNotificationPermissionInApp', '()Z');
-    QVSdkLogger.info(TAG, '请求推送权限, 调起结果: ' + result);
-    return result;
+    return native.flag('requestNotificationPermissionInApp', '()Z', '请求推送权限, 调起结果: ');
   }
 
   override requestNotificationPermissionInSetting(): boolean {
-    const result = QVBridgeUtils.callJavaStaticMethod(SERVICE, 'requestNotificationPermissionInSetting', '()Z');
-    QVSdkLogger.info(TAG, '请求推送权限(设置), 调起结果: ' + result);
-    return result;
+    return native.flag('requestNotificationPermissionInSetting', '()Z', '请求推送权限(设置), 调起结果: ');
   }
 
   override clearNotification(): void {
-    QVBridgeUtils.callJavaStaticMethod(SERVICE, 'clearNotification', '()V');
+    native.call('clearNotification', '()V');
   }
 
   /** The Android service has no badge method. */
   override clearBadgeNumber(): void {}
 
   override deleteAllNotifications(): void {
-    QVBridgeUtils.callJavaStaticMethod(SERVICE, 'deleteAllNotifications', '()V');
+    native.call('deleteAllNotifications', '()V');
   }
 
   override deleteNotification(id: number): void {
-    QVBridgeUtils.callJavaStaticMethod(SERVICE, 'deleteNotification', '(I)V', id);
+    native.call('deleteNotification', '(I)V', id);
   }
 
   override hasNotification(id: number): boolean {
-    const result = QVBridgeUtils.callJavaStaticMethod(SERVICE, 'hasNotification', '(I)Z', id);
-    QVSdkLogger.info(TAG, '是否有特定推送任务, id: ' + id + ', result: ' + result);
-    return result;
+    return native.flag('hasNotification', '(I)Z', '是否有特定推送任务, id: ' + id + ', result: ', id);
   }
 
   override setupOnceNotification(id: number, minuteTime: number, title: string, content: string): void {
-    QVBridgeUtils.callJavaStaticMethod(
-      SERVICE,
-      'setUpOnceNotification',
-      '(IILjava/lang/String;Ljava/lang/String;)V',
-      id,
-      minuteTime,
-      title,
-      content,
-    );
+    native.call('setUpOnceNotification', '(IILjava/lang/String;Ljava/lang/String;)V', id, minuteTime, title, content);
   }
 
   override setupPeriodicNotification(
@@ -69,8 +51,7 @@ export class QVSdkNotificationAndroid extends QVSdkNotificationBase {
     title: string,
     content: string,
   ): void {
-    QVBridgeUtils.callJavaStaticMethod(
-      SERVICE,
+    native.call(
       'setUpPeriodicNotification',
       '(IIILjava/lang/String;Ljava/lang/String;)V',
       id,
@@ -82,6 +63,6 @@ export class QVSdkNotificationAndroid extends QVSdkNotificationBase {
   }
 
   override setupNotificationWithJson(params: QVNotificationParams): void {
-    QVBridgeUtils.callJavaStaticMethod(SERVICE, 'setupNotificationWithJson', '(Ljava/lang/String;)V', toJson(params));
+    native.call('setupNotificationWithJson', '(Ljava/lang/String;)V', toJson(params));
   }
 }

@@ -1,11 +1,9 @@
 import { toJson } from '../../../engine/platform/json';
-import { QVBridgeUtils } from '../../core/QVBridgeUtils';
-import { QVSdkLogger } from '../../core/QVSdkLogger';
+import { loggedOCService } from '../loggedNativeCalls';
 import { nativeFlag } from '../nativeAnswers';
 import { type QVNotificationParams, QVSdkNotificationBase } from './QVSdkNotificationBase';
 
-const TAG = 'QVSdkNotificationIOS';
-const SERVICE = 'NotificationService';
+const native = loggedOCService('QVSdkNotificationIOS', 'NotificationService');
 
 export class QVSdkNotificationIOS extends QVSdkNotificationBase {
   isSupport(): boolean {
@@ -13,52 +11,39 @@ export class QVSdkNotificationIOS extends QVSdkNotificationBase {
   }
 
   hasNotificationPermission(): boolean {
-    return nativeFlag(QVBridgeUtils.callOCStaticMethod(SERVICE, 'isNotificationAuthed'));
+    return nativeFlag(native.call('isNotificationAuthed'));
   }
 
   override requestNotificationPermission(): boolean {
-    const result = nativeFlag(QVBridgeUtils.callOCStaticMethod(SERVICE, 'requestNotificationPermissionInApp'));
-    QVSdkLogger.info(TAG, '请求推送权限, 调起结果: ' + result);
-    return result;
+    return native.flag('requestNotificationPermissionInApp', '请求推送权限, 调起结果: ');
   }
 
   override requestNotificationPermissionInSetting(): boolean {
-    const result = nativeFlag(QVBridgeUtils.callOCStaticMethod(SERVICE, 'requestNotificationPermissionInSetting'));
-    QVSdkLogger.info(TAG, '请求推送权限(设置), 调起结果: ' + result);
-    return result;
+    return native.flag('requestNotificationPermissionInSetting', '请求推送权限(设置), 调起结果: ');
   }
 
   override clearNotification(): void {
-    QVBridgeUtils.callOCStaticMethod(SERVICE, 'clearNotification');
+    native.call('clearNotification');
   }
 
   override clearBadgeNumber(): void {
-    QVBridgeUtils.callOCStaticMethod(SERVICE, 'clearBadgeNumber');
+    native.call('clearBadgeNumber');
   }
 
   override deleteAllNotifications(): void {
-    QVBridgeUtils.callOCStaticMethod(SERVICE, 'deleteAllNotifications');
+    native.call('deleteAllNotifications');
   }
 
   override deleteNotification(id: number): void {
-    QVBridgeUtils.callOCStaticMethod(SERVICE, 'deleteNotification:', id);
+    native.call('deleteNotification:', id);
   }
 
   override hasNotification(id: number): boolean {
-    const result = nativeFlag(QVBridgeUtils.callOCStaticMethod(SERVICE, 'hasNotification:', id));
-    QVSdkLogger.info(TAG, '是否有特定推送任务, id: ' + id + ', result: ' + result);
-    return result;
+    return native.flag('hasNotification:', '是否有特定推送任务, id: ' + id + ', result: ', id);
   }
 
   override setupOnceNotification(id: number, minuteTime: number, title: string, content: string): void {
-    QVBridgeUtils.callOCStaticMethod(
-      SERVICE,
-      'setUpOnceNotificationWithId:andMinutesInterval:andTitle:andContent:',
-      id,
-      minuteTime,
-      title,
-      content,
-    );
+    native.call('setUpOnceNotificationWithId:andMinutesInterval:andTitle:andContent:', id, minuteTime, title, content);
   }
 
   /** The iOS service takes no delay: when the first one fires is the native side's choice. */
@@ -69,8 +54,7 @@ export class QVSdkNotificationIOS extends QVSdkNotificationBase {
     title: string,
     content: string,
   ): void {
-    QVBridgeUtils.callOCStaticMethod(
-      SERVICE,
+    native.call(
       'setUpPeriodicNotificationWithId:andMinutesInterval:andTitle:andContent:',
       id,
       minutesInterval,
@@ -80,6 +64,6 @@ export class QVSdkNotificationIOS extends QVSdkNotificationBase {
   }
 
   override setupNotificationWithJson(params: QVNotificationParams): void {
-    QVBridgeUtils.callOCStaticMethod(SERVICE, 'setupNotificationWithJson:', toJson(params));
+    native.call('setupNotificationWithJson:', toJson(params));
   }
 }

@@ -19,18 +19,13 @@ const TAG = 'QVSignInMgr';
 let instance: QVSignInMgr | null = null;
 
 function createSdk(): QVSdkSignInBase {
-  switch (QVSdkUtils.getSdkPlatform()) {
-    case QVSdkPlatform.Android:
-      return new QVSdkSignInAndroid();
-    case QVSdkPlatform.Ios:
-      return new QVSdkSignInIOS();
-    case QVSdkPlatform.FaceBook:
-      return new QVSdkSignInFacebook();
-    case QVSdkPlatform.Pellix:
-      return new QVSdkSignInPellix();
-    default:
-      return new QVSdkSignInPreview();
-  }
+  return QVSdkUtils.backEndFor({
+    [QVSdkPlatform.Android]: () => new QVSdkSignInAndroid(),
+    [QVSdkPlatform.Ios]: () => new QVSdkSignInIOS(),
+    [QVSdkPlatform.FaceBook]: () => new QVSdkSignInFacebook(),
+    [QVSdkPlatform.Pellix]: () => new QVSdkSignInPellix(),
+    other: () => new QVSdkSignInPreview(),
+  });
 }
 
 /**

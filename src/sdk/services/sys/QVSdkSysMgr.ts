@@ -18,16 +18,12 @@ import { QVSdkSysPreview } from './QVSdkSysPreview';
 let instance: QVSdkSysMgr | null = null;
 
 function createSdk(): QVSdkSysBase {
-  switch (QVSdkUtils.getSdkPlatform()) {
-    case QVSdkPlatform.Android:
-      return new QVSdkSysAndroid();
-    case QVSdkPlatform.Ios:
-      return new QVSdkSysIOS();
-    case QVSdkPlatform.FaceBook:
-      return new QVSdkSysFacebook();
-    default:
-      return new QVSdkSysPreview();
-  }
+  return QVSdkUtils.backEndFor<QVSdkSysBase>({
+    [QVSdkPlatform.Android]: () => new QVSdkSysAndroid(),
+    [QVSdkPlatform.Ios]: () => new QVSdkSysIOS(),
+    [QVSdkPlatform.FaceBook]: () => new QVSdkSysFacebook(),
+    other: () => new QVSdkSysPreview(),
+  });
 }
 
 /**

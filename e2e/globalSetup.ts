@@ -1,0 +1,17 @@
+import type { TestProject } from 'vitest/node';
+import { ensureTestBuild, findChromium } from './prerequisites';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The folder the browser tests serve: the test build. Only browser tests are given it. */
+    e2eBuildDir?: string;
+    chromiumPath?: string;
+  }
+}
+
+/** Once per run, before the browser test files start: the test build and a Chromium. */
+export default async function setup(project: TestProject): Promise<void> {
+  const [dir, chromium] = await Promise.all([ensureTestBuild(), findChromium()]);
+  project.provide('e2eBuildDir', dir);
+  project.provide('chromiumPath', chromium);
+}

@@ -1,0 +1,1 @@
+export function makeRandom(seed: number): () => number;
