@@ -37,7 +37,7 @@ function colours(px: Pixels): number {
 }
 
 describe('level 1 in the page', () => {
-  it('deals the first level of a fresh profile, real mouse drags solve it, and continue deals the next', async () => {
+  it('deals the first level of a fresh profile, real mouse drags solve it, and Play from home deals the next', async () => {
     const page = await e2e.openPage('');
     const hook = await pausedHook(page);
     await stepUntilDealt(hook);
@@ -65,12 +65,17 @@ describe('level 1 in the page', () => {
     await stepUntilActive(hook, 'nodeBottom/btnComplete', seconds(2.5), { atOnce: true });
     await page.screenshot({ path: '.cache/e2e/solved-level-1.png' });
 
-    // Continue: the ad policy skips interstitials on the first levels, and (no home screen yet) the next
-    // level is dealt.
+    // Continue: the ad policy skips interstitials on the first levels; the home screen, whose Play deals
+    // the next level.
     const next = (await activeNodes(hook)).find((node) => node.path.endsWith('nodeBottom/btnComplete'));
     expect(next).toBeDefined();
     const at = await toPage(hook, centre(next!.box));
     await page.mouse.click(at.x, at.y);
+    await stepUntilActive(hook, 'UIMain/btnPlay');
+    await hook.evaluate((h) => h.stepUntil(() => h.probes['homeReady']?.() === true, { what: 'the home screen' }));
+    const play = (await activeNodes(hook)).find((node) => node.path.endsWith('UIMain/btnPlay'));
+    const playAt = await toPage(hook, centre(play!.box));
+    await page.mouse.click(playAt.x, playAt.y);
     await stepUntilDealt(hook);
     const again = await probe<TileProbe[]>(hook, 'tiles');
     expect(again.every((t) => t.gridX + t.gridY * n === t.puid)).toBe(false);

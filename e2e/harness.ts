@@ -7,7 +7,7 @@
  */
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject, vi } from 'vitest';
-import { startServer, type RunningServer } from '../tools/serve.mjs';
+import { startServer, type RunningServer, type ServeRoute } from '../tools/serve.mjs';
 import { countColours, decodePng, type Pixels } from './png';
 import { findChromium, isRoot } from './prerequisites';
 
@@ -41,11 +41,29 @@ export interface BrowserSession {
   close(): Promise<void>;
 }
 
+export interface BrowserSessionOptions {
+  /**
+   * Serve the project's level server and content beside the build, on its origin, as `npm start` does
+   * (its media made on first use into .cache/levelContent/). On unless a test asks for the bare build.
+   */
+  levelServer?: boolean;
+}
+
+/** The level server's routes over the project's own content tree. */
+async function levelServerRoutes(): Promise<ServeRoute[]> {
+  const { openLevelContent } = await import('../tools/levelServer/levelContent.mjs');
+  const { createLevelRoutes } = await import('../tools/levelServer/LevelServer.mjs');
+  const log = (line: string): void => void process.stderr.write(`level server: ${line}\n`);
+  const content = await openLevelContent({ warm: false, log });
+  return [createLevelRoutes({ ...content, log })];
+}
+
 /** Serve the test build that the global set-up made, on a free port, and launch Chromium. */
-export async function startBrowserSession(): Promise<BrowserSession> {
+export async function startBrowserSession(options: BrowserSessionOptions = {}): Promise<BrowserSession> {
   const dir = inject('e2eBuildDir');
   if (!dir) throw new Error('no test build: browser tests run in the e2e project of vitest.config.ts, which builds it');
-  const server: RunningServer = await startServer({ dir, port: 0 });
+  const routes = options.levelServer === false ? [] : await levelServerRoutes();
+  const server: RunningServer = await startServer({ dir, port: 0, routes });
   let browser: Browser;
   try {
     browser = await launchChromium();
@@ -61,6 +79,14 @@ export async function startBrowserSession(): Promise<BrowserSession> {
       await server.close();
     },
   };
+}
+
+/**
+ * Only some levels have a finish video, and the game cannot tell which before it asks: the others' are
+ * not found, which the browser reports on its console. That alone is no error of the page.
+ */
+export function isMissingFinishVideo(text: string, url: string): boolean {
+  return / 404 /.test(text) && /\/videos\/[^/]+\.mp4$/.test(new URL(url, 'http://x/').pathname);
 }
 
 /** Options for one page's context; a phone-sized portrait viewport unless said otherwise. */
@@ -86,7 +112,7 @@ export interface E2E {
  * its pages get one more frame to report, and the test fails if any page or console error was
  * recorded; then its contexts are closed.
  */
-export function useBrowser(): E2E {
+export function useBrowser(options: BrowserSessionOptions = {}): E2E {
   vi.setConfig({ testTimeout: E2E_TEST_TIMEOUT, hookTimeout: E2E_SETUP_TIMEOUT });
   let session: BrowserSession | undefined;
   const contexts: BrowserContext[] = [];
@@ -98,7 +124,7 @@ export function useBrowser(): E2E {
   };
 
   beforeAll(async () => {
-    session = await startBrowserSession();
+    session = await startBrowserSession(options);
   }, E2E_SETUP_TIMEOUT);
 
   afterAll(async () => {
@@ -141,6 +167,7 @@ export function useBrowser(): E2E {
       page.on('console', (msg) => {
         if (msg.type() !== 'error') return;
         const { url, lineNumber } = msg.location();
+        if (isMissingFinishVideo(msg.text(), url)) return;
         log.push(`console error: ${msg.text()}${url ? ` (${url}:${lineNumber})` : ''}`);
       });
       page.on('crash', () => log.push('page crashed'));

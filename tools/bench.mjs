@@ -1,4 +1,6 @@
-// Benchmarks that print figures and gate nothing. In Chromium: the frame cost of dragging a group of 16
+// Benchmarks that print figures and gate nothing. In Chromium: the time from asking for a level to its
+// board with the level server's picture, and the frame time while a preload downloads in the background
+// (bench/levelBench.ts, BENCH_LEVELS=0 skips it); the frame cost of dragging a group of 16
 // tiles in a circle over an 8 × 8 board of textured rounded tiles, with our Canvas renderer and, in the
 // same run, with PixiJS (a development dependency used here only), reported against the 16.7 ms budget.
 //
@@ -66,13 +68,16 @@ const fmt = (ms) => `${ms.toFixed(2)} ms`;
 /** @param {number} ms */
 const share = (ms) => `${((ms / BUDGET_MS) * 100).toFixed(1)}%`;
 
-/** Bundles the headless board benchmarks for Node and runs them. */
-async function headless() {
+/**
+ * Bundles a benchmark module of bench/ for Node and loads it.
+ * @param {string} name @returns {Promise<Record<string, (...args: unknown[]) => Promise<void>>>}
+ */
+async function benchModule(name) {
   await mkdir(OUT, { recursive: true });
-  const outfile = path.join(OUT, 'headless.mjs');
+  const outfile = path.join(OUT, `${name}.mjs`);
   await esbuild.build({
     absWorkingDir: ROOT,
-    entryPoints: [path.join(ROOT, 'bench/headless.ts')],
+    entryPoints: [path.join(ROOT, `bench/${name}.ts`)],
     outfile,
     bundle: true,
     format: 'esm',
@@ -82,12 +87,28 @@ async function headless() {
     define: { __DEBUG__: 'false' },
     logLevel: 'warning',
   });
-  const mod = await import(pathToFileURL(outfile).href);
+  return import(pathToFileURL(outfile).href);
+}
+
+/** The headless board benchmarks. */
+async function headless() {
+  const mod = await benchModule('headless');
   await mod.runHeadlessBenches();
+}
+
+/** The level-server benchmark: the live game page against the loopback server. */
+async function levels() {
+  const mod = await benchModule('levelBench');
+  const { build } = await import('./build.mjs');
+  const { findChromium } = await import('./chromium.mjs');
+  const { openLevelContent } = await import('./levelServer/levelContent.mjs');
+  const { createLevelRoutes } = await import('./levelServer/LevelServer.mjs');
+  await mod.runLevelBench({ ROOT, build, findChromium, openLevelContent, createLevelRoutes, startServer });
 }
 
 async function main() {
   await headless();
+  if (process.env.BENCH_LEVELS !== '0') await levels();
   const o = options(process.argv.slice(2));
   await buildPage();
   const server = await startServer({ dir: OUT, port: 0 });

@@ -13,6 +13,7 @@ import { UIViewPrefabs } from '../frame/views/UIViewPrefabs';
 import { PuzzleState } from '../puzzle/board/PuzzleDefine';
 import { PuzzleLayer } from '../puzzle/board/PuzzleLayer';
 import { PuzzleMgr } from '../puzzle/board/PuzzleMgr';
+import { UIMain } from '../progression/UIMain';
 import { UIPuzzleView } from '../puzzle/views/UIPuzzleView';
 import { ANDROID_ADS_UP, FIRST_INTERSTITIAL_SHOWN, IOS_ADS_UP, REMINDER_LINES } from './testing/adStartTraces';
 import { type DeviceTrace, runFor, traceDevice } from './testing/deviceTrace';
@@ -84,6 +85,13 @@ async function playFirstLevel(os: OS, scenario: Scenario): Promise<DeviceTrace> 
   const view = UIMgr.ins.getOpenedView(UIViewPrefabs.UIPuzzleView);
   if (!(view instanceof UIPuzzleView) || !view.btnComplete) throw new Error('no continue button');
   expect(clickNode(view.btnComplete.node)).toBe(true);
+  // After the interstitial the home screen, whose Play deals the next level.
+  const home = (): UIMain | null => {
+    const v = UIMgr.ins.getOpenedView(UIViewPrefabs.UIMain);
+    return v instanceof UIMain && v.btnPlay?.interactable === true ? v : null;
+  };
+  await until(engine, () => home() !== null, 'the home screen');
+  expect(clickNode(home()!.btnPlay!.node)).toBe(true);
   await until(engine, () => PuzzleMgr.ins.getPuzzleState() === PuzzleState.Deal, 'the next level dealt');
   await runFor(engine, 20, 0.5);
   expect(device.layer.failures).toEqual([]);

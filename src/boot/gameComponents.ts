@@ -9,6 +9,7 @@ import '../progression/collect/ListViewEx';
 import '../progression/UICommonTipsAlert';
 import '../progression/UIGuideView';
 import '../progression/UILoad';
+import '../progression/UIMain';
 import '../progression/UINetLoadView';
 import '../progression/UINetWorkErrView';
 import '../progression/UIRatingView';

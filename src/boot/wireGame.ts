@@ -8,10 +8,10 @@ import { adMgrLinks } from '../frame/sdk/AdMgr';
 import { sdkMgrLinks } from '../frame/sdk/SdkMgr';
 import { GameSettings } from '../frame/config/GameSettings';
 import { QVGeoIpMgr } from '../sdk/services/geoip/QVGeoIpMgr';
-import { CollectMgr } from '../progression/CollectMgr';
-import { DailyMgr } from '../progression/DailyMgr';
-import { MainMgr } from '../progression/MainMgr';
-import { PictureMgr } from '../progression/PictureMgr';
+import { CollectMgr } from '../progression/collect/CollectMgr';
+import { DailyMgr } from '../progression/daily/DailyMgr';
+import { MainMgr } from '../progression/progress/MainMgr';
+import { PictureMgr, pictureMgrLinks } from '../progression/server/PictureMgr';
 import { openRatingViewAfter } from '../progression/ratingGate';
 import { openNetWorkErrView } from '../progression/UINetWorkErrView';
 import { puzzleLayerLinks } from '../puzzle/board/PuzzleLayerLinks';
@@ -52,5 +52,8 @@ export function wireGame(): void {
     openNetWorkErrView,
   });
   puzzleLayerLinks.set({ MainMgr: MainMgr.ins, DailyMgr: DailyMgr.ins, openNetWorkErrView, openRatingViewAfter });
+
+  // Inside the progression: the level-server client feeds the progress record that stands on it.
+  pictureMgrLinks.set({ MainMgr: MainMgr.ins });
   // The overlay's chapter test button (`puzzleViewLinks`) waits for a `MainMgr` with `doGmChapterFinish`.
 }

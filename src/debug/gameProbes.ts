@@ -6,6 +6,14 @@ import { VideoState } from '../puzzle/video/MediaVideoDefine';
 import { PieceState, PuzzleState } from '../puzzle/board/PuzzleDefine';
 import { PuzzleMgr } from '../puzzle/board/PuzzleMgr';
 import { AdRewardType } from '../frame/sdk/AdMgr';
+import { GameState } from '../frame/boot/GameState';
+import { GameStateMgr } from '../frame/boot/GameStateMgr';
+import { UIMgr } from '../frame/views/UIMgr';
+import { UIViewPrefabs } from '../frame/views/UIViewPrefabs';
+import { MainMgr } from '../progression/progress/MainMgr';
+import { levelPictureId } from '../progression/server/LevelRemoteVo';
+import { PictureMgr } from '../progression/server/PictureMgr';
+import { UIMain } from '../progression/UIMain';
 
 export interface TileProbe {
   puid: number;
@@ -31,6 +39,7 @@ function tiles(): TileProbe[] {
 }
 
 let adFinishes = 0;
+let backgroundPreloads = 0;
 let rewardGrants = 0;
 let rewardRefusals = 0;
 
@@ -48,6 +57,40 @@ export const gameProbes: Record<string, () => unknown> = {
     ),
   rewardedResults: (): { granted: number; refused: number } => ({ granted: rewardGrants, refused: rewardRefusals }),
   puzzleState: (): string => PuzzleState[PuzzleMgr.ins.getPuzzleState()] ?? 'None',
+  gameState: (): string => GameState[GameStateMgr.ins.curGameState] ?? 'None',
+  /** The progress record's chapter and level. */
+  progress: (): { chapterId: number; levelId: number } => {
+    const { chapterId, levelId } = MainMgr.ins.getMainData();
+    return { chapterId, levelId };
+  },
+  /** Whether the home screen is shown and offers Play. */
+  homeReady: (): boolean => {
+    const home = UIMgr.ins.getOpenedView(UIViewPrefabs.UIMain);
+    return home instanceof UIMain && home.btnPlay?.interactable === true;
+  },
+  /** Presses Play on the home screen. */
+  playFromHome: (): void => {
+    const home = UIMgr.ins.getOpenedView(UIViewPrefabs.UIMain);
+    if (home instanceof UIMain) home.onPlayHandler();
+  },
+  /** Starts preloading, in the background, every picture of the chapter after the current one. */
+  startBackgroundPreload: (): void => {
+    backgroundPreloads++;
+    void (async () => {
+      await PictureMgr.ins.getNextLevel(1);
+      const next = PictureMgr.ins.nextChapter;
+      if (next) await PictureMgr.ins.preLoadImg(next.imgList.map(levelPictureId));
+    })().finally(() => backgroundPreloads--);
+  },
+  backgroundPreloadRunning: (): boolean => backgroundPreloads > 0,
+  /** The picture id of the level in play, and whether its picture came from the content host. */
+  levelPicture: (): { imgId: string | null; downloaded: boolean; address: string | null } => {
+    const { levelId } = MainMgr.ins.getMainData();
+    const vo = MainMgr.ins.getNowLevelVo(levelId);
+    if (!vo) return { imgId: null, downloaded: false, address: null };
+    const id = levelPictureId(vo);
+    return { imgId: id, downloaded: PictureMgr.ins.getSpriteFrame(id) !== null, address: PictureMgr.ins.getImgUrl(id) };
+  },
   puzzleCount: (): number => PuzzleMgr.ins.puzzleCount,
   tiles,
   /** Whether any tile is still moving (no drag may start then), or a next-frame step of a drop is pending. */

@@ -10,14 +10,32 @@ import { PlatformMgr } from '../frame/sdk/PlatformMgr';
 import { ResCacheMgr } from '../frame/resources/ResCacheMgr';
 import { StorageEnum } from '../frame/storage/StorageEnum';
 import { UIBase } from '../frame/views/UIBase';
+import { UIViewPrefabs } from '../frame/views/UIViewPrefabs';
+import { ResMgr } from '../frame/resources/ResMgr';
+import { MainMgr } from './progress/MainMgr';
+import { PictureMgr } from './server/PictureMgr';
 import { RemoteFileMgr } from '../frame/config/RemoteFileMgr';
 
 const EFFECT_PREFABS = ['prefabs/patLine', 'prefabs/effectGood', 'prefabs/effectGreat', 'prefabs/effectExcellent'];
 
 /**
+ * The views that report a failure, and the home screen they lead to: loaded at start and kept, so that
+ * with the network gone they still open.
+ */
+const KEPT_VIEWS = [
+  UIViewPrefabs.UINetLoadView,
+  UIViewPrefabs.UINetWorkErrView,
+  UIViewPrefabs.UICommonTipsAlert,
+  UIViewPrefabs.UIMain,
+];
+
+/** From this level on the next chapter is asked for at start-up. */
+const PREFETCH_FROM_LEVEL = 23;
+
+/**
  * Stand-in for the loading screen until the progression screens are built: it hides the splash, loads the
- * tables, fills the tile and cell pools, starts the music and enters the first level. With no home screen
- * yet, every run goes straight into a normal game.
+ * tables, fills the tile and cell pools, keeps the failure views, asks the level server for the chapter
+ * the progress needs, starts the music and enters the first level on a first run, else the home screen.
  */
 export class UILoad extends UIBase {
   override onLoad(): void {
@@ -37,10 +55,21 @@ export class UILoad extends UIBase {
     await ResCacheMgr.ins.preLoadPrefabNodes('prefabs/BackItem', 9);
     // The seam and combo effects are taken from their pools while a level is played.
     for (const url of EFFECT_PREFABS) await ResCacheMgr.ins.loadPrefabNode(url);
+    // One use each, never given back.
+    for (const view of KEPT_VIEWS) await ResMgr.ins.getPrefabAsync(view.url);
+    this._askForChapter();
     AudioMgr.ins.playBgMusic('bgm');
     const starts = GameStorage.getItem(StorageEnum.gameStartValue, 0);
     Log.error('UILoad stand-in: loading done, gameStartValue = ', starts);
-    void GameStateMgr.ins.setGameState(GameState.Game, { type: ModeType.Normal });
+    if (starts === 0) void GameStateMgr.ins.setGameState(GameState.Game, { type: ModeType.Normal });
+    else void GameStateMgr.ins.setGameState(GameState.Main);
+  }
+
+  /** The current chapter when the progress holds none, the next one near the chapter's end; not waited for. */
+  private _askForChapter(): void {
+    const data = MainMgr.ins.getMainData();
+    if (data.isNewInterface && !data.cusNewChapterRemoteVo) void PictureMgr.ins.getNextLevel(0);
+    else if (data.cusNewChapterRemoteVo && data.levelId >= PREFETCH_FROM_LEVEL) void PictureMgr.ins.getNextLevel(1);
   }
 }
 

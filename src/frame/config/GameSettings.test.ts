@@ -1,22 +1,29 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { setPageOrigin } from '../../engine/platform/pageOrigin';
 import { resetSys, sys } from '../../engine/platform/sys';
-import { GameSettings, isAcceptedServerUrl } from './GameSettings';
+import { builtInBase, GameSettings, isAcceptedServerUrl } from './GameSettings';
 
-afterEach(() => resetSys());
+afterEach(() => {
+  resetSys();
+  setPageOrigin(null);
+});
 
 describe('the deployment values keep the forms their users rely on', () => {
   it('the device token: two lowercase letters, a hyphen and six digits', () => {
     expect(GameSettings.deviceToken).toMatch(/^[a-z]{2}-\d{6}$/);
   });
 
-  it('the level-server bases are https and end in "/v1.0/"; the backup content base has no trailing "/"', () => {
+  it('the level-server bases, when set, are https and end in "/v1.0/"; the backup content base has no trailing "/"', () => {
     for (const base of [GameSettings.IMG_URL, GameSettings.IMG_URL_RU]) {
+      if (base === null) continue;
       expect(isAcceptedServerUrl(base)).toBe(true);
       expect(base.endsWith('/v1.0/')).toBe(true);
     }
-    expect(GameSettings.IMG_URL).not.toBe(GameSettings.IMG_URL_RU);
-    expect(isAcceptedServerUrl(GameSettings.IMG_CDN_BACKUP)).toBe(true);
-    expect(GameSettings.IMG_CDN_BACKUP.endsWith('/')).toBe(false);
+    const backup = GameSettings.IMG_CDN_BACKUP;
+    if (backup !== null) {
+      expect(isAcceptedServerUrl(backup)).toBe(true);
+      expect(backup.endsWith('/')).toBe(false);
+    }
   });
 
   it('eight distinct MAX unit ids of 16 lowercase hex digits', () => {
@@ -73,5 +80,21 @@ describe('addresses from outside replace a built-in base only when https (debug 
     expect(isAcceptedServerUrl(url)).toBe(release);
     sys.isDebug = true;
     expect(isAcceptedServerUrl(url)).toBe(debug);
+  });
+});
+
+describe('a built-in base follows the page origin when served from this machine or when the setting is unset', () => {
+  it.each<[string | null, string | null, string]>([
+    // page origin, setting, base in force
+    ['http://127.0.0.1:8080', null, 'http://127.0.0.1:8080/v1.0/'],
+    ['http://127.0.0.1:8080', 'https://levels.deploy.example/v1.0/', 'http://127.0.0.1:8080/v1.0/'],
+    ['http://localhost:5173', 'https://levels.deploy.example/v1.0/', 'http://localhost:5173/v1.0/'],
+    ['https://game.deploy.example', null, 'https://game.deploy.example/v1.0/'],
+    ['https://game.deploy.example', 'https://levels.deploy.example/v1.0/', 'https://levels.deploy.example/v1.0/'],
+    [null, 'https://levels.deploy.example/v1.0/', 'https://levels.deploy.example/v1.0/'],
+    [null, null, ''],
+  ])('page %s, setting %s: %s', (origin, setting, base) => {
+    setPageOrigin(origin);
+    expect(builtInBase(setting, '/v1.0/')).toBe(base);
   });
 });

@@ -1,4 +1,5 @@
 import { IS_DEBUG_BUILD } from '../../engine/platform/buildFlags';
+import { isLoopbackUrl, pageOrigin } from '../../engine/platform/pageOrigin';
 import { sys } from '../../engine/platform/sys';
 
 /** The MAX unit id of each of the game's ad units on one platform (16 lowercase hex digits each). */
@@ -17,11 +18,17 @@ export interface AdUnitIds {
 export const GameSettings = Object.freeze({
   /** The "deviceToken" of every level-server request. */
   deviceToken: 'vk-204817',
-  /** Level-server bases; every endpoint name is appended to them. */
-  IMG_URL: 'https://levels.velkoru.example/v1.0/',
-  IMG_URL_RU: 'https://levels-ru.velkoru.example/v1.0/',
-  /** Content base taken when the chapter's own host keeps failing. */
-  IMG_CDN_BACKUP: 'https://cdn-backup.velkoru.example',
+  /**
+   * Level-server bases (https, ending in "/v1.0/"; every endpoint name is appended). Unset, the game asks
+   * the level server of the origin its page came from, as `npm start` serves them together.
+   */
+  IMG_URL: null as string | null,
+  IMG_URL_RU: null as string | null,
+  /**
+   * Content base (https, no trailing "/") taken when a chapter's own host keeps failing, and in place of
+   * a chapter's base that is not an accepted address. Unset: the page's origin.
+   */
+  IMG_CDN_BACKUP: null as string | null,
   privacyUrl: 'https://velkoru.example/privacy',
   /** What the settings screen hands to the native mail call. */
   supportMail: 'mailto:support@velkoru.example',
@@ -108,6 +115,30 @@ export const GameSettings = Object.freeze({
 });
 
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost']);
+
+/** The level server's path under an origin that serves it beside the game. */
+export const LEVEL_SERVER_PATH = '/v1.0/';
+
+/**
+ * A built-in base in force: the page's own origin (followed by `path`) when the page was served from this
+ * machine, so a local run always talks to the server it came with, or when the setting is unset; else
+ * the setting. Without a page and without a setting there is none ("").
+ */
+export function builtInBase(setting: string | null, path = ''): string {
+  const origin = pageOrigin();
+  if (origin !== null && (setting === null || isLoopbackUrl(origin))) return origin + path;
+  return setting ?? '';
+}
+
+/** `IMG_URL` or, for Russian-language devices, `IMG_URL_RU`, as in force. */
+export function builtInLevelBase(ru: boolean): string {
+  return builtInBase(ru ? GameSettings.IMG_URL_RU : GameSettings.IMG_URL, LEVEL_SERVER_PATH);
+}
+
+/** `IMG_CDN_BACKUP` as in force. */
+export function builtInContentBase(): string {
+  return builtInBase(GameSettings.IMG_CDN_BACKUP);
+}
 
 /**
  * Whether an address that came from outside (remote configuration, a server answer) may replace a

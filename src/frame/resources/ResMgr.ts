@@ -40,12 +40,14 @@ export class ResMgr extends ResMgrBase {
   /**
    * Downloads a URL into "RemoteAsset" under `type`. A cached URL is answered inside the call, a running
    * download is joined. On failure the network-error gate is offered a retry that repeats this call with
-   * the same callback, which then hears a second time. Gives a result only when it started a download.
+   * the same callback, which then hears a second time; a caller for whom the file is no failure when
+   * missing (a finish video) passes `offerRetry` false. Gives a result only when it started a download.
    */
   downloadRemoteAsset<T extends ResType>(
     url: string,
     type: T,
     completeCall?: ResCompleteCall<ResAsset<T>>,
+    offerRetry = true,
   ): Promise<void> | undefined {
     const bundleName = BundleNames.RemoteAsset;
     this.ensureTypeCache(bundleName, type);
@@ -70,7 +72,7 @@ export class ResMgr extends ResMgrBase {
         if (err || !asset) {
           const message = err?.message ?? `nothing came from ${url}`;
           const gate = resMgrLinks.get().PuzzleMgr;
-          if (gate)
+          if (gate && offerRetry)
             runSafely(() => gate.openNetWorkError(() => void this.downloadRemoteAsset(url, type, completeCall)));
           this.setLoadState(bundleName, type, url, ResState.None);
           Log.error('>downloadRemoteAsset>>>>>url = ' + url + ' 加载失败 err = ' + message);

@@ -47,63 +47,18 @@ export const GameLimit: Readonly<Record<number, number>> = Object.freeze({
   64: 4,
 });
 
-/** One level of a chapter. Records are found by `levelId`, never by list position. */
-export interface LevelRemoteVo {
-  id: number;
-  /** On chapters built on the device only the level's index "0" to "24"; the picture is `customImgId`. */
-  imgId: string;
-  levelId: number;
-  /** Tile count, n × n. */
+/**
+ * What the board reads of a level's record (the level server's records are the progression's): the
+ * tile count n × n, the hard mark and the start layout ("" for a random deal).
+ */
+export interface PuzzleLevelRecord {
   difficulty: number;
   levelDifficulty: boolean;
-  /** Start layout string; empty for a random deal. */
   levelLayout: string;
-  isNew: boolean;
-  diamonds: number;
-  customImgId?: string;
 }
 
-/** A chapter as the level server hands it out (also built on the device). */
-export interface NewChapterRemoteVo {
-  /** Content base of the chapter's files, without a trailing "/". */
-  url: string;
-  isDone: boolean;
-  typeId: number;
-  chapterId: number;
-  levelGroupId: number;
-  levelGroupTypeId: number;
-  levelGroupName: string;
-  levelGroupDesc: string;
-  resourceId: string;
-  imgList: LevelRemoteVo[];
-  customChapterPic?: string;
-}
-
-/** One daily puzzle of the monthly list; a record made on the device has only `imgId` and `difficulty`. */
-export interface RemoteDailyVo {
-  publishTime?: string;
-  imgId: string;
+/** What the board reads of a daily puzzle's record. */
+export interface PuzzleDailyRecord {
   difficulty: number;
   levelLayout?: string;
-}
-
-/** An entry of the older chapter list. */
-export interface ChapterRemoteVo {
-  chapterId: number;
-  levelGroupId: number;
-  levelGroupName: string;
-  customChapterPic?: string;
-}
-
-export interface ChapterListRemoteVo {
-  url: string;
-  list: ChapterRemoteVo[];
-}
-
-/** A level group of the older protocol; progress records of earlier versions add `levelGroupId`. */
-export interface LevelListVo {
-  name: string;
-  description: string;
-  imgList: LevelRemoteVo[];
-  levelGroupId?: number;
 }

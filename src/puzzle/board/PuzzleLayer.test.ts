@@ -12,8 +12,7 @@ import { PlatformMgr } from '../../frame/sdk/PlatformMgr';
 import { StorageEnum } from '../../frame/storage/StorageEnum';
 import { UIMgr } from '../../frame/views/UIMgr';
 import { UIViewPrefabs } from '../../frame/views/UIViewPrefabs';
-import { DailyMgr } from '../../progression/DailyMgr';
-import { MainMgr } from '../../progression/MainMgr';
+import { MainMgr } from '../../progression/progress/MainMgr';
 import type { UINetWorkErrView } from '../../progression/UINetWorkErrView';
 import type { GuideWps } from '../../progression/UIGuideView';
 import { parseLayoutString } from './LayoutString';
@@ -28,6 +27,7 @@ import {
   openBoard,
   puzzleStage,
   reopenBoard,
+  serveDaily,
   serveLevels,
   setDayWins,
   settle,
@@ -61,7 +61,6 @@ import { RemoteFileMgr, RemoteFileName } from '../../frame/config/RemoteFileMgr'
 import { AdMgr } from '../../frame/sdk/AdMgr';
 import { SdkMgr } from '../../frame/sdk/SdkMgr';
 import { remoteSettingsDevice } from '../../frame/testing/remoteSettingsDevice';
-import type { RemoteDailyVo } from './PuzzleDefine';
 import type { FinishDailyMgr, FinishMainMgr } from '../finish/PuzzleFinishLinks';
 import { puzzleLayerLinks, type LayerDailyMgr, type LayerMainMgr } from './PuzzleLayerLinks';
 
@@ -211,7 +210,7 @@ describe('opening a level', () => {
   ])('a daily puzzle with record %j is %i per side, whatever was won today', async (vo, n) => {
     await puzzleStage();
     setDayWins(90);
-    DailyMgr.ins.setBattle('2026-1-1', vo);
+    serveDaily('2026-1-1', vo);
     await openBoard(ModeType.Daily);
     expect(PuzzleMgr.ins.puzzleCount).toBe(n);
   });
@@ -653,18 +652,9 @@ describe('the start of the finish', () => {
   it("reports a daily finish with its day key before the win clears it, and takes the day's video", async () => {
     const st = await puzzleStage();
     const clip = new VideoClip('file:///videos/day.mp4');
-    const daily = DailyMgr.ins;
-    const links: LayerDailyMgr & FinishDailyMgr = {
-      getBattleKey: () => daily.getBattleKey(),
-      getBattleDailyData: () => daily.getBattleDailyData(),
-      doWin: () => daily.doWin(),
-      loadRes: () => daily.loadRes(),
-      getSpriteFrame: () => daily.getSpriteFrame(),
-      cacheRes: () => daily.cacheRes(),
-      getVideo: () => clip,
-    };
+    const daily = serveDaily('2026-1-1', { difficulty: 9, levelLayout: '' });
+    const links: LayerDailyMgr & FinishDailyMgr = { ...daily, getVideo: () => clip };
     puzzleLayerLinks.set({ DailyMgr: links });
-    daily.setBattle('2026-1-1', { imgId: 'd', difficulty: 9, levelLayout: '' } as RemoteDailyVo);
     const finishes: unknown[][] = [];
     vi.spyOn(EventsMgr.ins, 'gameFinish').mockImplementation((...a) => void finishes.push(a));
     await openBoard(ModeType.Daily);

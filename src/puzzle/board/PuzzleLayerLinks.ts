@@ -1,17 +1,14 @@
 import { Links } from '../../engine/platform/Links';
 import type { Component } from '../../engine/scene/Component';
 import type { SpriteFrame } from '../../engine/render/SpriteFrame';
-import type { LevelRemoteVo, RemoteDailyVo } from './PuzzleDefine';
+import type { PuzzleDailyRecord, PuzzleLevelRecord } from './PuzzleDefine';
 import { ModeType } from '../../frame/boot/ModeType';
 import { PuzzleMgr } from './PuzzleMgr';
 import type { MainProgress, PuzzleDailyMgr, PuzzleMainMgr } from './PuzzleMgrLinks';
 
 /** What the board and its tiles use of `MainMgr` besides what the board model uses. */
 export interface LayerMainMgr extends PuzzleMainMgr {
-  getLevelVo(
-    chapterId: number,
-    levelId: number,
-  ): Pick<LevelRemoteVo, 'levelLayout' | 'difficulty' | 'levelDifficulty'> | null | undefined;
+  getLevelVo(chapterId: number, levelId: number): PuzzleLevelRecord | null | undefined;
   /** Completes once the picture of the level in play is loaded (or cannot be had). */
   loadRes(): Promise<void>;
   getSpriteFrame(): SpriteFrame | null | undefined;
@@ -21,7 +18,7 @@ export interface LayerMainMgr extends PuzzleMainMgr {
 
 /** What the board uses of `DailyMgr` besides what the board model uses. */
 export interface LayerDailyMgr extends PuzzleDailyMgr {
-  getBattleDailyData(): Pick<RemoteDailyVo, 'levelLayout' | 'difficulty'> | null | undefined;
+  getBattleDailyData(): PuzzleDailyRecord | null | undefined;
   loadRes(): Promise<void>;
   getSpriteFrame(): SpriteFrame | null | undefined;
   cacheRes(): void;

@@ -1,5 +1,5 @@
 import { Links } from '../../engine/platform/Links';
-import type { LevelRemoteVo, RemoteDailyVo } from './PuzzleDefine';
+import type { PuzzleDailyRecord, PuzzleLevelRecord } from './PuzzleDefine';
 
 /** The part of the progress record `MainData` that the board reads. */
 export interface MainProgress {
@@ -11,7 +11,7 @@ export interface MainProgress {
 export interface PuzzleMainMgr {
   /** The live progress record. */
   getMainData(): MainProgress | null | undefined;
-  getLevelVo(chapterId: number, levelId: number): Pick<LevelRemoteVo, 'levelLayout'> | null | undefined;
+  getLevelVo(chapterId: number, levelId: number): Pick<PuzzleLevelRecord, 'levelLayout'> | null | undefined;
   /** Records a normal win; the record moves on to the next level at once. */
   doWin(): void;
 }
@@ -20,7 +20,7 @@ export interface PuzzleMainMgr {
 export interface PuzzleDailyMgr {
   /** The day key of the daily puzzle in play ("2025-3-7"), none outside one. */
   getBattleKey(): string | null | undefined;
-  getBattleDailyData(): Pick<RemoteDailyVo, 'levelLayout'> | null | undefined;
+  getBattleDailyData(): Pick<PuzzleDailyRecord, 'levelLayout'> | null | undefined;
   doWin(): void;
 }
 

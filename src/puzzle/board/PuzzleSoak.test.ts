@@ -5,7 +5,7 @@ import { UITransform } from '../../engine/scene/UITransform';
 import { drag } from '../../engine/testing/testEngine';
 import { SeededRandom } from '../../engine/time/Random';
 import { GameStorage } from '../../frame/storage/GameStorage';
-import { MainMgr } from '../../progression/MainMgr';
+import { MainMgr } from '../../progression/progress/MainMgr';
 import { StorageEnum } from '../../frame/storage/StorageEnum';
 import { parseLayoutString } from './LayoutString';
 import type { PieceCtrl } from '../tile/PieceCtrl';

@@ -4,13 +4,13 @@ import { GameState } from '../../frame/boot/GameState';
 import { GameStateMgr } from '../../frame/boot/GameStateMgr';
 import { UIMgr } from '../../frame/views/UIMgr';
 import { UIViewPrefabs } from '../../frame/views/UIViewPrefabs';
-import { DailyMgr } from '../../progression/DailyMgr';
-import { MainMgr } from '../../progression/MainMgr';
+import { MainMgr } from '../../progression/progress/MainMgr';
+import type { UIMain } from '../../progression/UIMain';
 import { continueAfterFinish } from './finishContinue';
 import { PuzzleState } from '../board/PuzzleDefine';
 import { ModeType } from '../../frame/boot/ModeType';
 import { PuzzleMgr } from '../board/PuzzleMgr';
-import { board, openBoard, puzzleStage, settle, state, toPlaying, toRest } from '../testing/puzzleStage';
+import { board, openBoard, puzzleStage, serveDaily, settle, state, toPlaying, toRest } from '../testing/puzzleStage';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -19,7 +19,7 @@ afterEach(() => {
 /** A solved board of the mode, finished by the test aid. */
 async function solvedBoard(type: ModeType = ModeType.Normal): Promise<void> {
   await puzzleStage();
-  if (type === ModeType.Daily) DailyMgr.ins.setBattle('2026-1-1');
+  if (type === ModeType.Daily) serveDaily('2026-1-1');
   await openBoard(type);
   await toPlaying();
   await toRest();
@@ -37,7 +37,7 @@ function holdAd(): { finish: () => void; asked: () => number } {
 }
 
 describe('the continue button of a solved board', () => {
-  it('waits for the interstitial, then tries home; without a home screen the next level starts', async () => {
+  it('waits for the interstitial, then the home screen takes over from the board, which frees its level', async () => {
     await solvedBoard();
     const ad = holdAd();
     const go = vi.spyOn(GameStateMgr.ins, 'setGameState');
@@ -49,13 +49,15 @@ describe('the continue button of a solved board', () => {
     expect(go).not.toHaveBeenCalled();
     expect(state()).toBe(PuzzleState.Completed);
     ad.finish();
-    await settle(() => state() === PuzzleState.Deal);
+    await settle(() => UIMgr.ins.getOpenedView(UIViewPrefabs.UIMain) !== null);
     expect(go).toHaveBeenCalledWith(GameState.Main, { type: ModeType.Normal, isRemove: true });
-    // The home screen's view cannot be had: the game state stays, the board moved on to the won level's next.
-    expect(GameStateMgr.ins.curGameState).toBe(GameState.Game);
+    expect(GameStateMgr.ins.curGameState).toBe(GameState.Main);
+    expect(UIMgr.ins.isOpened(UIViewPrefabs.PuzzleLayer.url)).toBe(false);
     expect(freed).toHaveBeenCalledWith(1, 1);
+    // Play from home starts the next level, whose continue is possible again.
+    (UIMgr.ins.getOpenedView(UIViewPrefabs.UIMain) as UIMain).onPlayHandler();
+    await settle(() => state() === PuzzleState.Deal);
     expect([PuzzleMgr.ins.getCusChapterId(), PuzzleMgr.ins.getCusLevelId()]).toEqual([1, 2]);
-    // A new continue is possible once the first has ended.
     await toPlaying();
     await toRest();
     board().onQuickComplete();
@@ -64,14 +66,13 @@ describe('the continue button of a solved board', () => {
     expect(ad.asked()).toBe(2);
   });
 
-  it('comes home from a daily puzzle with its mode; the stand-in then plays the next normal level', async () => {
+  it('comes home from a daily puzzle with its mode', async () => {
     await solvedBoard(ModeType.Daily);
     const go = vi.spyOn(GameStateMgr.ins, 'setGameState');
     // Without ad settings no interstitial is due: the real gate answers at once.
     continueAfterFinish();
-    await settle(() => state() === PuzzleState.Deal);
+    await settle(() => GameStateMgr.ins.curGameState === GameState.Main);
     expect(go).toHaveBeenCalledWith(GameState.Main, { type: ModeType.Daily, isRemove: true });
-    expect(PuzzleMgr.ins.modeType).toBe(ModeType.Normal);
   });
 
   it('leaves the board to the home screen once that opens', async () => {

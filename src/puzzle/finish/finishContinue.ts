@@ -3,7 +3,6 @@ import { AdMgr } from '../../frame/sdk/AdMgr';
 import { GameState } from '../../frame/boot/GameState';
 import { GameStateMgr } from '../../frame/boot/GameStateMgr';
 import { PuzzleMgr } from '../board/PuzzleMgr';
-import { nextLevelStandIn } from './nextLevelStandIn';
 
 let busy = false;
 
@@ -22,10 +21,8 @@ export function continueAfterFinish(): void {
   });
 }
 
-async function goHome(): Promise<void> {
-  await GameStateMgr.ins.setGameState(GameState.Main, { type: PuzzleMgr.ins.modeType, isRemove: true });
-  // Without a home screen its view cannot open and the game state stays `Game`.
-  if (GameStateMgr.ins.curGameState !== GameState.Main) await nextLevelStandIn();
+function goHome(): Promise<void> {
+  return GameStateMgr.ins.setGameState(GameState.Main, { type: PuzzleMgr.ins.modeType, isRemove: true });
 }
 
 onReset(() => {

@@ -11,6 +11,9 @@ import type { Node } from '../../engine/scene/Node';
 import { UITransform } from '../../engine/scene/UITransform';
 import { flushMicrotasks, freshEngine, type TestEngine } from '../../engine/testing/testEngine';
 import { CfgsMgr } from '../../frame/config/CfgsMgr';
+import { LocalDataCfg } from '../../frame/config/LocalDataCfg';
+import { BundleNames } from '../../frame/resources/BundleMgr';
+import { ResMgr } from '../../frame/resources/ResMgr';
 import { EventsMgr } from '../../frame/sdk/EventsMgr';
 import { GameState } from '../../frame/boot/GameState';
 import { GameStateMgr } from '../../frame/boot/GameStateMgr';
@@ -19,15 +22,17 @@ import { StorageEnum } from '../../frame/storage/StorageEnum';
 import { UIMgr } from '../../frame/views/UIMgr';
 import { UIViewPrefabs, type ViewType } from '../../frame/views/UIViewPrefabs';
 import { wireGame } from '../../boot/wireGame';
-import { MainMgr } from '../../progression/MainMgr';
+import { MainMgr } from '../../progression/progress/MainMgr';
 import '../../progression/UIGuideView';
+import '../../progression/UIMain';
 import '../../progression/UINetLoadView';
 import '../../progression/UINetWorkErrView';
 import type { PieceCtrl } from '../tile/PieceCtrl';
 import { PieceState, PuzzleState } from '../board/PuzzleDefine';
 import { ModeType } from '../../frame/boot/ModeType';
 import { PuzzleLayer } from '../board/PuzzleLayer';
-import { puzzleLayerLinks } from '../board/PuzzleLayerLinks';
+import { type LayerDailyMgr, puzzleLayerLinks } from '../board/PuzzleLayerLinks';
+import type { FinishDailyMgr } from '../finish/PuzzleFinishLinks';
 import { PuzzleMgr } from '../board/PuzzleMgr';
 import { puzzleMgrLinks } from '../board/PuzzleMgrLinks';
 import '../views/UIPuzzleView';
@@ -44,7 +49,7 @@ export const STAGE_START_MS = Date.UTC(2026, 0, 1, 12, 0, 0);
 
 /**
  * A fresh process with the start scene's layers, the real assets of assets/, the built-in tables loaded
- * and the stand-in progression linked, at chapter 1 level 1.
+ * and the progression wired, at chapter 1 level 1 (the built-in levels; no level server answers).
  */
 export async function puzzleStage(opts: { startMs?: number; seed?: number } = {}): Promise<PuzzleStage> {
   const engine = freshEngine({ startMs: opts.startMs ?? STAGE_START_MS, seed: opts.seed ?? 1 });
@@ -174,4 +179,41 @@ export function serveLevels(
       getLevelVo: (_c, l) => ({ levelLayout: levels[l]?.levelLayout ?? '' }),
     },
   });
+}
+
+/** A daily puzzle in play as the board sees it, with the built-in picture of chapter 1 level 1. */
+export interface ServedDaily extends LayerDailyMgr, FinishDailyMgr {
+  /** Day keys won, in order. */
+  readonly completes: string[];
+}
+
+/**
+ * Puts a daily puzzle in play without the monthly list: the board reads its day key and record from here,
+ * and gets the built-in picture. Returns what it serves, to look at after the game.
+ */
+export function serveDaily(
+  dayKey: string,
+  vo: { difficulty: number; levelLayout?: string } | null = null,
+): ServedDaily {
+  const picture = LocalDataCfg.ins.getImgUrl(1, 1) ?? '';
+  let key: string | null = dayKey;
+  const completes: string[] = [];
+  const daily: ServedDaily = {
+    completes,
+    getBattleKey: () => key,
+    getBattleDailyData: () => vo,
+    doWin: () => {
+      if (key) completes.push(key);
+      key = null;
+    },
+    loadRes: async () => {
+      await ResMgr.ins.getSpriteFrameAsync(picture, BundleNames.Resource);
+    },
+    getSpriteFrame: () => ResMgr.ins.getSpriteFrame(picture, BundleNames.Resource),
+    cacheRes: () => {},
+    getVideo: () => null,
+  };
+  puzzleLayerLinks.set({ DailyMgr: daily });
+  puzzleMgrLinks.set({ DailyMgr: daily });
+  return daily;
 }

@@ -11,7 +11,6 @@ import { ResMgr } from '../../frame/resources/ResMgr';
 import { SetMgr } from '../../frame/storage/SetMgr';
 import { UIMgr } from '../../frame/views/UIMgr';
 import { UIViewPrefabs } from '../../frame/views/UIViewPrefabs';
-import { DailyMgr } from '../../progression/DailyMgr';
 import { IDLE_ZINDEX, type PieceCtrl } from './PieceCtrl';
 import { PieceState, PuzzleState } from '../board/PuzzleDefine';
 import { ModeType } from '../../frame/boot/ModeType';
@@ -21,6 +20,7 @@ import {
   layoutOfTiles,
   openBoard,
   puzzleStage,
+  serveDaily,
   serveLevels,
   settle,
   state,
@@ -85,7 +85,7 @@ describe('a tile laid on a board', () => {
   ])('in mode %i with levelDifficulty %s shows %s', async (mode, hard, name) => {
     await puzzleStage();
     serveLevels({ 1: { difficulty: 9, levelDifficulty: hard } });
-    DailyMgr.ins.setBattle('2026-1-1', { imgId: 'd', difficulty: 9 });
+    serveDaily('2026-1-1', { difficulty: 9 });
     await openBoard(mode);
     await settle(() => !!board().getCachePiece(0)!.back!.getComponent(Sprite)!.spriteFrame);
     const shown = board().getCachePiece(0)!.back!.getComponent(Sprite)!.spriteFrame;
