@@ -185,7 +185,7 @@ describe('the level server misbehaving, one way at a time', () => {
       } else if (then === 'cover') {
         await road.until(() => road.transport.inFlight.size === 0, 60);
         expect(PictureMgr.ins.getChaptereSpriteFrame(2) !== null).toBe(outcome === 'server cover');
-        expect(road.home()?.cover?.spriteFrame).not.toBeNull();
+        expect(road.home()?.boardCover).not.toBeNull();
       } else {
         await road.play();
         at = await settle();

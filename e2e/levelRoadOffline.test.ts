@@ -80,7 +80,7 @@ describe('with the level server down', () => {
     });
     await road.serverDown();
     await road.boot();
-    await road.until(() => road.home()?.btnPlay?.interactable === true);
+    await road.until(() => road.home()?.playOffered() === true);
     const vo = MainMgr.ins.getMainData().cusNewChapterRemoteVo!;
     expect([vo.levelGroupId, vo.customChapterPic]).toEqual([10010, 'c1-06']);
     expect(new Set(vo.imgList.map((l) => l.customImgId))).toEqual(

@@ -585,6 +585,37 @@ function inputField() {
   );
 }
 
+/** The test panel: a plain dark card in a teal rim, so it never passes for a player's dialog. */
+function gmPanel() {
+  const W = 880;
+  const H = 1180;
+  return svg(
+    W,
+    H,
+    `
+    <rect x="8" y="14" width="${W - 16}" height="${H - 20}" rx="48" fill="#04080f" opacity="0.45"/>
+    <rect x="8" y="8" width="${W - 16}" height="${H - 20}" rx="48" fill="#2f8f96"/>
+    <rect x="20" y="20" width="${W - 40}" height="${H - 44}" rx="38" fill="#15243a"/>
+    <rect x="20" y="20" width="${W - 40}" height="140" rx="38" fill="#1d3350"/>
+    <rect x="20" y="120" width="${W - 40}" height="40" fill="#1d3350"/>
+    <rect x="20" y="20" width="${W - 40}" height="${H - 44}" rx="38" fill="none" stroke="#7fd3cb" stroke-width="3" opacity="0.6"/>`,
+  );
+}
+
+/** A test panel button: a purple pill with a dashed rim, as the in-game test buttons have it. */
+function gmButton() {
+  const W = 600;
+  const H = 110;
+  return svg(
+    W,
+    H,
+    `
+    <rect x="4" y="10" width="${W - 8}" height="${H - 14}" rx="46" fill="#2e1363"/>
+    <rect x="4" y="4" width="${W - 8}" height="${H - 14}" rx="46" fill="#8a5ee8"/>
+    <rect x="14" y="14" width="${W - 28}" height="${H - 34}" rx="36" fill="none" stroke="#ffffff" stroke-width="3" stroke-dasharray="9 7" opacity="0.75"/>`,
+  );
+}
+
 // ---- the pieces --------------------------------------------------------------------------------------
 
 /** @typedef {{ name: string, dir: string, width: number, height: number, scale?: number, format?: 'png' | 'jpeg', build: () => string }} ScreenPiece */
@@ -624,6 +655,8 @@ export const PIECES = [
   { name: 'btn_privacy', dir: 'ui/settings', width: 480, height: 130, build: privacyButton },
   { name: 'btn_contact', dir: 'ui/settings', width: 480, height: 130, build: contactButton },
   { name: 'input_field', dir: 'ui/gm', width: 560, height: 100, build: inputField },
+  { name: 'panel', dir: 'ui/gm', width: 880, height: 1180, build: gmPanel },
+  { name: 'btn_gm', dir: 'ui/gm', width: 600, height: 110, build: gmButton },
 ];
 
 // ---- clips -------------------------------------------------------------------------------------------
@@ -695,6 +728,41 @@ export const CLIPS = [
             { time: 0.12, value: [1.28, 1.28, 1] },
             { time: 0.26, value: [0.92, 0.92, 1] },
             { time: 0.45, value: [1, 1, 1] },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    dir: 'UIeffect/EF_correct',
+    clip: {
+      name: 'ef_correct',
+      duration: 0.5,
+      wrapMode: 'Normal',
+      tracks: [
+        {
+          path: 'ring',
+          property: 'scale',
+          keys: [
+            { time: 0, value: [0.4, 0.4, 1] },
+            { time: 0.5, value: [1.3, 1.3, 1] },
+          ],
+        },
+        {
+          path: 'ring',
+          property: 'opacity',
+          keys: [
+            { time: 0, value: 255 },
+            { time: 0.5, value: 0 },
+          ],
+        },
+        {
+          path: 'spark',
+          property: 'opacity',
+          keys: [
+            { time: 0, value: 0 },
+            { time: 0.1, value: 255 },
+            { time: 0.4, value: 0 },
           ],
         },
       ],

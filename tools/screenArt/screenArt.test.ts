@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { imageSize } from '../manifest.mjs';
 import { CLIPS, jsonText, MAX_TOTAL_BYTES, PIECES, type ScreenPiece } from './screenArt.mjs';
+import { PREFABS, prefabText } from './screenPrefabs.mjs';
 
 const assets = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets');
 const fileOf = (p: ScreenPiece): string => path.join(assets, p.dir, `${p.name}.${p.format === 'jpeg' ? 'jpg' : 'png'}`);
@@ -43,4 +44,16 @@ describe('the screen art', () => {
       }
     },
   );
+});
+
+describe('the screen prefabs', () => {
+  it.each(PREFABS.map((p) => [p.file, p] as const))('%s is committed as the layout writes it', (file, p) => {
+    expect(readFileSync(path.join(assets, file), 'utf8')).toBe(prefabText(p.build()));
+  });
+
+  it('every piece of art is shown by a prefab; the row backs past the first are set by the card itself', () => {
+    const texts = PREFABS.map((p) => prefabText(p.build())).join('\n');
+    const unused = PIECES.map((p) => `${p.dir}/${p.name}`).filter((a) => !texts.includes(`"${a}"`));
+    expect(unused).toEqual([2, 3, 4, 5].map((r) => `uiNew/ui_home_cardback${r}`));
+  });
 });
