@@ -33,7 +33,9 @@ describe('with the level server down', () => {
     await playLevels(5);
     const d = MainMgr.ins.getMainData();
     const shown = [...d.stageImgIds];
-    expect(shown).toHaveLength(49);
+    // Every level played showed its server picture, the first one too: the loading bar outlasts the
+    // start-up request for chapter 1's record.
+    expect(shown).toHaveLength(50);
     const vo = d.cusNewChapterRemoteVo!;
     expect([d.chapterId, d.levelId, vo.levelGroupId, vo.levelGroupName]).toEqual([3, 1, 10003, '']);
     expect(shown).toContain(vo.customChapterPic);
