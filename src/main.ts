@@ -24,9 +24,11 @@ async function boot(): Promise<void> {
       loop: runtime.loop,
       canvasOrigin: () => canvas.getBoundingClientRect(),
       isReady: () => ready,
+      renderer: runtime.renderer,
     });
-    const { gameProbes } = await import('./debug/gameProbes');
+    const { gameProbes, gameActions } = await import('./debug/gameProbes');
     Object.assign(hook.probes, gameProbes);
+    Object.assign(hook.actions, gameActions);
     installTestHook(hook);
   }
   await useBrowserAdapters();

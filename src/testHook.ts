@@ -38,6 +38,21 @@ export interface TestHook {
   readonly errors: string[];
   /** Named read-outs of game state that the entry registers (plain JSON values). */
   readonly probes: Record<string, () => unknown>;
+  /** Named debug actions that the entry registers, each taking one JSON argument from the test. */
+  readonly actions: Record<string, (arg?: unknown) => unknown>;
+  /** Frames the renderer drew and the draw calls they made, counted from the start. */
+  renderStats(): RenderStats;
+}
+
+export interface RenderStats {
+  frames: number;
+  drawCalls: number;
+}
+
+/** What the hook reads of the page's renderer. */
+export interface TestHookRenderer {
+  readonly framesDrawn: number;
+  readonly drawCallsTotal: number;
 }
 
 export interface TestHookDeps {
@@ -45,6 +60,7 @@ export interface TestHookDeps {
   /** Where the canvas lies in the page. */
   canvasOrigin(): { left: number; top: number };
   isReady(): boolean;
+  renderer?: TestHookRenderer;
 }
 
 function describeError(e: unknown): string {
@@ -98,6 +114,8 @@ export function createTestHook(deps: TestHookDeps): TestHook {
       return [...director().errors.map(describeError), ...pageErrors];
     },
     probes: {},
+    actions: {},
+    renderStats: () => ({ frames: deps.renderer?.framesDrawn ?? 0, drawCalls: deps.renderer?.drawCallsTotal ?? 0 }),
   };
 }
 

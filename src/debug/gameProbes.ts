@@ -5,6 +5,7 @@ import { MediaVideo } from '../puzzle/video/MediaVideo';
 import { VideoState } from '../puzzle/video/MediaVideoDefine';
 import { PieceState, PuzzleState } from '../puzzle/board/PuzzleDefine';
 import { PuzzleMgr } from '../puzzle/board/PuzzleMgr';
+import { playTestLevel } from './testLevel';
 
 export interface TileProbe {
   puid: number;
@@ -54,4 +55,10 @@ export const gameProbes: Record<string, () => unknown> = {
       .filter((v) => v.node.activeInHierarchy)
 
       .map((v) => ({ playing: v.isPlaying(), state: VideoState[v.getCurrentState()] ?? '?', time: v.currentTime })),
+};
+
+/** Debug actions for browser tests and the benchmark (debug and test builds only). */
+export const gameActions: Record<string, (arg?: unknown) => unknown> = {
+  /** `{ size, layout }` or `{ size, team }`: the board opens again on that level (see `playTestLevel`). */
+  playLevel: (spec) => playTestLevel(spec),
 };

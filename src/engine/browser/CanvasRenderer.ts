@@ -62,6 +62,7 @@ export class CanvasRenderer implements FrameRenderer {
   private readonly _stats = new StatsOverlayDrawer();
   private readonly _failed = new WeakSet<Component>();
   private _frames = 0;
+  private _drawsTotal = 0;
   borderColor: string;
   backgroundColor: string;
 
@@ -89,6 +90,11 @@ export class CanvasRenderer implements FrameRenderer {
     return this._frames;
   }
 
+  /** Draw calls of every frame so far. */
+  get drawCallsTotal(): number {
+    return this._drawsTotal;
+  }
+
   /** Tinted copies drawn so far (a steady scene makes none after its first frame). */
   get tintCopiesMade(): number {
     return this._tints.copiesMade;
@@ -114,6 +120,7 @@ export class CanvasRenderer implements FrameRenderer {
     }
     if (cams === 0) this._drawChildren(scene, 1, null);
 
+    this._drawsTotal += target.draws;
     statsOverlay().setDrawCalls(target.draws);
     if (statsOverlay().shown) {
       const k = this.canvas.width / Math.max(1, this._screen().windowSize.width);

@@ -1,5 +1,6 @@
-// The page of the frame benchmark: 64 textured rounded tiles on an 8 × 8 board, 16 of them dragged in a
-// circle, drawn by our Canvas renderer or, for comparison, by PixiJS (WebGL, or its Canvas renderer).
+// The page of the tile-scene micro-benchmark: a bench scene of 64 textured rounded tiles on an 8 × 8 board
+// (no frame, plates, outlines or bar: not the game's board), 16 of them dragged in a circle, drawn by our
+// Canvas renderer or, for comparison, by PixiJS (WebGL, or its Canvas renderer).
 // It measures, for each frame, the script time plus the time the browser needs to finish drawing it
 // (a one-pixel read back forces that), and leaves the figures in `window.__benchResult`.
 import { Application, Container, Graphics, MeshSimple, Rectangle, Texture } from 'pixi.js';
