@@ -260,7 +260,7 @@ export async function recordLiveDrawList(o: LiveOptions, frameCount: number): Pr
     await p.addInitScript(installDrawRecorder, 'game');
   });
   try {
-    await withHook(page, (h) => h.actions['setRetained']?.(false), null);
+    await withHook(page, (h) => h.setRetainedDrawing(false), null);
     const cdp = await page.context().newCDPSession(page);
     const hand = new CircleDrag(cdp, grab);
     await hand.press();

@@ -42,6 +42,11 @@ export interface TestHook {
   readonly actions: Record<string, (arg?: unknown) => unknown>;
   /** Frames the renderer drew and the draw calls they made, counted from the start. */
   renderStats(): RenderStats;
+  /**
+   * Off, the renderer draws every frame whole as it did before it kept layers and copies between frames:
+   * the picture to compare the kept one against.
+   */
+  setRetainedDrawing(on: boolean): void;
 }
 
 export interface RenderStats {
@@ -53,6 +58,7 @@ export interface RenderStats {
 export interface TestHookRenderer {
   readonly framesDrawn: number;
   readonly drawCallsTotal: number;
+  retained: boolean;
 }
 
 export interface TestHookDeps {
@@ -116,6 +122,9 @@ export function createTestHook(deps: TestHookDeps): TestHook {
     probes: {},
     actions: {},
     renderStats: () => ({ frames: deps.renderer?.framesDrawn ?? 0, drawCalls: deps.renderer?.drawCallsTotal ?? 0 }),
+    setRetainedDrawing: (on) => {
+      if (deps.renderer) deps.renderer.retained = on;
+    },
   };
 }
 
