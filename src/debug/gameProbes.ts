@@ -1,6 +1,8 @@
 import { Node } from '../engine/scene/Node';
 import { director } from '../engine/scene/Director';
 import { SdkMgr } from '../frame/sdk/SdkMgr';
+import { UIMgr, UIViewStatus } from '../frame/views/UIMgr';
+import { UIViewPrefabs } from '../frame/views/UIViewPrefabs';
 import { MediaVideo } from '../puzzle/video/MediaVideo';
 import { VideoState } from '../puzzle/video/MediaVideoDefine';
 import { PieceState, PuzzleState } from '../puzzle/board/PuzzleDefine';
@@ -49,6 +51,8 @@ export const gameProbes: Record<string, () => unknown> = {
       }
     return false;
   },
+  /** Whether a view is still loading: its node comes some time after the frame that opened it. */
+  viewsLoading: (): boolean => Object.values(UIViewPrefabs).some((v) => UIMgr.ins.getState(v) === UIViewStatus.Loading),
   /** The finish video players in the scene: playing or not, and their state's name. */
   finishVideos: (): Array<{ playing: boolean; state: string; time: number }> =>
     (director().scene?.getComponentsInChildren(MediaVideo) ?? [])

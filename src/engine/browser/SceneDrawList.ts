@@ -10,11 +10,13 @@ import { Sprite } from '../ui/Sprite';
 import { UIOpacity } from '../ui/UIOpacity';
 import { VideoPlayer } from '../video/VideoPlayer';
 import {
+  type Changes,
   type ClipUnit,
   type DrawItem,
   type DrawKind,
   type DrawUnit,
   eachItem,
+  freshChanges,
   type GroupUnit,
   noteChange,
 } from './drawUnits';
@@ -35,14 +37,17 @@ interface NodeMemo {
   contentAt: number;
   /** The last frame anything of it changed, its placement included. */
   changedAt: number;
+  /** The last frame it or anything below it moved. */
+  movedAt: number;
   group: GroupUnit | null;
+  /** The unit of its clipped children, when it clips them. */
+  clip: ClipUnit | null;
 }
 
 /** Frames a subtree's inside must hold still before it is drawn as one. */
 const QUIET_FRAMES = 2;
 /** Groups are small things (a tile and its outline); a board of them is not one. */
 const MAX_GROUP_ITEMS = 48;
-const NEVER = -1e9;
 
 /**
  * The scene as a list of what to draw, kept between frames and read again only where nodes say something
@@ -116,7 +121,9 @@ export class SceneDrawList {
         opacity: Number.NaN,
         contentAt: f,
         changedAt: f,
+        movedAt: f,
         group: null,
+        clip: null,
       };
       n._drawMemo = m;
     }
@@ -133,6 +140,7 @@ export class SceneDrawList {
 
     let childUnits: DrawUnit[] | null = null;
     let clip: ClipUnit['kind'] | null = null;
+    let childMoved = false;
     if (opacity > 0) {
       const view = isRoot ? null : this._clips.openView(n);
       const kind = isRoot ? null : this._clips.clipFor(n);
@@ -150,6 +158,7 @@ export class SceneDrawList {
           const r = this._visit(c, opacity, childDeep, false);
           if (r.units !== before) structure = true;
           if (r.changedAt === f) content = true;
+          if (r.movedAt === f) childMoved = true;
         }
         if (structure) {
           childUnits = [];
@@ -168,13 +177,17 @@ export class SceneDrawList {
 
     if (structure) {
       const inner: DrawUnit[] = m.items.slice();
+      m.clip = null;
       if (childUnits && childUnits.length > 0) {
         if (clip) {
-          const u: ClipUnit = { unit: 'clip', node: n, kind: clip, units: childUnits, ...this._fresh() };
-          inner.push(u);
+          m.clip = { unit: 'clip', node: n, kind: clip, units: childUnits, ...this._fresh() };
+          inner.push(m.clip);
         } else for (const u of childUnits) inner.push(u);
       }
       m.inner = inner;
+    } else if (m.clip && content) {
+      // The same clipped units, changed inside: the clip's unit shows them, so it changed.
+      this._note(m.clip, childMoved);
     }
     if (content) m.contentAt = f;
 
@@ -198,12 +211,13 @@ export class SceneDrawList {
       eachItem(m.units, staleMesh);
     }
     if (content || moved) m.changedAt = f;
+    if (moved || childMoved) m.movedAt = f;
     return m;
   }
 
-  private _fresh(): { changedAt: number; prevChangedAt: number; movedAt: number } {
+  private _fresh(): Changes {
     this._changed = true;
-    return { changedAt: this._frame, prevChangedAt: NEVER, movedAt: NEVER };
+    return freshChanges(this._frame);
   }
 
   private _note(u: DrawUnit, moved: boolean): void {

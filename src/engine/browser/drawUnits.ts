@@ -9,10 +9,11 @@ export type DrawKind = 'sprite' | 'label' | 'particles' | 'video';
 export interface Changes {
   /** The last frame anything about it changed: its look or where it is. */
   changedAt: number;
-  /** The change before that one. */
-  prevChangedAt: number;
   /** The last frame it moved (its node or an ancestor). */
   movedAt: number;
+  /** The last frame its look changed, and the time before that. */
+  restyledAt: number;
+  prevRestyledAt: number;
 }
 
 /** One drawn component as the renderer keeps it between frames. */
@@ -49,27 +50,36 @@ export interface ClipUnit extends Changes {
 /** What the frame is drawn from, in drawing order. */
 export type DrawUnit = DrawItem | GroupUnit | ClipUnit;
 
-/** A unit changed in frame `frame`; a move also counts as one. */
+/** A unit moved, or its look changed, in frame `frame`. */
 export function noteChange(u: Changes, frame: number, moved: boolean): void {
-  if (u.changedAt !== frame) {
-    u.prevChangedAt = u.changedAt;
-    u.changedAt = frame;
-  }
+  u.changedAt = frame;
   if (moved) u.movedAt = frame;
+  else if (u.restyledAt !== frame) {
+    u.prevRestyledAt = u.restyledAt;
+    u.restyledAt = frame;
+  }
 }
+
+/** The changes of a unit made in frame `frame`. */
+export function freshChanges(frame: number): Changes {
+  return { changedAt: frame, movedAt: NEVER, restyledAt: frame, prevRestyledAt: NEVER };
+}
+
+const NEVER = -1e9;
 
 /** Frames a moved unit stays drawn on its own after it stops. */
 const MOVE_FRAMES = 3;
-/** A unit changed twice within this many frames counts as changing often, for as long again. */
+/** A look changed twice within this many frames counts as changing often, for as long again. */
 const REPEAT_FRAMES = 30;
 
 /**
- * Whether a unit is drawn on its own rather than from a layer of still ones: it is moving, or it changes
- * often. A unit that changes once (a new text) stays in its layer, which is drawn again.
+ * Whether a unit is drawn on its own rather than from a layer of still ones: it is moving, or its look
+ * changes often (an animation). A unit whose look changes once (a new text) stays in its layer, which is
+ * drawn again.
  */
 export function isLively(u: Changes, frame: number): boolean {
   if (frame - u.movedAt < MOVE_FRAMES) return true;
-  return frame - u.changedAt < REPEAT_FRAMES && u.changedAt - u.prevChangedAt < REPEAT_FRAMES;
+  return frame - u.restyledAt < REPEAT_FRAMES && u.restyledAt - u.prevRestyledAt < REPEAT_FRAMES;
 }
 
 /** Every item of the units, groups and clips opened, in drawing order. */

@@ -17,6 +17,13 @@ const live = new Set<Widget>();
 const INPUTS = 11;
 const scratch = new Float64Array(INPUTS);
 
+/** The node's transform: the one known when it is still the node's, else looked up. */
+function transformOf(node: Node | null, known: UITransform | null): UITransform | null {
+  if (!node) return null;
+  if (known && known.node === node && known.isValid) return known;
+  return node.getComponent(UITransform);
+}
+
 function sameInputs(a: Float64Array, b: Float64Array): boolean {
   for (let i = 0; i < INPUTS; i++) if (a[i] !== b[i]) return false;
   return true;
@@ -44,6 +51,9 @@ export class Widget extends Component {
   alignMode: WidgetAlignMode = WidgetAlignMode.ON_WINDOW_RESIZE;
   /** What the last alignment was computed from, so an every-frame widget skips a frame where none moved. */
   private _seen = new Float64Array(INPUTS).fill(Number.NaN);
+  /** The transforms last read, looked up again only when they left their nodes. */
+  private _tr: UITransform | null = null;
+  private _parentTr: UITransform | null = null;
 
   get isStretchWidth(): boolean {
     return this.isAlignLeft && this.isAlignRight;
@@ -71,13 +81,17 @@ export class Widget extends Component {
   /** A copy aligns on its own: it does not share what the original last aligned from. */
   _onInstantiated(): void {
     this._seen = new Float64Array(INPUTS).fill(Number.NaN);
+    this._tr = null;
+    this._parentTr = null;
   }
 
   override lateUpdate(): void {
     if (this.alignMode !== WidgetAlignMode.ALWAYS) return;
     const node = this.node;
-    const parentTr = node.parent?.getComponent(UITransform);
-    const tr = node.getComponent(UITransform);
+    const parentTr = transformOf(node.parent, this._parentTr);
+    const tr = transformOf(node, this._tr);
+    this._parentTr = parentTr;
+    this._tr = tr;
     // The same inputs align to the same place: a frame in which none moved is skipped.
     if (parentTr && tr && this._fill(scratch, parentTr, tr) && sameInputs(scratch, this._seen)) return;
     this.updateAlignment();
