@@ -17,18 +17,33 @@ function hook<A, R>(page: Page, fn: (h: TestHook, arg: A) => R, arg: A): Promise
   ) as Promise<Awaited<R>>;
 }
 
-/** Frames on the game's clock until the board is in play and no tile moves (at most `limit` frames). */
-async function stepUntilPlaying(page: Page, limit = 1200): Promise<void> {
-  for (let done = 0; done < limit; done += 30) {
-    const ready = await hook(
+/** Frames on the game's clock until no tile moves and the board is in play, or is solved. */
+async function stepUntilStill(page: Page, solved = false, limit = 1200): Promise<void> {
+  for (let done = 0; done < limit; done += 10) {
+    const still = await hook(
       page,
-      (h) => h.ready && h.probes['puzzleState']?.() === 'Playing' && h.probes['boardBusy']?.() === false,
-      null,
+      (h, s) => {
+        const state = h.probes['puzzleState']?.();
+        return h.ready && h.probes['boardBusy']?.() === false && (state === 'Playing' || (s && state !== 'Init'));
+      },
+      solved,
     );
-    if (ready) return;
-    await hook(page, (h) => h.stepFrames(30), null);
+    if (still) return;
+    await hook(page, (h) => h.stepFrames(10), null);
   }
-  throw new Error('the board did not come into play');
+  throw new Error('the board did not come to rest');
+}
+
+/** A real mouse drag from one UI-world point to another, a frame on the game's clock after each move. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, moves = 12) {
+  const a = await hook(page, (h, p) => h.worldToPage(p.x, p.y), from);
+  const b = await hook(page, (h, p) => h.worldToPage(p.x, p.y), to);
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  for (let i = 1; i <= moves; i++) {
+    await page.mouse.move(a.x + ((b.x - a.x) * i) / moves, a.y + ((b.y - a.y) * i) / moves);
+    await hook(page, (h) => h.stepFrames(1), null);
+  }
 }
 
 interface Difference {
@@ -95,34 +110,56 @@ describe('the kept frame against the frame drawn whole', () => {
     const page = await e2e.openPage('', { deviceScaleFactor: 3 });
     await page.waitForFunction((g) => (globalThis as unknown as Hooked)[g]?.ready === true, TEST_HOOK_GLOBAL);
     await hook(page, (h) => h.pause(), null);
-    await stepUntilPlaying(page);
+    await stepUntilStill(page);
     const first = await keptAgainstWhole(page);
 
     await hook(page, (h, spec) => h.actions['playLevel']!(spec), { size: 8, team: 4 });
-    await stepUntilPlaying(page);
+    await stepUntilStill(page);
     await hook(page, (h) => h.stepFrames(30), null);
     const dealt = await keptAgainstWhole(page);
 
     const tiles = await hook(page, (h) => h.probes['tiles']!() as TileProbe[], null);
     const inner = tiles.find((t) => t.puid === 9)!;
-    const at = await hook(page, (h, p) => h.worldToPage(p.x, p.y), { x: inner.x, y: inner.y });
-    await page.mouse.move(at.x, at.y);
-    await page.mouse.down();
-    for (let i = 1; i <= 12; i++) {
-      await page.mouse.move(at.x + 4 * i, at.y - 3 * i);
-      await hook(page, (h) => h.stepFrames(1), null);
-    }
+    await drag(page, inner, { x: inner.x + 130, y: inner.y + 100 });
     const dragged = await keptAgainstWhole(page);
     await page.mouse.up();
-    await stepUntilPlaying(page);
+    await stepUntilStill(page);
     await hook(page, (h) => h.stepFrames(30), null);
     const dropped = await keptAgainstWhole(page);
 
-    // Whole pixels and copies drawn once move edges by under a pixel: thin lines of difference, no patch.
-    for (const d of [first, dealt, dragged, dropped]) {
-      expect(d.mean).toBeLessThan(1.5);
-      expect(d.far).toBeLessThan(0.002);
-      expect(d.worstBlock).toBeLessThan(0.25);
+    for (const d of [first, dealt, dragged, dropped]) expectAlike(d);
+  });
+
+  it('shows the same finish of a solved level, its light turning, its stars coming in', async () => {
+    const page = await e2e.openPage('', { deviceScaleFactor: 2 });
+    await page.waitForFunction((g) => (globalThis as unknown as Hooked)[g]?.ready === true, TEST_HOOK_GLOBAL);
+    await hook(page, (h) => h.pause(), null);
+    await stepUntilStill(page);
+    const n = await hook(page, (h) => h.probes['puzzleCount']!() as number, null);
+    for (let moves = 0; moves < 20; moves++) {
+      const tiles = await hook(page, (h) => h.probes['tiles']!() as TileProbe[], null);
+      const wrong = tiles.find((t) => t.gridX + t.gridY * n !== t.puid);
+      if (!wrong) break;
+      // The tile that belongs in the first wrong cell, onto that cell.
+      const home = tiles.find((t) => t.gridX + t.gridY * n === wrong.puid)!;
+      await drag(page, wrong, home);
+      await page.mouse.up();
+      await stepUntilStill(page, true);
+      if ((await hook(page, (h) => h.probes['puzzleState']!(), null)) !== 'Playing') break;
     }
+    expect(await hook(page, (h) => h.probes['puzzleState']!(), null)).not.toBe('Playing');
+    const seen: Difference[] = [];
+    for (let i = 0; i < 4; i++) {
+      await hook(page, (h) => h.stepFrames(40), null);
+      seen.push(await keptAgainstWhole(page));
+    }
+    for (const d of seen) expectAlike(d);
   });
 });
+
+/** Whole pixels and copies drawn once move edges by under a pixel: thin lines of difference, no patch. */
+function expectAlike(d: Difference): void {
+  expect(d.mean).toBeLessThan(1.5);
+  expect(d.far).toBeLessThan(0.002);
+  expect(d.worstBlock).toBeLessThan(0.25);
+}

@@ -117,11 +117,12 @@ export class PictureDrawer {
     const D = -m.d;
     const tol = 1e-6 * (Math.abs(A) + Math.abs(D));
     if (!(A > 0 && D > 0) || Math.abs(m.b) > tol || Math.abs(m.c) > tol) return false;
-    const W = Math.round(A * w);
-    const H = Math.round(D * h);
-    if (!(W > 0 && H > 0)) return false;
+    // Each edge on the pixel edge nearest to it, as the picture's own edges would fall.
     const X = Math.round(A * dx + m.e);
     const Y = Math.round(D * dy + m.f);
+    const W = Math.round(A * (dx + w) + m.e) - X;
+    const H = Math.round(D * (dy + h) + m.f) - Y;
+    if (!(W > 0 && H > 0)) return false;
     const ctx = target.ctx;
     let shown = this._shown.get(owner);
     const steady = !shown || (shown.width === W && shown.height === H);
