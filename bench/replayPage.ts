@@ -17,6 +17,7 @@ import { UITransform } from '../src/engine/scene/UITransform';
 import { HorizontalTextAlignment, Label } from '../src/engine/ui/Label';
 import { Sprite } from '../src/engine/ui/Sprite';
 import type { RecordedOp, RecordedTransform, Recording } from './drawRecording';
+import { timeFrames } from './timeFrames';
 
 export type ReplayMode = 'ours' | 'pixi-canvas' | 'pixi-webgl';
 
@@ -280,35 +281,18 @@ async function run(): Promise<void> {
     mode === 'ours'
       ? ours(rec, pictures, at, changed)
       : await pixi(rec, pictures, at, changed, mode === 'pixi-webgl' ? 'webgl' : 'canvas');
-  const times: number[] = [];
-  const script: number[] = [];
-  let draws = 0;
-  let f = 0;
-  await new Promise<void>((done) => {
-    const step = (): void => {
-      const t0 = performance.now();
-      r.frame(f % rec.frames.length);
-      const tScript = performance.now();
-      r.finish();
-      const t1 = performance.now();
-      if (f >= warm) {
-        times.push(t1 - t0);
-        script.push(tScript - t0);
-        draws += r.drawsPerFrame();
-      }
-      f++;
-      if (times.length >= total) done();
-      else requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  });
+  const { times, script, drawsPerFrame } = await timeFrames(
+    { frame: (f) => r.frame(f % rec.frames.length), finish: r.finish, drawsPerFrame: r.drawsPerFrame },
+    total,
+    warm,
+  );
   window.__replayResult = {
     mode,
     renderer: r.renderer,
     script,
     times,
     canvas: { width: r.canvas.width, height: r.canvas.height },
-    drawsPerFrame: draws / times.length,
+    drawsPerFrame,
   };
 }
 

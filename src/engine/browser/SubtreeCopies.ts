@@ -2,7 +2,7 @@ import type { CanvasFactory, CanvasLike, Drawable } from './canvasTypes';
 import { CanvasTarget } from './CanvasTarget';
 import type { DrawItem, GroupUnit } from './drawUnits';
 import { addItemBounds, emptyBox } from './itemBounds';
-import { type Affine, affine } from './meshGeometry';
+import { type Affine, affine, sameLinear } from './meshGeometry';
 
 /** A group drawn once: where its corner lay and how its node was mapped when it was drawn. */
 interface GroupCopy {
@@ -81,14 +81,15 @@ export class SubtreeCopies {
       };
       g.copy = c;
     }
-    const steady = sameLinear(m, c.la, c.lb, c.lc, c.ld);
+    const steady = sameLinear(m.a, m.b, m.c, m.d, c.la, c.lb, c.lc, c.ld);
     c.la = m.a;
     c.lb = m.b;
     c.lc = m.c;
     c.ld = m.d;
-    const fits = c.target && c.contentAt === g.contentAt && sameLinear(m, c.a, c.b, c.c, c.d);
+    const fits = c.target && c.contentAt === g.contentAt && sameLinear(m.a, m.b, m.c, m.d, c.a, c.b, c.c, c.d);
     if (!fits) {
-      if (!steady || (c.tooBig && c.contentAt === g.contentAt && sameLinear(m, c.a, c.b, c.c, c.d))) return false;
+      if (!steady || (c.tooBig && c.contentAt === g.contentAt && sameLinear(m.a, m.b, m.c, m.d, c.a, c.b, c.c, c.d)))
+        return false;
       if (!this._make(target, g, c, m, smoothing)) return false;
     }
     const ctx = target.ctx;
@@ -139,13 +140,4 @@ export class SubtreeCopies {
     c.target = null;
     return false;
   }
-}
-
-/**
- * Two linear parts that draw alike: a part in ten thousand is a hundredth of a pixel on a big group, and
- * positions computed in floats wobble in the last digits.
- */
-function sameLinear(m: Affine, a: number, b: number, c: number, d: number): boolean {
-  const tol = 1e-4 * (Math.abs(m.a) + Math.abs(m.b) + Math.abs(m.c) + Math.abs(m.d));
-  return Math.abs(m.a - a) <= tol && Math.abs(m.b - b) <= tol && Math.abs(m.c - c) <= tol && Math.abs(m.d - d) <= tol;
 }

@@ -2,9 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { screen } from '../platform/screen';
 import { Camera } from '../render/Camera';
 import { ImageAsset } from '../render/ImageAsset';
-import type { MeshAssembler } from '../render/MeshAssembler';
-import type { MeshBuffer } from '../render/MeshBuffer';
-import { VERTEX_STRIDE } from '../render/MeshRenderData';
 import type { SpriteFrame } from '../render/SpriteFrame';
 import { statsOverlay } from '../render/StatsOverlay';
 import { Color } from '../scene/math';
@@ -19,6 +16,7 @@ import { CanvasRenderer } from './CanvasRenderer';
 import { FakeCanvas } from './testing/FakeCanvas';
 import type { DrawOp } from './testing/FakeContext2D';
 import { FakePath } from './testing/FakePath';
+import { QuadAssembler } from './testing/QuadAssembler';
 import { frameOf, images, picture, type RendererRig, rendererRig, spriteNode } from './testing/rendererRig';
 import { type ShownDraw, shownDraws } from './testing/shownDraws';
 
@@ -53,53 +51,9 @@ function expectSame(kept: ShownDraw[], want: ShownDraw[]): void {
   });
 }
 
-/** A quad over the node's box with uvs over its frame: a mesh that the mesh drawer keeps copies of. */
-const quad: MeshAssembler = {
-  createData(s) {
-    const rd = s.requestRenderData();
-    rd.resize(4, 6);
-    rd.setIndexBuffer([0, 1, 2, 2, 3, 0]);
-    return rd;
-  },
-  updateRenderData(s) {
-    const rd = s.renderData!;
-    const r = s.node.getComponent(UITransform)!.getLocalRect();
-    const [l, b, rr, , , t] = s.spriteFrame!.uv as [number, number, number, number, number, number];
-    const corners = [
-      [r.xMin, r.yMin, l, b],
-      [r.xMax, r.yMin, rr, b],
-      [r.xMax, r.yMax, rr, t],
-      [r.xMin, r.yMax, l, t],
-    ] as const;
-    corners.forEach(([x, y, u, v], i) => {
-      rd.points[i]!.x = x;
-      rd.points[i]!.y = y;
-      rd.vData[i * VERTEX_STRIDE + 3] = u;
-      rd.vData[i * VERTEX_STRIDE + 4] = v;
-    });
-    rd.dirty = true;
-    rd.updateRenderData(s.spriteFrame);
-  },
-  updateColor(s) {
-    const c = s.color;
-    for (let i = 0; i < 4; i++)
-      s.renderData!.vData.set([c.r / 255, c.g / 255, c.b / 255, c.a / 255], i * VERTEX_STRIDE + 5);
-  },
-  fillBuffers(s: Sprite, buf: MeshBuffer) {
-    const rd = s.renderData!;
-    const m = s.node.worldMatrix;
-    // Placed only when the node says it moved, as the game's tile mesh does.
-    if (s.node.hasChangedFlags || rd.dirty) {
-      rd.points.forEach((p, i) => {
-        rd.vData[i * VERTEX_STRIDE] = m.m00 * p.x + m.m04 * p.y + m.m12;
-        rd.vData[i * VERTEX_STRIDE + 1] = m.m01 * p.x + m.m05 * p.y + m.m13;
-      });
-      rd.dirty = false;
-    }
-    for (let k = 0; k < rd.indexCount; k++) buf.iData[buf.indexOffset + k] = rd.iData[k]! + rd.vertexStart;
-    buf.indexOffset += rd.indexCount;
-  },
-};
+/** A mesh the mesh drawer keeps copies of, placed only in frames that mark its node moved. */
+const quad = new QuadAssembler();
+quad.placeOnlyWhenMoved = true;
 
 interface Board {
   bg: Node;
