@@ -12,11 +12,20 @@ export enum MaskType {
  */
 export class Mask extends Component {
   static readonly Type = MaskType;
-  type = MaskType.RECT;
+  private _type = MaskType.RECT;
   /** Kept for descriptions that name it; an inverted mask is not drawn differently. */
   inverted = false;
   /** Points along an ellipse's outline when the renderer approximates it. */
   segments = 64;
+
+  get type(): MaskType {
+    return this._type;
+  }
+  set type(t: MaskType) {
+    if (t === this._type) return;
+    this._type = t;
+    this.markDrawChanged();
+  }
 
   /** Read by hit testing: only an enabled mask in an active tree clips. */
   get clipsChildren(): boolean {
