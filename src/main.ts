@@ -27,11 +27,13 @@ async function boot(): Promise<void> {
       loop: runtime.loop,
       canvasOrigin: () => canvas.getBoundingClientRect(),
       isReady: () => ready,
+      renderer: runtime.renderer,
     });
     // In place before the page's load event, so a test can pause the game as soon as the page has loaded.
     installTestHook(hook);
-    const { gameProbes } = await import('./debug/gameProbes');
+    const { gameProbes, gameActions } = await import('./debug/gameProbes');
     Object.assign(hook.probes, gameProbes);
+    Object.assign(hook.actions, gameActions);
     const overlays = await import('./debug/overlayProbes');
     Object.assign(hook.probes, overlays.overlayProbes);
     startOverlays = overlays.startDebugOverlays;

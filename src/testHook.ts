@@ -50,6 +50,27 @@ export interface TestHook {
   readonly errors: string[];
   /** Named read-outs of game state that the entry registers (plain JSON values). */
   readonly probes: Record<string, () => unknown>;
+  /** Named debug actions that the entry registers, each taking one JSON argument from the test. */
+  readonly actions: Record<string, (arg?: unknown) => unknown>;
+  /** Frames the renderer drew and the draw calls they made, counted from the start. */
+  renderStats(): RenderStats;
+  /**
+   * Off, the renderer draws every frame whole as it did before it kept layers and copies between frames:
+   * the picture to compare the kept one against.
+   */
+  setRetainedDrawing(on: boolean): void;
+}
+
+export interface RenderStats {
+  frames: number;
+  drawCalls: number;
+}
+
+/** What the hook reads of the page's renderer. */
+export interface TestHookRenderer {
+  readonly framesDrawn: number;
+  readonly drawCallsTotal: number;
+  retained: boolean;
 }
 
 export interface StepUntilOptions {
@@ -72,6 +93,7 @@ export interface TestHookDeps {
   nextFrame?: (cb: () => void) => void;
   /** A new task, after the pending ones (default a message to oneself, which no timer clamps). */
   nextTask?: (cb: () => void) => void;
+  renderer?: TestHookRenderer;
 }
 
 function postTask(cb: () => void): void {
@@ -152,6 +174,11 @@ export function createTestHook(deps: TestHookDeps): TestHook {
       return [...director().errors.map(describeError), ...pageErrors];
     },
     probes: {},
+    actions: {},
+    renderStats: () => ({ frames: deps.renderer?.framesDrawn ?? 0, drawCalls: deps.renderer?.drawCallsTotal ?? 0 }),
+    setRetainedDrawing: (on) => {
+      if (deps.renderer) deps.renderer.retained = on;
+    },
   };
 }
 

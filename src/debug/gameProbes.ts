@@ -1,6 +1,8 @@
 import { Node } from '../engine/scene/Node';
 import { director } from '../engine/scene/Director';
 import { SdkMgr } from '../frame/sdk/SdkMgr';
+import { UIMgr, UIViewStatus } from '../frame/views/UIMgr';
+import { UIViewPrefabs } from '../frame/views/UIViewPrefabs';
 import { MediaVideo } from '../puzzle/video/MediaVideo';
 import { VideoState } from '../puzzle/video/MediaVideoDefine';
 import { PieceState, PuzzleState } from '../puzzle/board/PuzzleDefine';
@@ -8,12 +10,11 @@ import { PuzzleMgr } from '../puzzle/board/PuzzleMgr';
 import { AdRewardType } from '../frame/sdk/AdMgr';
 import { GameState } from '../frame/boot/GameState';
 import { GameStateMgr } from '../frame/boot/GameStateMgr';
-import { UIMgr } from '../frame/views/UIMgr';
-import { UIViewPrefabs } from '../frame/views/UIViewPrefabs';
 import { MainMgr } from '../progression/progress/MainMgr';
 import { levelPictureId } from '../progression/server/LevelRemoteVo';
 import { PictureMgr } from '../progression/server/PictureMgr';
 import { UIMain } from '../progression/home/UIMain';
+import { playTestLevel } from './testLevel';
 
 export interface TileProbe {
   puid: number;
@@ -102,10 +103,18 @@ export const gameProbes: Record<string, () => unknown> = {
       }
     return false;
   },
+  /** Whether a view is still loading: its node comes some time after the frame that opened it. */
+  viewsLoading: (): boolean => Object.values(UIViewPrefabs).some((v) => UIMgr.ins.getState(v) === UIViewStatus.Loading),
   /** The finish video players in the scene: playing or not, and their state's name. */
   finishVideos: (): Array<{ playing: boolean; state: string; time: number }> =>
     (director().scene?.getComponentsInChildren(MediaVideo) ?? [])
       .filter((v) => v.node.activeInHierarchy)
 
       .map((v) => ({ playing: v.isPlaying(), state: VideoState[v.getCurrentState()] ?? '?', time: v.currentTime })),
+};
+
+/** Debug actions for browser tests and the benchmark (debug and test builds only). */
+export const gameActions: Record<string, (arg?: unknown) => unknown> = {
+  /** `{ size, layout }` or `{ size, team }`: the board opens again on that level (see `playTestLevel`). */
+  playLevel: (spec) => playTestLevel(spec),
 };

@@ -14,15 +14,20 @@ import { UIOpacity } from '../ui/UIOpacity';
 import { VideoPlayer } from '../video/VideoPlayer';
 import type { CanvasFactory, CanvasLike, PathFactory } from './canvasTypes';
 import { CanvasTarget } from './CanvasTarget';
+import type { DrawItem, DrawUnit } from './drawUnits';
 import { LabelDrawer } from './LabelDrawer';
 import { type MaterialDrawer, MaterialDrawerRegistry } from './MaterialDrawerRegistry';
 import { MeshDrawer } from './MeshDrawer';
 import { MeshRasterCache } from './MeshRasterCache';
 import { ParticleDrawer } from './ParticleDrawer';
+import { PictureCopies } from './PictureCopies';
 import { PictureDrawer } from './PictureDrawer';
+import { SceneDrawList } from './SceneDrawList';
 import { SpriteDrawer } from './SpriteDrawer';
+import { StaticLayers } from './StaticLayers';
 import { StatsOverlayDrawer } from './StatsOverlayDrawer';
 import { SubtreeClipper } from './SubtreeClipper';
+import { SubtreeCopies } from './SubtreeCopies';
 import { TextureSources } from './TextureSources';
 import { TintCache } from './TintCache';
 import { VideoPlayerDrawer } from './VideoPlayerDrawer';
@@ -37,15 +42,26 @@ export interface CanvasRendererOptions {
   /** Behind the scene, inside the visible area. */
   backgroundColor?: string;
   screen?: () => Screen;
+  /**
+   * Keep between frames what did not change (default true): nothing is drawn in a frame that changed
+   * nothing, still parts come from layers drawn once, and groups and scaled pictures from copies. Off,
+   * every frame is drawn whole, each picture filtered as it is drawn.
+   */
+  retained?: boolean;
 }
 
 /**
- * Draws the running scene into a 2D canvas every frame: for each camera in order (or once without one),
- * nodes depth first in sibling order, inactive subtrees skipped, opacity inherited, masks clipping their
- * subtree. UI world (design units, y up, origin at the visible area's bottom-left) maps onto the canvas
- * through the show-all or fixed-width viewport and the device pixel ratio; outside the visible area the
- * canvas shows the border colour. Each kind of component is drawn by a drawer of its own; materials with
- * a look of their own are drawn by the drawers registered for them.
+ * Draws the running scene into a 2D canvas: for each camera in order (or once without one), nodes depth
+ * first in sibling order, inactive subtrees skipped, opacity inherited, masks clipping their subtree. UI
+ * world (design units, y up, origin at the visible area's bottom-left) maps onto the canvas through the
+ * show-all or fixed-width viewport and the device pixel ratio; outside the visible area the canvas shows
+ * the border colour. Each kind of component is drawn by a drawer of its own; materials with a look of
+ * their own are drawn by the drawers registered for them.
+ *
+ * Retained (the default), it reads only what the nodes' change flags point at (`SceneDrawList`), draws
+ * nothing in a frame where nothing drawn changed, draws runs of still things once into layers
+ * (`StaticLayers`), still subtrees into copies (`SubtreeCopies`) and scaled pictures into copies at their
+ * size (`PictureCopies`). Not retained, it walks and draws the whole scene every frame.
  */
 export class CanvasRenderer implements FrameRenderer {
   readonly canvas: CanvasLike;
@@ -61,7 +77,21 @@ export class CanvasRenderer implements FrameRenderer {
   private readonly _clips = new SubtreeClipper();
   private readonly _stats = new StatsOverlayDrawer();
   private readonly _failed = new WeakSet<Component>();
+  private readonly _pictures: PictureDrawer;
+  private readonly _pictureCopies: PictureCopies;
+  private readonly _list = new SceneDrawList(this._failed);
+  private readonly _groups: SubtreeCopies;
+  private readonly _makeCanvas: CanvasRendererOptions['createCanvas'];
+  /** One set of layers per camera. */
+  private _layers: StaticLayers[] = [];
   private _frames = 0;
+  private _drawsTotal = 0;
+  private _retained: boolean;
+  /** What the last frame was drawn for: the window and canvas, the cameras. */
+  private _screenKey = '';
+  private _camKey = '';
+  /** The next frame is drawn whole even if nothing changed (after a clear, a switch, a resize). */
+  private _mustDraw = true;
   borderColor: string;
   backgroundColor: string;
 
@@ -70,15 +100,44 @@ export class CanvasRenderer implements FrameRenderer {
     this._target = new CanvasTarget(canvas);
     this._screen = opts.screen ?? currentScreen;
     const sources = new TextureSources(opts.createCanvas);
+    this._makeCanvas = opts.createCanvas;
     this._tints = new TintCache(opts.createCanvas);
-    const pictures = new PictureDrawer(this._tints);
+    this._pictureCopies = new PictureCopies(opts.createCanvas);
+    const pictures = new PictureDrawer(this._tints, this._pictureCopies);
+    this._pictures = pictures;
     this._meshes = new MeshDrawer(sources, new MeshRasterCache(this._tints, opts.createCanvas, opts.createPath));
     this._sprites = new SpriteDrawer(sources, pictures, this._meshes, this._materials);
     this._particles = new ParticleDrawer(sources, this._tints, opts.createCanvas);
     this._videos = new VideoPlayerDrawer(sources, pictures);
+    this._groups = new SubtreeCopies(opts.createCanvas, (t, it) => this._drawItem(t, it));
     this.backgroundColor = opts.backgroundColor ?? '#16181d';
     // No hard edge between the design area and the rest of the window while nothing covers the borders.
     this.borderColor = opts.borderColor ?? this.backgroundColor;
+    this._retained = opts.retained ?? true;
+    this._applyMode();
+  }
+
+  /** Whether what did not change is kept between frames (see the options); switching draws the next frame whole. */
+  get retained(): boolean {
+    return this._retained;
+  }
+  set retained(on: boolean) {
+    if (on === this._retained) return;
+    this._retained = on;
+    this._applyMode();
+    this.invalidate();
+  }
+
+  /** Everything is read and drawn afresh next frame (fonts came in, the page lost the canvas's pixels). */
+  invalidate(): void {
+    this._list.invalidate();
+    for (const l of this._layers) l.invalidate();
+    this._mustDraw = true;
+  }
+
+  private _applyMode(): void {
+    this._pictures.copies = this._retained;
+    this._sprites.buildMeshesWhenDrawn = this._retained;
   }
 
   /** Draw calls of the last frame. */
@@ -88,6 +147,11 @@ export class CanvasRenderer implements FrameRenderer {
 
   get framesDrawn(): number {
     return this._frames;
+  }
+
+  /** Draw calls of every frame so far. */
+  get drawCallsTotal(): number {
+    return this._drawsTotal;
   }
 
   /** Tinted copies drawn so far (a steady scene makes none after its first frame). */
@@ -104,28 +168,131 @@ export class CanvasRenderer implements FrameRenderer {
     this._frames++;
     const target = this._target;
     target.draws = 0;
-    target.begin(this._screen(), this.borderColor, this.backgroundColor);
-    this._meshes.beginFrame(scene);
-
-    let cams = 0;
-    for (const cam of activeCameras()) {
-      if (!cam.enabledInHierarchy || !isUnder(cam.node, scene)) continue;
-      cams++;
-      this._drawChildren(scene, 1, cam);
-    }
-    if (cams === 0) this._drawChildren(scene, 1, null);
-
+    const drawn = this._retained ? this._renderRetained(scene) : this._renderWhole(scene);
+    this._drawsTotal += target.draws;
     statsOverlay().setDrawCalls(target.draws);
-    if (statsOverlay().shown) {
+    if (drawn && statsOverlay().shown) {
       const k = this.canvas.width / Math.max(1, this._screen().windowSize.width);
       this._stats.draw(target, this._frames, director().deltaTime, k);
     }
     this._tints.endFrame();
+    this._pictureCopies.endFrame();
   }
 
   /** A frame without a scene (while the first one loads): the canvas sized, borders and background only. */
   clear(): void {
     this._target.begin(this._screen(), this.borderColor, this.backgroundColor);
+    this._mustDraw = true;
+  }
+
+  private _cameras(scene: Scene): Camera[] {
+    return activeCameras().filter((cam) => cam.enabledInHierarchy && isUnder(cam.node, scene));
+  }
+
+  /** Every node walked and drawn, every picture filtered as it is drawn. */
+  private _renderWhole(scene: Scene): boolean {
+    this._target.begin(this._screen(), this.borderColor, this.backgroundColor);
+    this._meshes.beginFrame(scene);
+    const cams = this._cameras(scene);
+    for (const cam of cams) this._drawChildren(scene, 1, cam);
+    if (cams.length === 0) this._drawChildren(scene, 1, null);
+    return true;
+  }
+
+  /** What changed read, and the frame drawn from layers, copies and the lively units; false if nothing was drawn. */
+  private _renderRetained(scene: Scene): boolean {
+    const scr = this._screen();
+    const target = this._target;
+    const screenKey = `${scr.windowSize.width}x${scr.windowSize.height}@${scr.pixelRatio}:${scr.policy}`;
+    if (screenKey !== this._screenKey) {
+      this._screenKey = screenKey;
+      this.invalidate();
+    }
+    const cams = this._cameras(scene);
+    const camKey = cams.map((c) => `${c.componentId}:${c.visibility}:${c.priority}`).join(',');
+    if (camKey !== this._camKey) {
+      this._camKey = camKey;
+      this._mustDraw = true;
+    }
+    const changed = this._list.update(scene, this._frames);
+    if (!changed && !this._mustDraw && !statsOverlay().shown) return false;
+    this._mustDraw = false;
+
+    target.fit(scr);
+    const units = this._list.units;
+    const passes = cams.length > 0 ? cams : [null];
+    while (this._layers.length < passes.length) this._layers.push(new StaticLayers(this._makeCanvas));
+    this._layers.length = passes.length;
+    const plans = passes.map((cam, i) =>
+      this._layers[i]!.plan(
+        cam ? units.filter((u) => u.unit === 'clip' || cam.sees(u.node)) : units,
+        this._frames,
+        i === 0,
+      ),
+    );
+    const first = plans[0]?.[0];
+    if (first && 'layer' in first && first.layer.background) target.reset('low');
+    else target.paint(scr, this.borderColor, this.backgroundColor, 'low');
+    plans.forEach((plan, i) => {
+      const cam = passes[i] ?? null;
+      for (const seg of plan) {
+        if ('layer' in seg) {
+          const l = seg.layer;
+          const lt = l.target;
+          if (l.stale) {
+            if (l.background) {
+              lt.fit(scr);
+              lt.paint(scr, this.borderColor, this.backgroundColor, 'low');
+            } else lt.beginCopy(target, 0, 0, target.canvas.width, target.canvas.height, 'low');
+            lt.draws = 0;
+            for (const u of l.units) this._drawUnit(lt, u, cam);
+            target.draws += lt.draws;
+            l.drawnAt = this._frames;
+            l.stale = false;
+          }
+          const ctx = target.ctx;
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
+          ctx.globalAlpha = 1;
+          ctx.drawImage(lt.canvas as unknown as CanvasImageSource, 0, 0);
+          target.draws++;
+        } else this._drawUnit(target, seg.unit, cam);
+      }
+    });
+    return true;
+  }
+
+  private _drawUnit(t: CanvasTarget, u: DrawUnit, cam: Camera | null): void {
+    if (u.unit === 'item') {
+      if (!cam || cam.sees(u.node)) this._drawItem(t, u);
+    } else if (u.unit === 'group') {
+      if (cam && !cam.sees(u.node)) return;
+      if (!this._groups.draw(t, u, 'low')) for (const it of u.items) this._drawItem(t, it);
+    } else {
+      const ctx = t.ctx;
+      ctx.save();
+      try {
+        this._clips.apply(t, u.node, u.kind);
+        for (const inner of u.units) this._drawUnit(t, inner, cam);
+      } finally {
+        ctx.restore();
+      }
+    }
+  }
+
+  private _drawItem(t: CanvasTarget, it: DrawItem): void {
+    const c = it.comp;
+    if (this._failed.has(c)) return;
+    try {
+      if (it.kind === 'sprite') this._sprites.draw(t, c as Sprite, it.node, it.opacity);
+      else if (it.kind === 'label') this._labels.draw(t, c as Label, it.node, it.opacity);
+      else if (it.kind === 'particles') this._particles.draw(t, c as ParticleSystem2D, it.node, it.opacity);
+      else this._videos.draw(t, c as VideoPlayer, it.node, it.opacity);
+    } catch (e) {
+      this._failed.add(c);
+      // Read again without it.
+      it.node.markDrawChanged();
+      sceneHooks.reportError(e);
+    }
   }
 
   private _drawChildren(n: Node, opacity: number, cam: Camera | null): void {

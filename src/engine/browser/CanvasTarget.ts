@@ -28,8 +28,13 @@ export class CanvasTarget {
   }
 
   /** Sizes the canvas to the window, maps UI world onto it, and paints the borders and the background. */
-  begin(scr: Screen, borderColor: string, backgroundColor: string): void {
-    const ctx = this.ctx;
+  begin(scr: Screen, borderColor: string, backgroundColor: string, smoothing: ImageSmoothingQuality = 'medium'): void {
+    this.fit(scr);
+    this.paint(scr, borderColor, backgroundColor, smoothing);
+  }
+
+  /** Sizes the canvas to the window (device pixels) and maps UI world onto it; nothing is drawn. */
+  fit(scr: Screen): void {
     this._fit(scr);
     const W = scr.windowSize.width;
     const k = W > 0 ? this.canvas.width / W : 1;
@@ -39,15 +44,55 @@ export class CanvasTarget {
     this.d = -s;
     this.e = vp.x * k;
     this.f = (vp.y + vp.height) * k;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.globalCompositeOperation = 'source-over';
-    ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = 'medium';
+  }
+
+  /** Paints the borders and the visible area's background over the whole canvas. */
+  paint(scr: Screen, borderColor: string, backgroundColor: string, smoothing: ImageSmoothingQuality): void {
+    const ctx = this.ctx;
+    const W = scr.windowSize.width;
+    const k = W > 0 ? this.canvas.width / W : 1;
+    const vp = scr.viewport;
+    this.reset(smoothing);
     ctx.fillStyle = borderColor;
     ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
     ctx.fillStyle = backgroundColor;
     ctx.fillRect(vp.x * k, vp.y * k, vp.width * k, vp.height * k);
+  }
+
+  /** The drawing state every drawer starts from. */
+  reset(smoothing: ImageSmoothingQuality): void {
+    const ctx = this.ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = smoothing;
+  }
+
+  /**
+   * Draws into a picture of `width` × `height` pixels whose corner lies at (x, y) of `on`: same map of UI
+   * world, shifted; the picture starts transparent.
+   */
+  beginCopy(
+    on: CanvasTarget,
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    smoothing: ImageSmoothingQuality,
+  ): void {
+    if (this.canvas.width !== width) this.canvas.width = width;
+    if (this.canvas.height !== height) this.canvas.height = height;
+    this.a = on.a;
+    this.d = on.d;
+    this.e = on.e - x;
+    this.f = on.f - y;
+    const ctx = this.ctx;
+    this.reset(smoothing);
+    ctx.globalCompositeOperation = 'copy';
+    ctx.fillStyle = 'rgba(0,0,0,0)';
+    ctx.fillRect(0, 0, width, height);
+    ctx.globalCompositeOperation = 'source-over';
   }
 
   /** The node's world matrix onto the canvas, written into `out`. */

@@ -1,4 +1,5 @@
-import { buildMeshes, type MeshBuildResult, type MeshDrawEntry } from '../render/meshBuildPass';
+import { MeshBuffer } from '../render/MeshBuffer';
+import { buildMeshes, buildSpriteMesh, type MeshBuildResult, type MeshDrawEntry } from '../render/meshBuildPass';
 import { VERTEX_STRIDE } from '../render/MeshRenderData';
 import type { Node } from '../scene/Node';
 import type { Sprite } from '../ui/Sprite';
@@ -21,6 +22,8 @@ export class MeshDrawer {
   private readonly _cache: MeshRasterCache;
   private _meshes: MeshBuildResult | undefined;
   private readonly _meshOf = new Map<Sprite, MeshDrawEntry>();
+  /** For meshes built one at a time, as they are drawn. */
+  private readonly _scratch = new MeshBuffer();
   private readonly _aff = affine();
   /** This mesh's look, filled for one mesh at a time. */
   private readonly _look: MeshLook = { src: null as unknown as Drawable, stamp: 0, rgb: 0, gray: false };
@@ -37,8 +40,9 @@ export class MeshDrawer {
     for (const e of this._meshes.entries) this._meshOf.set(e.sprite, e);
   }
 
-  draw(target: CanvasTarget, s: Sprite, opacity: number): void {
-    const entry = this._meshOf.get(s);
+  /** Draws a mesh built by the frame's pass (`beginFrame`), or, with `buildNow`, built here and now. */
+  draw(target: CanvasTarget, s: Sprite, opacity: number, buildNow = false): void {
+    const entry = buildNow ? buildSpriteMesh(s, opacity, this._scratch) : this._meshOf.get(s);
     if (!entry) return;
     const { buffer, vertexStart, vertexCount } = entry;
     if (vertexCount < 3 || entry.indexCount < 3) return;

@@ -1,7 +1,7 @@
 import type { MeshDrawEntry } from '../render/meshBuildPass';
 import { VERTEX_STRIDE, type MeshRenderData } from '../render/MeshRenderData';
 import type { CanvasFactory, CanvasLike, Ctx2D, Drawable, PathFactory, PathLike } from './canvasTypes';
-import { affine, outlineLoops } from './meshGeometry';
+import { affine, outlineLoops, sameLinear } from './meshGeometry';
 import type { TintCache } from './TintCache';
 
 /** How a mesh looks in a frame, where it is aside: its picture and the picture's version, colour, grey. */
@@ -321,22 +321,4 @@ function sameLook(a: Readonly<MeshMemo['last']>, b: Readonly<MeshLook>): boolean
 /** A pattern whose picture starts at (ox, oy) of the texture rather than at its corner. */
 function placePattern(p: CanvasPattern, ox: number, oy: number): void {
   if ((ox !== 0 || oy !== 0) && typeof DOMMatrix === 'function') p.setTransform(new DOMMatrix([1, 0, 0, 1, ox, oy]));
-}
-
-/**
- * Two linear parts that draw alike: vertex positions are single floats, so a tile that only moves fits a
- * map that wobbles in the last digits; a part in ten thousand is a hundredth of a pixel on a big tile.
- */
-function sameLinear(
-  a: number,
-  b: number,
-  c: number,
-  d: number,
-  a2: number,
-  b2: number,
-  c2: number,
-  d2: number,
-): boolean {
-  const tol = 1e-4 * (Math.abs(a) + Math.abs(b) + Math.abs(c) + Math.abs(d));
-  return Math.abs(a - a2) <= tol && Math.abs(b - b2) <= tol && Math.abs(c - c2) <= tol && Math.abs(d - d2) <= tol;
 }

@@ -21,6 +21,8 @@ export class SpriteDrawer {
   /** Scratch picture and job, filled for one sprite at a time. */
   private readonly _pic = spritePicture(null as unknown as Color);
   private readonly _job: PendingSprite;
+  /** Meshes are built as they are drawn rather than by a pass over the frame's tree. */
+  buildMeshesWhenDrawn = false;
 
   constructor(sources: TextureSources, pictures: PictureDrawer, meshes: MeshDrawer, materials: MaterialDrawerRegistry) {
     this._sources = sources;
@@ -32,7 +34,7 @@ export class SpriteDrawer {
 
   draw(target: CanvasTarget, s: Sprite, n: Node, opacity: number): void {
     if (s.assembler) {
-      this._meshes.draw(target, s, opacity);
+      this._meshes.draw(target, s, opacity, this.buildMeshesWhenDrawn);
       return;
     }
     const frame = s.spriteFrame;

@@ -62,13 +62,16 @@ export function startBrowserRuntime(canvas: HTMLCanvasElement, opts: BrowserRunt
   const measureCtx = document.createElement('canvas').getContext('2d');
   const measurer = measureCtx ? new CanvasTextMeasurer(measureCtx) : null;
   if (measurer) setTextMeasurer(measurer.measure);
-  const onFonts = (): void => measurer?.forget();
-  document.fonts?.addEventListener('loadingdone', onFonts);
-
   const renderer = new CanvasRenderer(canvas as unknown as CanvasLike, {
     createCanvas: pageCanvasFactory(),
     createPath: pagePathFactory(),
   });
+  // Text drawn before a face came in was drawn in another one: the kept layers and copies go.
+  const onFonts = (): void => {
+    measurer?.forget();
+    renderer.invalidate();
+  };
+  document.fonts?.addEventListener('loadingdone', onFonts);
   director().renderer = renderer;
 
   const pointer = new BrowserPointerInput(canvas);
@@ -88,6 +91,9 @@ export function startBrowserRuntime(canvas: HTMLCanvasElement, opts: BrowserRunt
   EditBox.platform = editBoxes;
   const onPress = (): void => editBoxes.dismiss();
   canvas.addEventListener('pointerdown', onPress);
+  // A canvas given back after the browser dropped its pixels is blank; nothing kept can be trusted.
+  const onRestored = (): void => renderer.invalidate();
+  canvas.addEventListener('contextrestored', onRestored);
 
   const loop = new FrameLoop({
     tick: (dt) => {
@@ -117,6 +123,7 @@ export function startBrowserRuntime(canvas: HTMLCanvasElement, opts: BrowserRunt
       pointer.stop();
       audio?.dispose();
       canvas.removeEventListener('pointerdown', onPress);
+      canvas.removeEventListener('contextrestored', onRestored);
       window.removeEventListener('resize', syncWindow);
       window.visualViewport?.removeEventListener('resize', syncWindow);
       document.fonts?.removeEventListener('loadingdone', onFonts);

@@ -13,6 +13,24 @@ export function affine(): Affine {
 }
 
 /**
+ * Two linear parts that draw alike: vertex positions are single floats, so a thing that only moves fits a
+ * map that wobbles in the last digits; a part in ten thousand is a hundredth of a pixel on a big tile.
+ */
+export function sameLinear(
+  a: number,
+  b: number,
+  c: number,
+  d: number,
+  a2: number,
+  b2: number,
+  c2: number,
+  d2: number,
+): boolean {
+  const tol = 1e-4 * (Math.abs(a) + Math.abs(b) + Math.abs(c) + Math.abs(d));
+  return Math.abs(a - a2) <= tol && Math.abs(b - b2) <= tol && Math.abs(c - c2) <= tol && Math.abs(d - d2) <= tol;
+}
+
+/**
  * The loops of a triangle list's outline: edges that belong to one triangle only, chained into closed
  * rings of vertex numbers. Null when the outline does not close into simple rings (a vertex where two
  * rings touch, a stray edge); the caller then fills the triangles themselves.

@@ -1,4 +1,5 @@
 import { Color } from '../scene/math';
+import { noteAssetChange } from '../scene/sceneChanges';
 import { Asset } from './Asset';
 import { Texture2D } from './Texture2D';
 
@@ -38,7 +39,7 @@ export class Material extends Asset {
     this._effectName = info.effectName;
     this._defines = { ...(info.defines ?? {}) };
     this._props.clear();
-    this._version++;
+    this._changed();
   }
 
   get effectName(): string {
@@ -68,7 +69,7 @@ export class Material extends Asset {
   /** Colours and vectors are copied: changing the caller's object later does not change the material. */
   setProperty(name: string, value: MaterialValue): void {
     this._props.set(name, copyValue(value));
-    this._version++;
+    this._changed();
   }
 
   getProperty(name: string): MaterialValue | undefined {
@@ -88,11 +89,16 @@ export class Material extends Asset {
     return m;
   }
 
+  private _changed(): void {
+    this._version++;
+    noteAssetChange();
+  }
+
   protected override onDestroyed(): void {
     // Textures belong to whoever set them (a video player frees its own).
     this._props.clear();
     this._parent = null;
-    this._version++;
+    this._changed();
   }
 }
 

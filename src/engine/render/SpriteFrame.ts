@@ -1,4 +1,5 @@
 import { Rect, Size } from '../scene/math';
+import { noteAssetChange } from '../scene/sceneChanges';
 import { Asset } from './Asset';
 import type { ImageAsset } from './ImageAsset';
 import { Texture2D } from './Texture2D';
@@ -24,6 +25,7 @@ export class SpriteFrame extends Asset {
   /** Null: the frame covers its whole texture, following the texture's size when it is reset. */
   private _rect: Rect | null = null;
   private _originalSize: Size | null = null;
+  private _version = 0;
 
   constructor(info?: SpriteFrameInfo) {
     super();
@@ -43,6 +45,12 @@ export class SpriteFrame extends Asset {
     this._texture = t;
     this._rect = null;
     this._originalSize = null;
+    this._changed();
+  }
+
+  /** Advances whenever the texture, the rectangle or the original size is set. */
+  get version(): number {
+    return this._version;
   }
 
   reset(info: SpriteFrameInfo): void {
@@ -58,6 +66,7 @@ export class SpriteFrame extends Asset {
   }
   set rect(r: Readonly<{ x: number; y: number; width: number; height: number }>) {
     this._rect = new Rect(r.x, r.y, Math.max(0, r.width), Math.max(0, r.height));
+    this._changed();
   }
 
   /** Size of the untrimmed picture; frames are never trimmed here, so by default the rect's size. */
@@ -68,6 +77,7 @@ export class SpriteFrame extends Asset {
   }
   set originalSize(s: Readonly<{ width: number; height: number }>) {
     this._originalSize = new Size(s.width, s.height);
+    this._changed();
   }
 
   get width(): number {
@@ -104,10 +114,16 @@ export class SpriteFrame extends Asset {
     return c;
   }
 
+  private _changed(): void {
+    this._version++;
+    noteAssetChange();
+  }
+
   protected override onDestroyed(): void {
     // The texture is shared with other frames; only the reference goes.
     this._texture = null;
     this._rect = null;
     this._originalSize = null;
+    this._changed();
   }
 }

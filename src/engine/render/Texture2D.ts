@@ -1,3 +1,4 @@
+import { noteAssetChange } from '../scene/sceneChanges';
 import { Asset } from './Asset';
 import type { ImageAsset } from './ImageAsset';
 
@@ -101,7 +102,7 @@ export class Texture2D extends Asset {
     this._surface = null;
     this._bytes = null;
     if (img) this._format = TextureFormat.RGBA8888;
-    this._version++;
+    this._changed();
   }
 
   /** The last drawing surface uploaded, for the renderer to copy from. */
@@ -127,7 +128,7 @@ export class Texture2D extends Asset {
     if (info.mipFilter !== undefined) this.mipFilter = info.mipFilter;
     if (info.wrapModeS !== undefined) this.wrapModeS = info.wrapModeS;
     if (info.wrapModeT !== undefined) this.wrapModeT = info.wrapModeT;
-    this._version++;
+    this._changed();
   }
 
   setFilters(minFilter: TextureFilter, magFilter: TextureFilter): void {
@@ -168,8 +169,13 @@ export class Texture2D extends Asset {
     this._image = null;
     this._width = w;
     this._height = h;
-    this._version++;
+    this._changed();
     return true;
+  }
+
+  private _changed(): void {
+    this._version++;
+    noteAssetChange();
   }
 
   protected override onDestroyed(): void {
@@ -178,6 +184,6 @@ export class Texture2D extends Asset {
     this._bytes = null;
     this._width = 0;
     this._height = 0;
-    this._version++;
+    this._changed();
   }
 }

@@ -70,6 +70,22 @@ export function buildMeshes(root: Node, reuse?: MeshBuildResult): MeshBuildResul
   return out;
 }
 
+/**
+ * The same for one sprite, on its own, into `buffer` (reset first): for a renderer that draws only what
+ * changed and builds a mesh when it draws it. Null when the assembler failed (the error is reported).
+ */
+export function buildSpriteMesh(s: Sprite, opacity: number, buffer: MeshBuffer): MeshDrawEntry | null {
+  buffer.reset();
+  const out: MeshBuildResult = { buffers: [buffer], entries: [] };
+  try {
+    buildOne(s, opacity, () => buffer, out);
+  } catch (e) {
+    sceneHooks.reportError(e);
+    return null;
+  }
+  return out.entries[0] ?? null;
+}
+
 function buildOne(s: Sprite, opacity: number, bufferFor: (vc: number) => MeshBuffer, out: MeshBuildResult): void {
   const asm = s.assembler!;
   if (s._needsCreate || !s.renderData) {

@@ -39,6 +39,7 @@ export abstract class Component {
   set enabled(v: boolean) {
     if (this._enabled === v) return;
     this._enabled = v;
+    this.node?.markDrawChanged();
     if (this.node?.activeInHierarchy) {
       if (v) this.node._activateComponent(this);
       else this.node._deactivateComponent(this);
@@ -47,6 +48,11 @@ export abstract class Component {
 
   get enabledInHierarchy(): boolean {
     return this._enabledInHierarchy;
+  }
+
+  /** Tells the renderer that this component's look changed (see `Node.markDrawChanged`). */
+  protected markDrawChanged(): void {
+    this.node?.markDrawChanged();
   }
 
   get isValid(): boolean {

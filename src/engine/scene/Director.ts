@@ -4,8 +4,9 @@ import { clock } from '../time/Clock';
 import { scheduler } from '../time/Scheduler';
 import { tweenManager } from '../tween/Tween';
 import type { Component } from './Component';
-import type { Node } from './Node';
+import { clearChangedFlags, type Node } from './Node';
 import type { Scene } from './Scene';
+import { sceneChanges } from './sceneChanges';
 import { sceneHooks } from './sceneHooks';
 
 /** Draws a frame; the browser's renderer draws to a canvas, headless runs keep none or a recorder. */
@@ -26,6 +27,14 @@ export class Director {
   deltaTime = 0;
   private _persist = new Set<Node>();
   private _errors: unknown[] = [];
+  /**
+   * The components of the running scene's active nodes in tree order that have a frame hook (or are yet
+   * to start, for update), read again when the tree changes.
+   */
+  private _updaters: Component[] = [];
+  private _lateUpdaters: Component[] = [];
+  private _listsOf: Scene | null = null;
+  private _listsAt = -1;
 
   get scene(): Scene | null {
     return this._scene;
@@ -81,7 +90,7 @@ export class Director {
       tweenManager().tick(dt);
       if (scene) this._latePass(scene, dt);
       if (scene && this.renderer) this.renderer.render(scene);
-      if (scene) clearChanged(scene);
+      if (scene) clearChangedFlags(scene);
     } finally {
       this._inFrame = false;
     }
@@ -97,20 +106,57 @@ export class Director {
     }
   }
 
+  /**
+   * The tree is walked again only when nodes or components came, went, moved or changed activity since
+   * the last walk; each pass reads its list as it stood when the pass began.
+   */
+  private _lists(scene: Scene): void {
+    if (this._listsOf === scene && this._listsAt === sceneChanges.structure) return;
+    const all = collect(scene);
+    this._updaters = all.filter((c) => !c._started || typeof c.update === 'function');
+    this._lateUpdaters = all.filter((c) => typeof c.lateUpdate === 'function');
+    this._listsOf = scene;
+    this._listsAt = sceneChanges.structure;
+  }
+
   private _updatePass(scene: Scene, dt: number): void {
-    for (const c of collect(scene)) {
+    this._lists(scene);
+    const list = this._updaters;
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i]!;
       if (!c.enabledInHierarchy) continue;
-      if (!c._started) {
-        c._started = true;
-        guard(() => c.start?.());
+      try {
+        if (!c._started) {
+          c._started = true;
+          c.start?.();
+          if (!c.enabledInHierarchy) continue;
+        }
+      } catch (e) {
+        sceneHooks.reportError(e);
         if (!c.enabledInHierarchy) continue;
       }
-      if (c.update) guard(() => c.update!(dt));
+      if (c.update) {
+        try {
+          c.update(dt);
+        } catch (e) {
+          sceneHooks.reportError(e);
+        }
+      }
     }
   }
 
   private _latePass(scene: Scene, dt: number): void {
-    for (const c of collect(scene)) if (c.enabledInHierarchy && c.lateUpdate) guard(() => c.lateUpdate!(dt));
+    this._lists(scene);
+    const list = this._lateUpdaters;
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i]!;
+      if (!c.enabledInHierarchy || !c.lateUpdate) continue;
+      try {
+        c.lateUpdate(dt);
+      } catch (e) {
+        sceneHooks.reportError(e);
+      }
+    }
   }
 
   /** Errors raised inside hooks during frames (also logged), for tests to read. */
@@ -123,14 +169,6 @@ export class Director {
   }
 }
 
-function guard(fn: () => void): void {
-  try {
-    fn();
-  } catch (e) {
-    sceneHooks.reportError(e);
-  }
-}
-
 function collect(root: Node): Component[] {
   const out: Component[] = [];
   const visit = (n: Node): void => {
@@ -140,11 +178,6 @@ function collect(root: Node): Component[] {
   };
   visit(root);
   return out;
-}
-
-function clearChanged(root: Node): void {
-  root.hasChangedFlags = false;
-  for (const c of root.children) clearChanged(c);
 }
 
 let current = new Director();

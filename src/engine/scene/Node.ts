@@ -2,10 +2,16 @@ import { Component, type ComponentClass, type ConcreteComponentClass } from './C
 import { getClassByName } from './ClassRegistry';
 import { EventTarget, type Handler } from './EventTarget';
 import { Mat4, Vec3 } from './math';
+import { DrawFlag, sceneChanges } from './sceneChanges';
 import { sceneHooks } from './sceneHooks';
 
 let nextNodeId = 1;
 let transformStamp = 1;
+/** Nodes whose `hasChangedFlags` is set, so the end of a frame clears them without walking the tree. */
+let changedNodes: Node[] = [];
+/** Scratch stack of `_markDirty`. */
+const dirtyStack: Node[] = [];
+let clearPass = 0;
 
 /**
  * A scene-graph node: a name, one parent, ordered children, a local transform (position, per-axis scale,
@@ -13,9 +19,8 @@ let transformStamp = 1;
  */
 export class Node extends EventTarget {
   name: string;
-  /** Camera layer bit mask. */
-  layer = 1 << 25;
   readonly uuid: string;
+  private _layer = 1 << 25;
   private _parent: Node | null = null;
   private _children: Node[] = [];
   private _components: Component[] = [];
@@ -33,11 +38,39 @@ export class Node extends EventTarget {
   _isSceneRoot = false;
   /** True when the node's or an ancestor's transform changed since the last frame ended. */
   hasChangedFlags = false;
+  /** What changed in its drawing since the renderer last read it (`DrawFlag` bits); all of it at first. */
+  _drawFlags: number = DrawFlag.SELF | DrawFlag.TRANSFORM | DrawFlag.CHILDREN;
+  /** The renderer's own record of the node, kept between frames. */
+  _drawMemo: unknown = null;
+  /** The last end-of-frame pass that found the node under the running scene. */
+  _clearPass = 0;
 
   constructor(name = 'Node') {
     super();
     this.name = name;
     this.uuid = `n${nextNodeId++}`;
+  }
+
+  /** Camera layer bit mask. */
+  get layer(): number {
+    return this._layer;
+  }
+  set layer(v: number) {
+    if (v === this._layer) return;
+    this._layer = v;
+    this.markDrawChanged();
+  }
+
+  /**
+   * Tells the renderer that the node's drawing changed (`DrawFlag` bits; its own look by default). Every
+   * setter that changes what is drawn calls this; code that changes drawn state behind a setter's back
+   * must too, or a frame that nothing else changes will show the old picture.
+   */
+  markDrawChanged(flags: number = DrawFlag.SELF): void {
+    this._drawFlags |= flags;
+    sceneChanges.drawn++;
+    // An ancestor already flagged has the rest of the path flagged too.
+    for (let p = this._parent; p && (p._drawFlags & DrawFlag.TREE) === 0; p = p._parent) p._drawFlags |= DrawFlag.TREE;
   }
 
   // ---- tree ----
@@ -68,15 +101,18 @@ export class Node extends EventTarget {
     let world: { pos: Vec3; scaleX: number; scaleY: number; angle: number } | undefined;
     if (keepWorldTransform) world = this._worldParts();
     const wasActive = this._activeInHierarchy;
+    sceneChanges.structure++;
     if (this._parent) {
       const sibs = this._parent._children;
       const i = sibs.indexOf(this);
       if (i >= 0) sibs.splice(i, 1);
+      this._parent.markDrawChanged(DrawFlag.CHILDREN);
     }
     this._parent = p;
     if (p) p._children.push(this);
     if (world && p) this._applyWorldParts(world, p);
-    this._markDirty();
+    this._markDirty(true);
+    p?.markDrawChanged(DrawFlag.CHILDREN);
     const nowActive = this._computeActive();
     if (wasActive !== nowActive) this._propagateActive(nowActive);
   }
@@ -127,6 +163,10 @@ export class Node extends EventTarget {
     sibs.splice(i, 1);
     const at = Math.max(0, Math.min(sibs.length, Math.floor(index)));
     sibs.splice(at, 0, this);
+    if (at !== i) {
+      sceneChanges.structure++;
+      p.markDrawChanged(DrawFlag.CHILDREN);
+    }
     sceneHooks.orderChanged?.(p);
   }
 
@@ -141,10 +181,12 @@ export class Node extends EventTarget {
     if (!this._valid) return false;
     if (this._activeInHierarchy) this._propagateActive(false);
     this._destroyTree();
+    sceneChanges.structure++;
     if (this._parent) {
       const sibs = this._parent._children;
       const i = sibs.indexOf(this);
       if (i >= 0) sibs.splice(i, 1);
+      this._parent.markDrawChanged(DrawFlag.CHILDREN);
       this._parent = null;
     }
     return true;
@@ -195,8 +237,12 @@ export class Node extends EventTarget {
   }
 
   private _propagateActive(on: boolean): void {
+    sceneChanges.structure++;
+    // The parent draws a child more or less; a node coming on is read afresh.
+    this._parent?.markDrawChanged(DrawFlag.CHILDREN);
     if (on) {
       this._activeInHierarchy = true;
+      this.markDrawChanged(DrawFlag.SELF | DrawFlag.TRANSFORM | DrawFlag.CHILDREN);
       for (const comp of this._components.slice()) if (comp.enabled && !comp._destroyed) this._activateComponent(comp);
       for (const c of this._children.slice())
         if (c._active && c._parent === this && this._activeInHierarchy) c._propagateActive(true);
@@ -250,6 +296,8 @@ export class Node extends EventTarget {
     const comp = new cls();
     comp.node = this;
     this._components.push(comp);
+    sceneChanges.structure++;
+    this.markDrawChanged();
     sceneHooks.componentAdded?.(comp);
     if (this._activeInHierarchy && comp.enabled) this._activateComponent(comp);
     return comp;
@@ -259,6 +307,8 @@ export class Node extends EventTarget {
   _attachComponent(comp: Component): void {
     comp.node = this;
     this._components.push(comp);
+    sceneChanges.structure++;
+    this.markDrawChanged();
     sceneHooks.componentAdded?.(comp);
   }
 
@@ -306,6 +356,8 @@ export class Node extends EventTarget {
       sceneHooks.reportError(e);
     }
     this._components.splice(i, 1);
+    sceneChanges.structure++;
+    this.markDrawChanged();
   }
 
   // ---- transform ----
@@ -318,12 +370,16 @@ export class Node extends EventTarget {
   }
 
   setPosition(x: number | Readonly<{ x: number; y: number; z?: number }>, y?: number, z?: number): void {
+    const p = this._pos;
+    const ox = p.x;
+    const oy = p.y;
+    const oz = p.z;
     if (typeof x === 'object') {
-      this._pos.set(x.x, x.y, x.z ?? this._pos.z);
+      p.set(x.x, x.y, x.z ?? p.z);
     } else {
-      this._pos.set(x, y ?? this._pos.y, z ?? this._pos.z);
+      p.set(x, y ?? p.y, z ?? p.z);
     }
-    this._markDirty();
+    this._markDirty(p.x !== ox || p.y !== oy || p.z !== oz);
   }
 
   getPosition(out?: Vec3): Vec3 {
@@ -338,17 +394,22 @@ export class Node extends EventTarget {
   }
 
   setScale(x: number | Readonly<{ x: number; y: number; z?: number }>, y?: number, z?: number): void {
-    if (typeof x === 'object') this._scale.set(x.x, x.y, x.z ?? this._scale.z);
-    else this._scale.set(x, y ?? x, z ?? this._scale.z);
-    this._markDirty();
+    const s = this._scale;
+    const ox = s.x;
+    const oy = s.y;
+    const oz = s.z;
+    if (typeof x === 'object') s.set(x.x, x.y, x.z ?? s.z);
+    else s.set(x, y ?? x, z ?? s.z);
+    this._markDirty(s.x !== ox || s.y !== oy || s.z !== oz);
   }
 
   get angle(): number {
     return this._angle;
   }
   set angle(a: number) {
+    const was = this._angle;
     this._angle = a;
-    this._markDirty();
+    this._markDirty(a !== was);
   }
 
   /** Advances whenever this node's or an ancestor's transform changes. */
@@ -356,15 +417,22 @@ export class Node extends EventTarget {
     return this._version;
   }
 
-  private _markDirty(): void {
+  /** The transform was set: versions move and world matrices go stale below; `moved` tells the renderer. */
+  private _markDirty(moved: boolean): void {
+    if (moved) this.markDrawChanged(DrawFlag.TRANSFORM);
     const stamp = ++transformStamp;
-    const stack: Node[] = [this];
+    const stack = dirtyStack;
+    stack.push(this);
     while (stack.length) {
       const n = stack.pop()!;
       n._version = stamp;
       n._worldStamp = 0;
-      n.hasChangedFlags = true;
-      for (const c of n._children) stack.push(c);
+      if (!n.hasChangedFlags) {
+        n.hasChangedFlags = true;
+        changedNodes.push(n);
+      }
+      const ch = n._children;
+      for (let i = 0; i < ch.length; i++) stack.push(ch[i]!);
     }
   }
 
@@ -464,6 +532,27 @@ export class Node extends EventTarget {
     super.off(type, cb, target);
     sceneHooks.listenersChanged?.(this, type);
   }
+}
+
+/**
+ * The end of a frame: the transform-changed flags of the nodes under `root` are cleared; nodes elsewhere
+ * keep theirs until they are in the running scene at a frame's end.
+ */
+export function clearChangedFlags(root: Node): void {
+  const pass = ++clearPass;
+  root._clearPass = pass;
+  const keep: Node[] = [];
+  for (const n of changedNodes) {
+    if (!n.isValid) continue;
+    // Up to the root, or to a node already found under it in this pass.
+    let p: Node | null = n;
+    while (p && p._clearPass !== pass) p = p.parent;
+    if (p) {
+      for (let q: Node | null = n; q && q._clearPass !== pass; q = q.parent) q._clearPass = pass;
+      n.hasChangedFlags = false;
+    } else keep.push(n);
+  }
+  changedNodes = keep;
 }
 
 export { Component };

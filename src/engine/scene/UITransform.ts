@@ -20,9 +20,11 @@ export class UITransform extends Component {
   }
 
   setContentSize(w: number | Readonly<{ width: number; height: number }>, h?: number): void {
+    const was = this._size;
     if (typeof w === 'object') this._size = new Size(w.width, w.height);
     else this._size = new Size(w, h ?? this._size.height);
     this.sizeVersion++;
+    if (this._size.width !== was.width || this._size.height !== was.height) this.markDrawChanged();
     this.node?.emit(UITransform.SIZE_CHANGED);
   }
 
@@ -46,9 +48,11 @@ export class UITransform extends Component {
     this.setAnchorPoint(a.x, a.y);
   }
   setAnchorPoint(x: number | Readonly<{ x: number; y: number }>, y?: number): void {
+    const was = this._anchor;
     if (typeof x === 'object') this._anchor = new Vec2(x.x, x.y);
     else this._anchor = new Vec2(x, y ?? this._anchor.y);
     this.sizeVersion++;
+    if (this._anchor.x !== was.x || this._anchor.y !== was.y) this.markDrawChanged();
   }
   get anchorX(): number {
     return this._anchor.x;

@@ -155,3 +155,54 @@ describe('component timers', () => {
     expect(runs).toBe(3);
   });
 });
+
+describe('the frame passes', () => {
+  const order: string[] = [];
+
+  class Ticker extends Component {
+    tag = '';
+    spawn: Node | null = null;
+    override update(): void {
+      order.push(`u:${this.tag}`);
+      if (this.spawn) {
+        this.spawn.addComponent(Ticker).tag = `${this.tag}+`;
+        this.spawn = null;
+      }
+    }
+    override lateUpdate(): void {
+      order.push(`l:${this.tag}`);
+    }
+  }
+
+  function tickerNode(parent: Node, tag: string): Node {
+    const n = new Node(tag);
+    n.addComponent(Ticker).tag = tag;
+    parent.addChild(n);
+    return n;
+  }
+
+  it('follow the tree as it is when each pass begins: order, activity and components as they change', () => {
+    const e = freshEngine();
+    order.length = 0;
+    const a = tickerNode(e.scene, 'a');
+    const b = tickerNode(e.scene, 'b');
+    e.tick();
+    e.tick();
+    expect(order).toEqual(['u:a', 'u:b', 'l:a', 'l:b', 'u:a', 'u:b', 'l:a', 'l:b']);
+    order.length = 0;
+    b.setSiblingIndex(0);
+    a.active = false;
+    e.tick();
+    expect(order).toEqual(['u:b', 'l:b']);
+    order.length = 0;
+    a.active = true;
+    // Added while updating: no update this frame, but the late pass already sees it.
+    b.getComponent(Ticker)!.spawn = a;
+    e.tick();
+    expect(order).toEqual(['u:b', 'u:a', 'l:b', 'l:a', 'l:b+']);
+    order.length = 0;
+    b.removeComponent(b.getComponent(Ticker)!);
+    e.tick();
+    expect(order).toEqual(['u:a', 'u:b+', 'l:a', 'l:b+']);
+  });
+});

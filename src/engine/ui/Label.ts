@@ -104,7 +104,10 @@ export class Label extends Component {
     return this._color;
   }
   set color(c: Readonly<{ r: number; g: number; b: number; a?: number }>) {
-    this._color = new Color(c.r, c.g, c.b, c.a ?? 255);
+    const next = new Color(c.r, c.g, c.b, c.a ?? 255);
+    if (next.equals(this._color)) return;
+    this._color = next;
+    this.markDrawChanged();
   }
 
   get fontSize(): number {
@@ -135,14 +138,18 @@ export class Label extends Component {
     return this._hAlign;
   }
   set horizontalAlign(v: HorizontalTextAlignment) {
+    if (v === this._hAlign) return;
     this._hAlign = v;
+    this.markDrawChanged();
   }
 
   get verticalAlign(): VerticalTextAlignment {
     return this._vAlign;
   }
   set verticalAlign(v: VerticalTextAlignment) {
+    if (v === this._vAlign) return;
     this._vAlign = v;
+    this.markDrawChanged();
   }
 
   get overflow(): Overflow {
@@ -232,6 +239,7 @@ export class Label extends Component {
 
   private _relayout(): void {
     this._layoutDirty = true;
+    this.markDrawChanged();
   }
 }
 

@@ -98,6 +98,7 @@ export class ParticleSystem2D extends Component {
 
   /** Starts over: every particle gone, emission from its beginning. */
   resetSystem(): void {
+    if (this._particles.length > 0) this.markDrawChanged();
     this._particles = [];
     this._elapsed = 0;
     this._emitCounter = 0;
@@ -117,6 +118,8 @@ export class ParticleSystem2D extends Component {
   /** One simulation step of `dt` seconds: emit, then move and age every particle. */
   step(dt: number): void {
     if (!(dt > 0)) return;
+    // Particles move every step; a step that starts or ends with none changes nothing drawn.
+    const drawn = this._particles.length > 0;
     if (this._active && this.emissionRate > 0) {
       // Emission stops at the end of the duration, even within a long step.
       const emitDt = this.duration >= 0 ? Math.max(0, Math.min(dt, this.duration - this._elapsed)) : dt;
@@ -148,6 +151,7 @@ export class ParticleSystem2D extends Component {
       keep.push(p);
     }
     this._particles = keep;
+    if (drawn || keep.length > 0) this.markDrawChanged();
   }
 
   /** Copies start empty and play as their description says. */

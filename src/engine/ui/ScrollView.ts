@@ -54,7 +54,7 @@ export class ScrollView extends Component {
   } as const;
 
   readonly takesTouches = true;
-  content: Node | null = null;
+  private _content: Node | null = null;
   horizontal = true;
   vertical = true;
   /** Keep moving after a flick, slowing down. */
@@ -65,6 +65,16 @@ export class ScrollView extends Component {
   private _samples: MoveSample[] = [];
   private _velocity: Vec2 | null = null;
   private _auto: AutoScroll | null = null;
+
+  /** The node dragged inside the view; its parent is the view, which clips it. */
+  get content(): Node | null {
+    return this._content;
+  }
+  set content(n: Node | null) {
+    if (n === this._content) return;
+    this._content = n;
+    this.markDrawChanged();
+  }
 
   get clipsChildren(): boolean {
     return this.enabledInHierarchy;

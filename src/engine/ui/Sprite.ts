@@ -33,8 +33,7 @@ export class Sprite extends Component {
   private _customMaterial: Material | null = null;
   private _materialInstance: Material | null = null;
   private _assembler: MeshAssembler | null = null;
-  /** Drawn grey (the renderer desaturates). */
-  grayscale = false;
+  private _grayscale = false;
   type = SpriteType.SIMPLE;
   /** The custom mesh, made by the assembler's `createData`. */
   renderData: MeshRenderData | null = null;
@@ -53,6 +52,17 @@ export class Sprite extends Component {
     this._spriteFrame = f;
     this._applySizeMode();
     this._renderDataDirty = true;
+    this.markDrawChanged();
+  }
+
+  /** Drawn grey (the renderer desaturates). */
+  get grayscale(): boolean {
+    return this._grayscale;
+  }
+  set grayscale(on: boolean) {
+    if (on === this._grayscale) return;
+    this._grayscale = on;
+    this.markDrawChanged();
   }
 
   get color(): Readonly<Color> {
@@ -63,6 +73,7 @@ export class Sprite extends Component {
     if (next.equals(this._color)) return;
     this._color = next;
     this._colorDirty = true;
+    this.markDrawChanged();
   }
 
   get sizeMode(): SizeMode {
@@ -81,12 +92,16 @@ export class Sprite extends Component {
     if (m === this._customMaterial) return;
     this._customMaterial = m;
     this._dropInstance();
+    this.markDrawChanged();
   }
 
   /** The sprite's own copy of its custom material (index 0 only); none without a custom material. */
   getMaterialInstance(index: number): Material | null {
     if (index !== 0 || !this._customMaterial) return null;
-    if (!this._materialInstance) this._materialInstance = this._customMaterial.createInstance();
+    if (!this._materialInstance) {
+      this._materialInstance = this._customMaterial.createInstance();
+      this.markDrawChanged();
+    }
     return this._materialInstance;
   }
 
@@ -103,6 +118,7 @@ export class Sprite extends Component {
     this._assembler = a;
     this.renderData = null;
     this._needsCreate = true;
+    this.markDrawChanged();
   }
 
   /** New, empty render data for the assembler to size; replaces the old. */
@@ -116,16 +132,19 @@ export class Sprite extends Component {
   /** The mesh's counts changed: the next build runs `createData` again. */
   resetRenderData(): void {
     this._needsCreate = true;
+    this.markDrawChanged();
   }
 
   /** The next build runs the assembler's `updateRenderData`. */
   markForUpdateRenderData(on = true): void {
     this._renderDataDirty = on;
+    if (on) this.markDrawChanged();
   }
 
   /** The next build runs the assembler's `updateColor`. */
   markColorDirty(): void {
     this._colorDirty = true;
+    this.markDrawChanged();
   }
 
   override onDestroy(): void {

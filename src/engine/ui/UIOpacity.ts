@@ -11,7 +11,10 @@ export class UIOpacity extends Component {
   }
   /** Tweens pass fractional values; they are kept, only clamped to the range. */
   set opacity(v: number) {
-    this._opacity = Number.isFinite(v) ? Math.min(255, Math.max(0, v)) : this._opacity;
+    const next = Number.isFinite(v) ? Math.min(255, Math.max(0, v)) : this._opacity;
+    if (next === this._opacity) return;
+    this._opacity = next;
+    this.markDrawChanged();
   }
 }
 

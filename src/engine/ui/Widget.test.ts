@@ -87,6 +87,31 @@ describe('Widget', () => {
     },
   );
 
+  it('aligns an every-frame widget again when only its own offsets or its node changed', () => {
+    const e = freshEngine();
+    const { parent, ptr, node } = setup();
+    ptr.setAnchorPoint(0, 0);
+    ptr.setContentSize(800, 200);
+    const w = node.addComponent(Widget);
+    w.alignMode = WidgetAlignMode.ALWAYS;
+    w.isAlignRight = true;
+    w.right = 80;
+    e.scene.addChild(parent);
+    e.tick();
+    expect(node.position.x).toBe(700);
+    w.right = 100;
+    e.tick();
+    expect(node.position.x).toBe(680);
+    node.setPosition(0, node.position.y);
+    e.tick();
+    expect(node.position.x).toBe(680);
+    w.isAlignRight = false;
+    w.isAlignLeft = true;
+    w.left = 10;
+    e.tick();
+    expect(node.position.x).toBe(30);
+  });
+
   it('realigns parents before children at a window resize', () => {
     const e = freshEngine();
     const root = new Node('root');

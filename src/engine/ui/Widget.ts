@@ -14,6 +14,20 @@ export enum WidgetAlignMode {
 }
 
 const live = new Set<Widget>();
+const INPUTS = 11;
+const scratch = new Float64Array(INPUTS);
+
+/** The node's transform: the one known when it is still the node's, else looked up. */
+function transformOf(node: Node | null, known: UITransform | null): UITransform | null {
+  if (!node) return null;
+  if (known && known.node === node && known.isValid) return known;
+  return node.getComponent(UITransform);
+}
+
+function sameInputs(a: Float64Array, b: Float64Array): boolean {
+  for (let i = 0; i < INPUTS; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 /**
  * Keeps a node at distances from its parent's edges (or centred on it), stretching it when both
@@ -35,6 +49,11 @@ export class Widget extends Component {
   horizontalCenter = 0;
   verticalCenter = 0;
   alignMode: WidgetAlignMode = WidgetAlignMode.ON_WINDOW_RESIZE;
+  /** What the last alignment was computed from, so an every-frame widget skips a frame where none moved. */
+  private _seen = new Float64Array(INPUTS).fill(Number.NaN);
+  /** The transforms last read, looked up again only when they left their nodes. */
+  private _tr: UITransform | null = null;
+  private _parentTr: UITransform | null = null;
 
   get isStretchWidth(): boolean {
     return this.isAlignLeft && this.isAlignRight;
@@ -59,8 +78,45 @@ export class Widget extends Component {
     live.delete(this);
   }
 
+  /** A copy aligns on its own: it does not share what the original last aligned from. */
+  _onInstantiated(): void {
+    this._seen = new Float64Array(INPUTS).fill(Number.NaN);
+    this._tr = null;
+    this._parentTr = null;
+  }
+
   override lateUpdate(): void {
-    if (this.alignMode === WidgetAlignMode.ALWAYS) this.updateAlignment();
+    if (this.alignMode !== WidgetAlignMode.ALWAYS) return;
+    const node = this.node;
+    const parentTr = transformOf(node.parent, this._parentTr);
+    const tr = transformOf(node, this._tr);
+    this._parentTr = parentTr;
+    this._tr = tr;
+    // The same inputs align to the same place: a frame in which none moved is skipped.
+    if (parentTr && tr && this._fill(scratch, parentTr, tr) && sameInputs(scratch, this._seen)) return;
+    this.updateAlignment();
+  }
+
+  /** What an alignment reads, into `out`. */
+  private _fill(out: Float64Array, parentTr: UITransform, tr: UITransform): true {
+    out[0] = parentTr.componentId;
+    out[1] = parentTr.sizeVersion;
+    out[2] = tr.sizeVersion;
+    out[3] = this.node.transformVersion;
+    out[4] = this.top;
+    out[5] = this.bottom;
+    out[6] = this.left;
+    out[7] = this.right;
+    out[8] = this.horizontalCenter;
+    out[9] = this.verticalCenter;
+    out[10] =
+      (this.isAlignTop ? 1 : 0) |
+      (this.isAlignBottom ? 2 : 0) |
+      (this.isAlignLeft ? 4 : 0) |
+      (this.isAlignRight ? 8 : 0) |
+      (this.isAlignHorizontalCenter ? 16 : 0) |
+      (this.isAlignVerticalCenter ? 32 : 0);
+    return true;
   }
 
   /** Aligns at once to the parent's current size and anchor. */
@@ -99,6 +155,7 @@ export class Widget extends Component {
     if (w !== tr.width || h !== tr.height) tr.setContentSize(w, h);
     const p = node.position;
     if (p.x !== x || p.y !== y) node.setPosition(x, y, p.z);
+    this._fill(this._seen, parentTr, tr);
   }
 }
 

@@ -49,8 +49,12 @@ export interface RendererRig {
   frame(): DrawOp[];
 }
 
-/** A fresh engine drawing through a Canvas renderer onto a recording canvas, the window in show-all. */
-export function rendererRig(win = { width: 400, height: 800 }, ratio = 2): RendererRig {
+/**
+ * A fresh engine drawing through a Canvas renderer onto a recording canvas, the window in show-all. By
+ * default the renderer draws every frame whole, so a frame's calls are the drawers' own; `retained` keeps
+ * what did not change between frames, as the page's renderer does.
+ */
+export function rendererRig(win = { width: 400, height: 800 }, ratio = 2, retained = false): RendererRig {
   const eng = freshEngine();
   screen().setResolutionPolicy('SHOW_ALL');
   screen().setWindowSize(win.width, win.height);
@@ -59,6 +63,7 @@ export function rendererRig(win = { width: 400, height: 800 }, ratio = 2): Rende
   const renderer = new CanvasRenderer(canvas, {
     createCanvas: (w, h) => new FakeCanvas(w, h),
     createPath: () => new FakePath(),
+    retained,
   });
   eng.director.renderer = renderer;
   return {

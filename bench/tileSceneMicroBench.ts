@@ -1,5 +1,6 @@
-// The page of the frame benchmark: 64 textured rounded tiles on an 8 × 8 board, 16 of them dragged in a
-// circle, drawn by our Canvas renderer or, for comparison, by PixiJS (WebGL, or its Canvas renderer).
+// The page of the tile-scene micro-benchmark: a bench scene of 64 textured rounded tiles on an 8 × 8 board
+// (no frame, plates, outlines or bar: not the game's board), 16 of them dragged in a circle, drawn by our
+// Canvas renderer or, for comparison, by PixiJS (WebGL, or its Canvas renderer).
 // It measures, for each frame, the script time plus the time the browser needs to finish drawing it
 // (a one-pixel read back forces that), and leaves the figures in `window.__benchResult`.
 import { Application, Container, Graphics, MeshSimple, Rectangle, Texture } from 'pixi.js';
@@ -15,6 +16,7 @@ import { Node } from '../src/engine/scene/Node';
 import { Scene } from '../src/engine/scene/Scene';
 import { UITransform } from '../src/engine/scene/UITransform';
 import { Sprite } from '../src/engine/ui/Sprite';
+import { timeFrames } from './timeFrames';
 
 export type BenchMode = 'ours' | 'pixi-webgl' | 'pixi-canvas';
 
@@ -220,26 +222,7 @@ async function run(): Promise<void> {
   const blob = await (await fetch('picture.jpg')).blob();
   const img = await createImageBitmap(blob);
   const r = mode === 'ours' ? await ours(img, turn) : await pixi(img, mode === 'pixi-webgl' ? 'webgl' : 'canvas', turn);
-  const times: number[] = [];
-  const script: number[] = [];
-  let f = 0;
-  await new Promise<void>((done) => {
-    const step = (): void => {
-      const t0 = performance.now();
-      r.frame(f, total);
-      const tScript = performance.now();
-      r.finish();
-      const t1 = performance.now();
-      if (f >= warm) {
-        times.push(t1 - t0);
-        script.push(tScript - t0);
-      }
-      f++;
-      if (times.length >= total) done();
-      else requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  });
+  const { times, script } = await timeFrames({ frame: (f) => r.frame(f, total), finish: r.finish }, total, warm);
   window.__benchResult = {
     mode,
     renderer: r.renderer,
