@@ -20,7 +20,7 @@ async function openDebugPage(): Promise<Page> {
   return page;
 }
 
-function hook(page: Page, method: 'pause' | 'stepFrames', ...args: unknown[]): Promise<unknown> {
+function hook(page: Page, method: 'pause' | 'stepFrames' | 'setRetainedDrawing', ...args: unknown[]): Promise<unknown> {
   return page.evaluate(
     ([name, m, a]) => {
       const h = (globalThis as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>)[name]!;
@@ -77,6 +77,9 @@ async function keepScreenshot(
 describe('the developer overlays on a debug page', () => {
   it('show both panels with live figures, drag them, and say once each that there is no data server', async () => {
     const page = await openDebugPage();
+    // Every frame drawn whole: a page at rest draws nothing in the kept-drawing mode, and the panel's draw
+    // calls would rightly read 0.
+    await hook(page, 'setRetainedDrawing', false);
     await probe(page, 'showProfiler');
     await probe(page, 'showPropertyModifier');
     // Nothing on the profiler's panel until its first tick, one second of frames after the show.
