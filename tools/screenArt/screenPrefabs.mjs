@@ -258,8 +258,9 @@ function homeView() {
             kids: [
               node('chaptNode', {
                 size: [762, 1132],
-                comps: [sprite('uiNew/ui_puzzle_frame')],
                 kids: [
+                  // The frame centred on the board, which sits 4.5 up: an even rim all round.
+                  node('frame', { pos: [0, 4.5], size: [762, 1132], comps: [sprite('uiNew/ui_puzzle_frame')] }),
                   node('slots', { pos: [0, 4.5], scale: [0.685, 0.685], size: [1080, 1620], kids: slots }),
                   node('chaptParent', {
                     pos: [0, 4.5],

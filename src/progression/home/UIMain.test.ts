@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SpriteFrame } from '../../engine/render/SpriteFrame';
 import { statsOverlay } from '../../engine/render/StatsOverlay';
 import type { Node } from '../../engine/scene/Node';
+import { UITransform } from '../../engine/scene/UITransform';
 import { clock } from '../../engine/time/Clock';
 import { Animation } from '../../engine/ui/Animation';
 import { Sprite } from '../../engine/ui/Sprite';
@@ -21,7 +22,7 @@ import { MainMgr } from '../progress/MainMgr';
 import { PictureMgr } from '../server/PictureMgr';
 import { run, type ScreenStage, screenStage, serveNextChapter, tap, viewOf } from '../testing/screenStage';
 import { getRealPosition, UIMain } from './UIMain';
-import { cardBackUrl, UIMainPieceItem } from './UIMainPieceItem';
+import { CARD_HEIGHT, CARD_WIDTH, cardBackUrl, JOIN_OVERLAP, UIMainPieceItem } from './UIMainPieceItem';
 
 const CARD = UIViewPrefabs.UIMainPieceItem.url;
 
@@ -188,6 +189,12 @@ describe('the chapter-complete sequence', () => {
     expect(cards.map(lookOf).every((l) => l === 'up')).toBe(true);
     await untilT(0.72);
     expect(cards.map(lookOf).every((l) => l === 'complete')).toBe(true);
+    // Joined pieces overlap a little, so no seam of the board beneath shows between them.
+    for (const c of cards)
+      expect(c.getComponent(UIMainPieceItem)!.gpSprite!.node.getComponent(UITransform)!.contentSize).toMatchObject({
+        width: CARD_WIDTH + JOIN_OVERLAP,
+        height: CARD_HEIGHT + JOIN_OVERLAP,
+      });
     expect(parent.getComponent(Animation)!.currentState?.isPlaying).toBe(true);
 
     await untilT(2.35);
@@ -212,6 +219,12 @@ describe('the chapter-complete sequence', () => {
     expect(parent.active).toBe(true);
     expect(home._sliceSpArr).toHaveLength(25);
     expect(home._sliceSpArr.map(lookOf).every((l) => l === 'down')).toBe(true);
+    // The pooled cards dealt again have their pieces at the card's own size.
+    for (const c of home._sliceSpArr)
+      expect(c.getComponent(UIMainPieceItem)!.gpSprite!.node.getComponent(UITransform)!.contentSize).toMatchObject({
+        width: CARD_WIDTH,
+        height: CARD_HEIGHT,
+      });
     expect(home.labLevel!.string).toBe('Level 1');
     expect([start.node.active, start.interactable, start.node.getComponent(UIOpacity)!.opacity]).toEqual([
       true,

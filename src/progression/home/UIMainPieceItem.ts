@@ -16,6 +16,11 @@ const TURN_WAIT = 0.4;
 const TURN_CLOSE = 0.1;
 const TURN_OPEN = 0.2;
 const DEAL_TIME = 0.2;
+/**
+ * Joined pieces overlap by this much (design units) each way, so no hairline of the board beneath shows
+ * where two pieces meet on part of a pixel; the pieces stretch by under 1 %.
+ */
+export const JOIN_OVERLAP = 3;
 
 /** The back of the cards of level `level`'s row: "uiNew/ui_home_cardback" and the row, 1 to 5. */
 export function cardBackUrl(level: number): string {
@@ -49,6 +54,7 @@ export class UIMainPieceItem extends UIBase {
     if (this.labLevel) this.labLevel.string = String(level);
     Tween.stopAllByTarget(this.node);
     this.node.setScale(1, 1, 1);
+    this._pieceSize(CARD_WIDTH, CARD_HEIGHT);
     if (!isShow) {
       this.showBack();
       if (this.show) this.show.active = false;
@@ -94,6 +100,7 @@ export class UIMainPieceItem extends UIBase {
   /** The chapter is done: square corners and no border, so the pieces meet. */
   showComplete(): void {
     this._roundCorners(false);
+    this._pieceSize(CARD_WIDTH + JOIN_OVERLAP, CARD_HEIGHT + JOIN_OVERLAP);
     for (const corner of [this.topLeft, this.topRight, this.bottomLeft, this.bottomRight]) {
       if (corner) corner.active = false;
     }
@@ -104,6 +111,10 @@ export class UIMainPieceItem extends UIBase {
     tween(this.node)
       .to(DEAL_TIME, { position: { x: target.x, y: target.y, z: target.z ?? 0 } }, { easing: 'sineOut' })
       .start();
+  }
+
+  private _pieceSize(width: number, height: number): void {
+    this.gpSprite?.node.getComponent(UITransform)?.setContentSize(width, height);
   }
 
   private _roundCorners(on: boolean): void {
