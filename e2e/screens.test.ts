@@ -18,6 +18,7 @@ import {
   PHONE,
   pagePointOf,
   returningPlayer,
+  solveWithDrags,
   type Shape,
   stepUntilClosed,
   stepUntilPlaying,
@@ -167,7 +168,7 @@ async function winWithTestPanel(g: GamePage, shape: Shape | null): Promise<void>
 }
 
 describe.each([PHONE, TABLET])('the game on a $name shape', (shape: Shape) => {
-  it('a first run goes from the loading bar to level 1 of chapter 1', async () => {
+  it('a first run goes from the loading bar to level 1 of chapter 1, whose card turns over once it is solved', async () => {
     const g = await openGame(e2e, shape);
     // Half way up the bar: the loading screen as it is seen.
     await stepUntilTrue(g.hook, (h) => ((h.probes['loadingBar']!() as number | null) ?? 0) >= 0.5, null, {
@@ -182,6 +183,14 @@ describe.each([PHONE, TABLET])('the game on a $name shape', (shape: Shape) => {
     expect(await probe(g.hook, 'progress')).toEqual({ chapterId: 1, levelId: 1 });
     await stepUntilPlaying(g.hook);
     await keepScreenshot(g.page, 'level1', shape);
+
+    // Solved with mouse drags: Continue leads home, where level 1's card turns over.
+    await solveWithDrags(g);
+    await continueHome(g);
+    expectTurned(await traceTurn(g, 1));
+    const board = await home(g);
+    expect(board.cards.map((c) => c.face)).toEqual([...Array(25)].map((_v, i) => (i < 1 ? 'front' : 'back')));
+    expect(board.levelText).toMatch(/2/);
   });
 
   it('a later run goes from the loading bar to the home board', async () => {
