@@ -177,10 +177,19 @@ export class SceneDrawList {
 
     if (structure) {
       const inner: DrawUnit[] = m.items.slice();
+      const was = m.clip;
       m.clip = null;
       if (childUnits && childUnits.length > 0) {
         if (clip) {
-          m.clip = { unit: 'clip', node: n, kind: clip, units: childUnits, ...this._fresh() };
+          const c: ClipUnit = { unit: 'clip', node: n, kind: clip, units: childUnits, ...this._fresh() };
+          // The same clip with other units inside (a scrolled list's cells come and go): its history goes
+          // on, so one rebuilt while its inside moves, or rebuilt frame after frame, stays lively.
+          if (was) {
+            c.movedAt = was.movedAt;
+            c.prevRestyledAt = was.restyledAt;
+          }
+          if (childMoved) c.movedAt = f;
+          m.clip = c;
           inner.push(m.clip);
         } else for (const u of childUnits) inner.push(u);
       }

@@ -251,6 +251,41 @@ describe('CanvasRenderer kept between frames: layers and copies', () => {
     expect((copy as FakeCanvas).ctx.calls('drawImage')).toHaveLength(3);
   });
 
+  it('keeps the layer under a scrolled list whose cells come and go, drawing the list on its own', () => {
+    spriteNode('bg', eng.scene, frameOf(picture('bg', 270, 480)), 540, 960, 1080, 1920);
+    spriteNode('bar', eng.scene, frameOf(picture('bar', 100, 20)), 540, 1800, 1000, 150);
+    const view = spriteNode('view', eng.scene, null, 540, 900, 1000, 1400);
+    view.addComponent(Mask);
+    const content = spriteNode('content', view, null, 0, 0, 1000, 6000);
+    const cell = frameOf(picture('cell', 60, 90));
+    const cells = Array.from({ length: 12 }, (_, i) => spriteNode(`c${i}`, content, cell, 0, 600 - i * 200, 300, 180));
+    frame();
+    frame();
+    let layer: FakeCanvas | null = null;
+    let layerOps = -1;
+    for (let i = 1; i <= 12; i++) {
+      // The list scrolls every frame; a cell leaves at one end and comes back at the other every other frame.
+      content.setPosition(0, i * 37);
+      if (i % 2 === 0) {
+        const c = cells[i % cells.length]!;
+        c.removeFromParent();
+        content.addChild(c);
+        c.setPosition(0, 600 - (12 + i) * 200);
+      }
+      const f = frame();
+      expectSame(f.kept, f.want);
+      if (i < 3) continue;
+      const [under] = images(f.drawn);
+      const l = under!.args[0] as FakeCanvas;
+      expect(l).toBeInstanceOf(FakeCanvas);
+      layer ??= l;
+      expect(l).toBe(layer);
+      // The background and the bar were drawn into it once, when the list left it.
+      if (layerOps < 0) layerOps = l.ctx.ops.length;
+      expect(l.ctx.ops.length).toBe(layerOps);
+    }
+  });
+
   it('draws a stretched upright picture from a copy at its size on whole pixels, one copy for all of its kind', () => {
     const plate = picture('plate', 240, 360);
     // 300 design units are 325 canvas pixels here: the two lie alike on the pixel grid.
