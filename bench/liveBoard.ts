@@ -50,7 +50,7 @@ export interface LiveFigures {
 type HookWindow = Record<string, TestHook>;
 
 /** The page's test hook call `fn(hook, arg)`. */
-function withHook<A, R>(page: Page, fn: (hook: TestHook, arg: A) => R, arg: A): Promise<Awaited<R>> {
+export function withHook<A, R>(page: Page, fn: (hook: TestHook, arg: A) => R, arg: A): Promise<Awaited<R>> {
   return page.evaluate(
     ([g, src, a]) => {
       const f = new Function(`return (${src})`)() as (h: TestHook, x: unknown) => unknown;
@@ -160,7 +160,7 @@ class CircleDrag {
 }
 
 /** Waits (polling seldom, to stay off the page's main thread) until `n` more frames were drawn. */
-async function framesDrawn(page: Page, n: number): Promise<void> {
+export async function framesDrawn(page: Page, n: number): Promise<void> {
   const start = (await stats(page)).frames;
   while ((await stats(page)).frames - start < n) await new Promise((r) => setTimeout(r, 100));
 }
@@ -199,7 +199,7 @@ async function stats(page: Page): Promise<RenderStats> {
 }
 
 /** Lets `n` frames run under a trace, and reads the figures of those frames. */
-async function measure(page: Page, cdp: CDPSession, n: number) {
+export async function measure(page: Page, cdp: CDPSession, n: number): Promise<WindowFigures> {
   await startTrace(cdp);
   const a = await stats(page);
   await framesDrawn(page, n);

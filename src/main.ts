@@ -34,7 +34,9 @@ async function boot(): Promise<void> {
     const { gameProbes, gameActions } = await import('./debug/gameProbes');
     Object.assign(hook.probes, gameProbes);
     Object.assign(hook.actions, gameActions);
-    Object.assign(hook.probes, (await import('./debug/screenProbes')).screenProbes);
+    const screens = await import('./debug/screenProbes');
+    Object.assign(hook.probes, screens.screenProbes);
+    Object.assign(hook.actions, screens.screenActions);
     const overlays = await import('./debug/overlayProbes');
     Object.assign(hook.probes, overlays.overlayProbes);
     startOverlays = overlays.startDebugOverlays;

@@ -7,6 +7,8 @@
 //            PixiJS (Canvas and WebGL; a development dependency used here only), side by side
 //   micro    the tile-scene micro-benchmark: a bench scene of 64 rounded tiles, ours against PixiJS
 //   headless the board's costs in Node
+//   screens  the game's page on a returning player's home screen: the collection's 400-slot list flung with
+//            real mouse drags, then the home board dealing its cards; unslowed and slowed (bench/screensBench.ts)
 //   levels   the time from asking for a level to its board with the level server's picture, and the frame
 //            time while a preload downloads in the background (bench/levelBench.ts)
 //
@@ -25,7 +27,7 @@ import { startServer } from './serve.mjs';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = path.join(ROOT, '.cache', 'bench');
 const BUDGET_MS = 1000 / 60;
-const PARTS = ['live', 'replay', 'micro', 'headless', 'levels'];
+const PARTS = ['live', 'replay', 'micro', 'headless', 'levels', 'screens'];
 const MICRO_MODES = ['ours', 'pixi-webgl', 'pixi-canvas'];
 const REPLAY_MODES = ['ours', 'pixi-canvas', 'pixi-webgl'];
 
@@ -280,6 +282,43 @@ async function micro(browser, o) {
   }
 }
 
+/**
+ * @param {import('playwright-core').Browser} browser @param {ReturnType<typeof options>} o
+ * @param {string} gameDir the test build
+ */
+async function screens(browser, o, gameDir) {
+  const { benchScreens } = await nodeModule('bench/screensBench.ts');
+  const { openLevelContent } = await import('./levelServer/levelContent.mjs');
+  const { createLevelRoutes } = await import('./levelServer/LevelServer.mjs');
+  const log = () => undefined;
+  const content = await openLevelContent({ warm: false, log });
+  const server = await startServer({ dir: gameDir, port: 0, routes: [createLevelRoutes({ ...content, log })] });
+  console.log(
+    `Screens: the game's page with its level server at ${o.width} x ${o.height} CSS px, ratio ${o.dpr}, ${o.frames} frames each (after ${o.warm}).`,
+  );
+  console.log(
+    'fling = the collection list of 400 slots flung with mouse drags; deal = the home board dealing its 25 cards.',
+  );
+  try {
+    for (const rate of o.rates) {
+      /** @type {any} */
+      const r = await benchScreens({ browser, url: server.url, ...o }, rate);
+      const label = rate === 1 ? 'unslowed' : `CPU slowed ${rate}x`;
+      for (const [name, w] of /** @type {const} */ ([
+        ['fling', r.fling],
+        ['deal ', r.deal],
+      ])) {
+        console.log(
+          `  ${label.padEnd(15)} ${name}  main median ${fmt(w.mainMedian)} p95 ${fmt(w.mainP95)} (p95 ${share(w.mainP95)} of 16.7 ms)   engine median ${fmt(w.scriptMedian)} p95 ${fmt(w.scriptP95)}   draw calls ${w.drawsPerFrame.toFixed(1)}   (${w.frames} frames)`,
+        );
+      }
+      console.log(`  ${''.padEnd(15)} fling: ${r.fling.slotsSeen} slots shown, at most ${r.fling.cells} cells`);
+    }
+  } finally {
+    await server.close();
+  }
+}
+
 /** The level-server benchmark: the live game page against the loopback server. */
 async function levels() {
   const mod = await nodeModule('bench/levelBench.ts');
@@ -315,7 +354,7 @@ async function main() {
   /** @type {{ close(): Promise<void>, url: string } | null} */
   let game = null;
   try {
-    if (o.only.includes('live') || o.only.includes('replay')) {
+    if (o.only.includes('live') || o.only.includes('replay') || o.only.includes('screens')) {
       // A test build of its own: the browser tests' build may be rebuilt while this runs.
       await build({ mode: 'test', outDir: path.join(OUT, 'game'), quiet: true });
       game = await startServer({ dir: path.join(OUT, 'game'), port: 0 });
@@ -323,6 +362,7 @@ async function main() {
     if (game && o.only.includes('live')) await live(browser, o, game.url);
     if (game && o.only.includes('replay')) await replay(browser, o, game.url);
     if (o.only.includes('micro')) await micro(browser, o);
+    if (o.only.includes('screens')) await screens(browser, o, path.join(OUT, 'game'));
   } finally {
     await browser.close();
     await game?.close();

@@ -161,3 +161,15 @@ export const screenProbes: Record<string, () => unknown> = {
     return { scene, pooled };
   },
 };
+
+/** Debug actions of the screens for the benchmark (debug and test builds only). */
+export const screenActions: Record<string, (arg?: unknown) => unknown> = {
+  /** The home board dealt again from its pile, Play coming back after it, as after a finished chapter. */
+  dealHome: (): boolean => {
+    const h = home();
+    if (!h) return false;
+    h.updateChapterPic(true);
+    h.showStartBtn();
+    return true;
+  },
+};
