@@ -110,8 +110,27 @@ async function headless() {
   await mod.runHeadlessBenches();
 }
 
+/** Bundles bench/loadBench.ts for Node and runs it: the first load in Chromium and the heap over many levels. */
+async function loadBenches() {
+  const outfile = path.join(OUT, 'loadBench.mjs');
+  await esbuild.build({
+    absWorkingDir: ROOT,
+    entryPoints: [path.join(ROOT, 'bench/loadBench.ts')],
+    outfile,
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    target: 'node20',
+    packages: 'external',
+    define: { __DEBUG__: 'false' },
+    logLevel: 'warning',
+  });
+  await (await import(pathToFileURL(outfile).href)).runLoadBenches();
+}
+
 async function main() {
   await headless();
+  await loadBenches();
   const o = options(process.argv.slice(2));
   await buildPage();
   const server = await startServer({ dir: OUT, port: 0 });

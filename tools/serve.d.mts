@@ -34,6 +34,10 @@ export function sendText(
   text: string,
   headers?: Record<string, string>,
 ): void;
+/** The encoding a request's Accept-Encoding takes: brotli before gzip; null for none. */
+export function pickEncoding(header: string | undefined): 'br' | 'gzip' | null;
+/** Makes the compressed copies of a folder's text files ahead of the first request for them. */
+export function precompress(root: string): Promise<void>;
 /** A file answer with byte ranges; `file` must already be checked to lie inside the served folder. */
 export function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string): Promise<void>;
 export function parseServeArgs(argv: string[]): {

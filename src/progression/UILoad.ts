@@ -11,8 +11,25 @@ import { ResCacheMgr } from '../frame/resources/ResCacheMgr';
 import { StorageEnum } from '../frame/storage/StorageEnum';
 import { UIBase } from '../frame/views/UIBase';
 import { RemoteFileMgr } from '../frame/config/RemoteFileMgr';
+import { LocalDataCfg } from '../frame/config/LocalDataCfg';
+import { ResMgr } from '../frame/resources/ResMgr';
+import { UIViewPrefabs } from '../frame/views/UIViewPrefabs';
+import { MainMgr } from './MainMgr';
 
 const EFFECT_PREFABS = ['prefabs/patLine', 'prefabs/effectGood', 'prefabs/effectGreat', 'prefabs/effectExcellent'];
+
+/** What the steps below and the first board load, fetched together so each step finds its asset in memory. */
+const START_UP = [
+  'cfg/localData',
+  'cfg/LanguageCfg',
+  'prefabs/PieceCtrl',
+  'prefabs/BackItem',
+  ...EFFECT_PREFABS,
+  'sound/bgm',
+  UIViewPrefabs.PuzzleLayer.url,
+  UIViewPrefabs.UIPuzzleView.url,
+  UIViewPrefabs.UINetLoadView.url,
+];
 
 /**
  * Stand-in for the loading screen until the progression screens are built: it hides the splash, loads the
@@ -30,9 +47,16 @@ export class UILoad extends UIBase {
   }
 
   private async loadAll(): Promise<void> {
+    void ResMgr.ins.prefetch(START_UP);
     // The built-in settings, which the rating offer and the ad policy read until a remote text replaces them.
     RemoteFileMgr.ins.init();
     await CfgsMgr.ins.init();
+    // The picture of the level the first board shows, once the tables tell which it is.
+    const { chapterId, levelId } = MainMgr.ins.getMainData();
+    const picture = LocalDataCfg.ins.getImgUrl(chapterId, levelId);
+    if (picture) void ResMgr.ins.prefetch([picture]);
+    // The pools can only be filled from loaded prefabs.
+    for (const url of ['prefabs/PieceCtrl', 'prefabs/BackItem']) await ResCacheMgr.ins.loadPrefabNode(url);
     await ResCacheMgr.ins.preLoadPrefabNodes('prefabs/PieceCtrl', 9);
     await ResCacheMgr.ins.preLoadPrefabNodes('prefabs/BackItem', 9);
     // The seam and combo effects are taken from their pools while a level is played.

@@ -16,7 +16,7 @@ import {
   type AssetKind,
   type LoadedAsset,
 } from './assetKind';
-import { assetRefKey, collectAssetRefs } from './buildNodeTree';
+import { type AssetRef, assetRefKey, collectAssetRefs, readAssetRef } from './buildNodeTree';
 import { JsonAsset } from './JsonAsset';
 import { Prefab } from './Prefab';
 import { parseNodeDescription } from './prefabDescription';
@@ -29,6 +29,12 @@ export type AssetClass<T extends LoadedAsset = LoadedAsset> = abstract new (...a
 
 /** Exactly one call per load: an error and null, or null and the asset. Never inside `load`. */
 export type LoadDone<T> = (err: Error | null, asset: T | null) => void;
+
+/** What a prefetch brought into the cache, and why the rest could not be loaded. */
+export interface PrefetchReport {
+  loaded: number;
+  errors: Error[];
+}
 
 /** Loads of one path (and kind) that a test holds back; see `Bundle.hold`. */
 export interface HeldLoads {
@@ -116,6 +122,8 @@ export class Bundle {
   private _loading = new Map<string, Promise<Entry>>();
   private _holds: Hold[] = [];
   private _requests = new Map<string, number>();
+  /** Per running load, the running loads its making waits for: a join that would close a circle fails instead. */
+  private _waits = new Map<string, Set<string>>();
 
   constructor(name: string, loader: AssetLoader) {
     this.name = name;
@@ -180,6 +188,57 @@ export class Bundle {
     const hold = this._holds.find((h) => holdTakes(h, path, kind));
     if (hold) hold.queue.push({ go, fail: (message) => answer(new Error(message), null) });
     else go();
+  }
+
+  /**
+   * Loads these paths and every asset the manifest says each of them names, all at once, into the cache:
+   * a prefab's pictures are fetched together with the prefab, not after it. A later load of any of them is
+   * answered from memory, and one made while they are on their way joins them. A path is loaded as what
+   * lies there (an image, whose sprite frame a later load makes from the cached image). What is fetched
+   * is freed as a dependency is: with the last asset that holds it, unless a load asked for it by name.
+   * Never rejects: what could not be loaded is in the report, and a later load of it tries again and says
+   * why itself.
+   */
+  async prefetch(paths: readonly string[]): Promise<PrefetchReport> {
+    try {
+      await this.ready();
+    } catch (e) {
+      return { loaded: 0, errors: [errorOf(e)] };
+    }
+    const errors: Error[] = [];
+    const wanted = new Map<string, AssetRef>();
+    const visit = (path: string, kind: AssetKind | undefined): void => {
+      let r: Resolved;
+      try {
+        r = this._resolve(path, kind);
+      } catch (e) {
+        errors.push(errorOf(e));
+        return;
+      }
+      const key = cacheKey(r.kind, path);
+      if (wanted.has(key)) return;
+      wanted.set(key, { path, kind: r.kind });
+      for (const dep of r.entry.deps ?? []) {
+        let ref: AssetRef;
+        try {
+          ref = readAssetRef({ $asset: dep.path, type: dep.type }, `${r.entry.path}${r.entry.ext}`);
+        } catch {
+          // The file's own load reports what is wrong with the reference.
+          continue;
+        }
+        visit(ref.path, ref.kind);
+      }
+    };
+    for (const p of paths) visit(p, undefined);
+    const settled = await Promise.allSettled(
+      [...wanted.values()].map((ref) => this._obtain(ref.path, ref.kind, [], false)),
+    );
+    let loaded = 0;
+    for (const s of settled) {
+      if (s.status === 'fulfilled') loaded++;
+      else errors.push(errorOf(s.reason));
+    }
+    return { loaded, errors };
   }
 
   /** Loads a scene description and builds a fresh Scene from it. */
@@ -364,15 +423,24 @@ export class Bundle {
     };
     const cached = this._cache.get(key);
     if (cached) return Promise.resolve(mark(cached));
-    if (chain.includes(key)) {
-      const loop = [...chain.slice(chain.indexOf(key)), key].map((k) => `"${k.slice(k.indexOf('|') + 1)}"`);
-      return Promise.reject(new Error(`${this.name}: ${loop.join(' → ')} refer to each other in a loop`));
-    }
+    if (chain.includes(key)) return Promise.reject(this._loopError([...chain.slice(chain.indexOf(key)), key]));
+    // The load whose making asks for this one.
+    const waiter = chain[chain.length - 1];
     const running = this._loading.get(key);
-    if (running) return running.then(mark);
+    if (running) {
+      if (waiter !== undefined) {
+        // Two loads started apart (a prefetch beside a load) that name each other would wait for ever.
+        const circle = this._waitPath(key, waiter);
+        if (circle) return Promise.reject(this._loopError([waiter, ...circle]));
+        this._waitFor(waiter, key);
+      }
+      return running.then(mark);
+    }
+    if (waiter !== undefined) this._waitFor(waiter, key);
     const p = this._make(r, path, [...chain, key]).then(
       ({ asset, deps }) => {
         this._loading.delete(key);
+        this._waits.delete(key);
         const entry: Entry = { key, path, kind: r.kind, asset, deps, holders: 0, direct };
         this._cache.set(key, entry);
         this._byAsset.set(asset, entry);
@@ -380,11 +448,35 @@ export class Bundle {
       },
       (e: unknown) => {
         this._loading.delete(key);
+        this._waits.delete(key);
         throw errorOf(e);
       },
     );
     this._loading.set(key, p);
     return p;
+  }
+
+  private _waitFor(waiter: string, key: string): void {
+    const set = this._waits.get(waiter);
+    if (set) set.add(key);
+    else this._waits.set(waiter, new Set([key]));
+  }
+
+  /** The keys from `from` to `to` along the waits of running loads, both ends included; null when none lead there. */
+  private _waitPath(from: string, to: string, seen = new Set<string>()): string[] | null {
+    if (from === to) return [to];
+    if (seen.has(from)) return null;
+    seen.add(from);
+    for (const next of this._waits.get(from) ?? []) {
+      const rest = this._waitPath(next, to, seen);
+      if (rest) return [from, ...rest];
+    }
+    return null;
+  }
+
+  private _loopError(keys: readonly string[]): Error {
+    const names = keys.map((k) => `"${k.slice(k.indexOf('|') + 1)}"`);
+    return new Error(`${this.name}: ${names.join(' → ')} refer to each other in a loop`);
   }
 
   private async _make(
