@@ -11,7 +11,7 @@ type Chromium = typeof import('../tools/chromium.mjs');
  * The first load of the game as a player gets it: the release build from `npm start`'s server on
  * loopback, a fresh profile each run, a phone-sized page. Times are from the navigation's start to the
  * first draw onto the page's canvas of: any picture (the first frame the player sees), the board's frame
- * (the first board frame), a tile's back (the tiles dealt). Bytes are what came over the wire (headers
+ * (the first board frame), a tile's back (the tiles dealt), the guide's hand (play has begun). Bytes are what came over the wire (headers
  * included, as the page's resource timing counts them), by the first board frame and for the whole start of the first level (until the page has
  * asked for nothing for a while), beside the same files' own sizes.
  */
@@ -19,11 +19,16 @@ type Chromium = typeof import('../tools/chromium.mjs');
 const VIEWPORT = { width: 390, height: 844 };
 const PIXEL_RATIO = 3;
 const RUNS = 5;
-/** The start of the first level is over once the page has asked for nothing this long after the tiles. */
+/** The start of the first level is over once the page has asked for nothing this long after play began. */
 const QUIET_MS = 1500;
 const RUN_LIMIT_MS = 60_000;
 /** Pictures whose first draw on the page's canvas marks a moment, by the end of their address. */
-const MARKS = { board: '/uiNew/ui_puzzle_frame.png', tiles: '/uiNew/ui_cardback_normal.png' } as const;
+const MARKS = {
+  board: '/uiNew/ui_puzzle_frame.png',
+  tiles: '/uiNew/ui_cardback_normal.png',
+  // The first level opens its guide as play begins.
+  playable: '/ui/dialog/guide_hand.png',
+} as const;
 
 /** One fetch of the page, from its resource timing: start in ms after navigation, bytes over the wire and of the file. */
 interface Loaded {
@@ -36,6 +41,7 @@ interface RunFigures {
   firstFrameMs: number;
   boardMs: number;
   tilesMs: number;
+  playableMs: number;
   wireByBoard: number;
   wire: number;
   filesBytes: number;
@@ -152,7 +158,7 @@ async function oneRun(browser: Browser, url: string, slowdown: number): Promise<
       draws = seen.draws;
       if (seen.loads.length !== loads.length) lastChange = Date.now();
       loads = seen.loads;
-      if (at(MARKS.tiles) !== undefined && Date.now() - lastChange > QUIET_MS) break;
+      if (at(MARKS.playable) !== undefined && Date.now() - lastChange > QUIET_MS) break;
       if (problems.length) throw new Error(`the page failed: ${problems.join('\n')}`);
       if (Date.now() > limit)
         throw new Error(`no board within ${RUN_LIMIT_MS / 1000} s (drawn: ${Object.keys(draws).join(', ')})`);
@@ -164,6 +170,7 @@ async function oneRun(browser: Browser, url: string, slowdown: number): Promise<
       firstFrameMs: draws['*']!,
       boardMs: board,
       tilesMs: at(MARKS.tiles)!,
+      playableMs: at(MARKS.playable)!,
       wireByBoard: sum(
         loads.filter((r) => r.start <= board),
         (r) => r.wire,
@@ -193,11 +200,13 @@ export async function runLoadBenches(): Promise<void> {
   const tool = <T>(name: string): Promise<T> =>
     import(pathToFileURL(path.join(root, 'tools', name)).href) as Promise<T>;
   const { build } = await tool<Build>('build.mjs');
-  const { startServer } = await tool<Serve>('serve.mjs');
+  const { precompress, startServer } = await tool<Serve>('serve.mjs');
   const { findChromium } = await tool<Chromium>('chromium.mjs');
   const outDir = path.join(root, '.cache', 'bench', 'load');
   await build({ mode: 'release', outDir, quiet: true });
   const server = await startServer({ dir: outDir, port: 0 });
+  // As `npm start` has them ready by the time a player comes.
+  await precompress(outDir);
   const asRoot = process.getuid?.() === 0;
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -219,7 +228,7 @@ export async function runLoadBenches(): Promise<void> {
       const board = m((r) => r.boardMs);
       const wire = m((r) => r.wire);
       console.log(
-        `  ${slowdown === 1 ? 'unslowed      ' : `CPU slowed ${slowdown}x `} first frame ${sec(m((r) => r.firstFrameMs))}  board frame ${sec(board)}  tiles dealt ${sec(m((r) => r.tilesMs))}`,
+        `  ${slowdown === 1 ? 'unslowed      ' : `CPU slowed ${slowdown}x `} first frame ${sec(m((r) => r.firstFrameMs))}  board frame ${sec(board)}  tiles dealt ${sec(m((r) => r.tilesMs))}  in play ${sec(m((r) => r.playableMs))}`,
       );
       console.log(
         `                 over the wire ${mb(m((r) => r.wireByBoard))} by the board frame, ${mb(wire)} for the level's start (files ${mb(m((r) => r.filesBytes))}, ${m((r) => r.requests)} requests)`,

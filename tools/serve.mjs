@@ -82,37 +82,63 @@ export function pickEncoding(header) {
 }
 
 /** Compressed copies by file, version and encoding; a changed file has another version. */
-const compressed = new Map();
-const COMPRESSED_LIMIT = 256;
+const copies = new Map();
+const COPIES_LIMIT = 256;
+/** An answer cannot wait for brotli's best effort (half a second for a large script): it takes a quick one. */
+const QUICK_BROTLI = 5;
 
 /**
- * @param {string} file @param {{ size: number, mtimeMs: number }} info @param {Encoding} encoding
+ * @param {string} file @param {Encoding} encoding @param {boolean} best
  * @returns {Promise<Buffer>}
  */
-function compressedCopy(file, info, encoding) {
-  const key = `${file}|${info.size}|${info.mtimeMs}|${encoding}`;
-  let copy = compressed.get(key);
-  if (!copy) {
-    copy = readFile(file).then((bytes) =>
-      encoding === 'br'
-        ? brotli(bytes, {
-            params: {
-              [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
-              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-            },
-          })
-        : gzip(bytes, { level: zlib.constants.Z_BEST_COMPRESSION }),
-    );
-    copy.catch(() => compressed.delete(key));
-    if (compressed.size >= COMPRESSED_LIMIT) compressed.delete(compressed.keys().next().value);
-    compressed.set(key, copy);
-  }
-  return copy;
+async function compress(file, encoding, best) {
+  const bytes = await readFile(file);
+  if (encoding === 'gzip') return gzip(bytes, { level: zlib.constants.Z_BEST_COMPRESSION });
+  const quality = best ? zlib.constants.BROTLI_MAX_QUALITY : QUICK_BROTLI;
+  return brotli(bytes, {
+    params: { [zlib.constants.BROTLI_PARAM_QUALITY]: quality, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+  });
 }
 
 /**
- * Makes the brotli copies of a folder's text files in the background, so no first visitor waits for
- * them; one at a time, and failures are left to the answer that meets them.
+ * The compressed copy an answer sends: the best one once `precompress` has made it, else a quick one,
+ * made once.
+ * @param {string} file @param {{ size: number, mtimeMs: number }} info @param {Encoding} encoding
+ * @param {boolean} [best] make the best copy (and wait for it)
+ * @returns {Promise<Buffer>}
+ */
+function compressedCopy(file, info, encoding, best = false) {
+  const key = `${file}|${info.size}|${info.mtimeMs}|${encoding}`;
+  /** @type {{ quick?: Promise<Buffer>, best?: Promise<Buffer>, bestDone?: boolean }} */
+  const entry = copies.get(key) ?? {};
+  if (!copies.has(key)) {
+    if (copies.size >= COPIES_LIMIT) copies.delete(copies.keys().next().value);
+    copies.set(key, entry);
+  }
+  if (best && !entry.best) {
+    entry.best = compress(file, encoding, true);
+    entry.best.then(
+      () => {
+        entry.bestDone = true;
+      },
+      () => {
+        entry.best = undefined;
+      },
+    );
+  }
+  if (entry.best && (best || entry.bestDone)) return entry.best;
+  if (!entry.quick) {
+    entry.quick = compress(file, encoding, false);
+    entry.quick.catch(() => {
+      entry.quick = undefined;
+    });
+  }
+  return entry.quick;
+}
+
+/**
+ * Makes the best brotli copies of a folder's text files in the background, so visitors get them; one at
+ * a time, and failures are left to the answer that meets them.
  * @param {string} root
  */
 export async function precompress(root) {
@@ -123,7 +149,7 @@ export async function precompress(root) {
       if (e.isDirectory()) await walk(file);
       else if (e.isFile() && WARMED.has(path.extname(e.name).toLowerCase())) {
         const info = await stat(file);
-        if (info.size >= MIN_COMPRESS_BYTES) await compressedCopy(file, info, 'br').catch(() => undefined);
+        if (info.size >= MIN_COMPRESS_BYTES) await compressedCopy(file, info, 'br', true).catch(() => undefined);
       }
     }
   };

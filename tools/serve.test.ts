@@ -1,12 +1,12 @@
 import { spawn } from 'node:child_process';
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pickEncoding, startServer, type RunningServer } from './serve.mjs';
+import { pickEncoding, precompress, startServer, type RunningServer } from './serve.mjs';
 
 interface RawAnswer {
   status: number;
@@ -203,6 +203,22 @@ describe('compression and caching', () => {
       expect(plain.headers.etag).not.toBe(packed.headers.etag);
     },
   );
+
+  it('answers with a quick brotli copy until precompress has made the best one', async () => {
+    // Real script text, where the best effort shows.
+    const text = await readFile(path.join(import.meta.dirname, 'serve.mjs'));
+    await writeFile(path.join(site, 'words.json'), text);
+    const size = (q: number): number =>
+      zlib.brotliCompressSync(text, {
+        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: q, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: text.length },
+      }).length;
+    const get = async (): Promise<number> =>
+      (await raw(server, '/words.json', { headers: { 'Accept-Encoding': 'br' } })).bytes.length;
+    expect(size(11)).toBeLessThan(size(5));
+    expect(await get()).toBe(size(5));
+    await precompress(site);
+    expect(await get()).toBe(size(11));
+  });
 
   it('leaves compressed formats and tiny files as they are, and answers a range of text uncompressed', async () => {
     const clip = await raw(server, '/clip.webm', { headers: { 'Accept-Encoding': 'br, gzip' } });
