@@ -2,6 +2,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { findProjectRoot } from '../src/engine/assets/NodeAssetLoader';
+import { benchLevelSoak } from './levelSoak';
 
 type Build = typeof import('../tools/build.mjs');
 type Serve = typeof import('../tools/serve.mjs');
@@ -193,8 +194,26 @@ function median(values: number[]): number {
 const sec = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
 const mb = (bytes: number): string => `${(bytes / 1e6).toFixed(2)} MB`;
 
-/** Builds the release bundle apart from dist/, serves it and loads it in Chromium, unslowed and slowed. */
+/**
+ * The first load (the release bundle built apart from dist/, served and loaded in Chromium, unslowed and
+ * slowed), then the heap over many levels headless.
+ */
 export async function runLoadBenches(): Promise<void> {
+  await runFirstLoad();
+  const soak = await benchLevelSoak();
+  const counts = (c: typeof soak.before): string =>
+    Object.entries(c)
+      .map(([k, v]) => `${k} ${v}`)
+      .join(', ');
+  console.log(`Headless, ${soak.levels} levels opened, solved and closed after a first round of the built-in ones:`);
+  console.log(
+    `  heap ${soak.heapGrowthBytes >= 0 ? '+' : ''}${(soak.heapGrowthBytes / 1e6).toFixed(3)} MB after a full collection (goal: within 1 MB, ${Math.abs(soak.heapGrowthBytes) <= 1e6 ? 'met' : 'missed'})`,
+  );
+  console.log(`  held before: ${counts(soak.before)}`);
+  console.log(`  held after:  ${counts(soak.after)}`);
+}
+
+async function runFirstLoad(): Promise<void> {
   // The tools are taken from the project at run time: bundled here, they would look for it beside the bundle.
   const root = findProjectRoot();
   const tool = <T>(name: string): Promise<T> =>

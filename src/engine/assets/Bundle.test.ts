@@ -239,10 +239,13 @@ describe('Bundle cache, reference counts and release', () => {
   it("frees a frame's image with the frame unless the image was loaded for itself", async () => {
     const frame = await loaded('pic/a/spriteFrame', SpriteFrame);
     const img = bundle.get('pic/a', ImageAsset)!;
+    const texture = frame.texture!;
     expect(img.refCount).toBe(1);
     bundle.release('pic/a/spriteFrame', SpriteFrame);
     expect(frame.isValid).toBe(false);
     expect(img.isValid).toBe(false);
+    // The texture made for the frame goes with it.
+    expect(texture.isValid).toBe(false);
 
     const own = await loaded('pic/a', ImageAsset);
     await loaded('pic/a/spriteFrame', SpriteFrame);

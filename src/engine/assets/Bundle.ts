@@ -4,6 +4,7 @@ import { AnimationClip } from '../render/AnimationClip';
 import { ImageAsset } from '../render/ImageAsset';
 import { SkeletonData } from '../render/SkeletonData';
 import { SpriteFrame } from '../render/SpriteFrame';
+import type { Texture2D } from '../render/Texture2D';
 import type { Scene } from '../scene/Scene';
 import { sceneHooks } from '../scene/sceneHooks';
 import type { AssetLoader } from './AssetLoader';
@@ -122,6 +123,8 @@ export class Bundle {
   private _loading = new Map<string, Promise<Entry>>();
   private _holds: Hold[] = [];
   private _requests = new Map<string, number>();
+  /** The texture each frame of an image was given when it was made here. */
+  private _frameTextures = new WeakMap<SpriteFrame, Texture2D>();
   /** Per running load, the running loads its making waits for: a join that would close a circle fails instead. */
   private _waits = new Map<string, Set<string>>();
 
@@ -277,6 +280,11 @@ export class Bundle {
     if (!e) return false;
     this._free(e);
     return true;
+  }
+
+  /** Assets cached now, of every kind. */
+  get cachedCount(): number {
+    return this._cache.size;
   }
 
   /** Whether the asset came from this bundle and is still cached. */
@@ -502,6 +510,7 @@ export class Bundle {
       case 'spriteFrame': {
         const img = await this._obtain(r.entry.path, 'image', chain, false);
         const frame = SpriteFrame.createWithImage(img.asset as ImageAsset);
+        if (frame.texture) this._frameTextures.set(frame, frame.texture);
         frame.name = path;
         return this._holding(frame, [img]);
       }
@@ -598,6 +607,9 @@ export class Bundle {
   private _free(e: Entry): void {
     this._cache.delete(e.key);
     this._byAsset.delete(e.asset);
+    // The texture made for a frame goes with it (its image is the shared asset, freed by its own count).
+    const frameTexture = e.asset instanceof SpriteFrame ? this._frameTextures.get(e.asset) : undefined;
+    if (frameTexture && (e.asset as SpriteFrame).texture === frameTexture) frameTexture.destroy();
     e.asset.destroy();
     for (const k of e.deps) {
       const d = this._cache.get(k);

@@ -3,7 +3,7 @@ import { flushMicrotasks, freshEngine } from '../testing/testEngine';
 import { BrowserVideoElement } from './BrowserVideoElement';
 import {
   FakeVideoElement,
-  fakeVideoElementsHoldingSource,
+  fakeVideoElementsInUse,
   fakeVideoElementsMade,
   lastFakeVideoElement,
 } from './FakeVideoElement';
@@ -62,7 +62,7 @@ describe('making a video element', () => {
 });
 
 describe('releasing a video element', () => {
-  it('stops it and lets its source go, aborting a play under way; the fake counts what holds a source', async () => {
+  it('stops it and lets its source go, aborting a play under way; the fake counts what is not let go', async () => {
     const a = createVideoElement() as FakeVideoElement;
     const b = createVideoElement() as FakeVideoElement;
     a.src = 'a.mp4';
@@ -71,13 +71,13 @@ describe('releasing a video element', () => {
     await a.play();
     b.answerPlays('hold');
     const pending = b.play();
-    expect([fakeVideoElementsMade(), fakeVideoElementsHoldingSource()]).toEqual([2, 2]);
+    expect([fakeVideoElementsMade(), fakeVideoElementsInUse()]).toEqual([2, 2]);
     releaseVideoElement(a);
     releaseVideoElement(b);
     await expect(pending).rejects.toThrow('interrupted');
     expect([a.playing, a.src, a.hasAttribute('src'), a.duration, a.videoWidth]).toEqual([false, '', false, NaN, 0]);
     expect(a.log.slice(-3)).toEqual(['pause', 'removeAttribute src', 'load']);
-    expect(fakeVideoElementsHoldingSource()).toBe(0);
+    expect(fakeVideoElementsInUse()).toBe(0);
   });
 });
 

@@ -2,10 +2,10 @@ import { onReset } from '../platform/resettable';
 import { sceneHooks } from '../scene/sceneHooks';
 import { VIDEO_ELEMENT_EVENTS, type VideoElement, type VideoElementEvent } from './VideoElement';
 
-/** What tests read of the fakes made since the last reset; only the newest is kept, and those holding a source. */
+/** What tests read of the fakes made since the last reset; only the newest is kept, and those not let go. */
 let madeCount = 0;
 let newest: FakeVideoElement | null = null;
-const holdingSource = new Set<FakeVideoElement>();
+const inUse = new Set<FakeVideoElement>();
 
 export type FakePlayAnswer = 'resolve' | 'reject' | 'hold';
 
@@ -57,6 +57,7 @@ export class FakeVideoElement implements VideoElement {
   constructor() {
     madeCount++;
     newest = this;
+    inUse.add(this);
   }
 
   get imageSource(): object | null {
@@ -81,7 +82,6 @@ export class FakeVideoElement implements VideoElement {
     this._attrs.delete(name);
     if (name !== 'src') return;
     this._src = '';
-    holdingSource.delete(this);
     this._known = false;
     this._time = 0;
     this._stopPlaying('The play() request was interrupted by a new load request.');
@@ -119,8 +119,7 @@ export class FakeVideoElement implements VideoElement {
   set src(v: string) {
     this.log.push(`src=${v}`);
     this._src = v;
-    if (v) holdingSource.add(this);
-    else holdingSource.delete(this);
+    if (v) inUse.add(this);
     this._known = false;
     this._time = 0;
     this._stopPlaying('The play() request was interrupted by a new load request.');
@@ -131,8 +130,10 @@ export class FakeVideoElement implements VideoElement {
     this._stopPlaying('The play() request was interrupted by a call to pause().');
   }
 
+  /** Without a source, the element is let go: the page frees what the last one held. */
   load(): void {
     this.log.push('load');
+    if (!this._src) inUse.delete(this);
     this._known = false;
     this._time = 0;
     this._stopPlaying('The play() request was interrupted by a new load request.');
@@ -260,13 +261,13 @@ export function fakeVideoElementsMade(): number {
   return madeCount;
 }
 
-/** Fakes that hold a source now: those a page would keep buffers and a decoder for. */
-export function fakeVideoElementsHoldingSource(): number {
-  return holdingSource.size;
+/** Fakes made and not let go since (loaded again without a source), or given a source again after. */
+export function fakeVideoElementsInUse(): number {
+  return inUse.size;
 }
 
 onReset(() => {
   madeCount = 0;
   newest = null;
-  holdingSource.clear();
+  inUse.clear();
 });

@@ -6,7 +6,7 @@ import { Node } from '../scene/Node';
 import { UITransform } from '../scene/UITransform';
 import { flushMicrotasks, freshEngine, type TestEngine } from '../testing/testEngine';
 import { lastSimulatedDecoder } from './videoDecoderFactory';
-import { fakeVideoElementsHoldingSource, lastFakeVideoElement } from './FakeVideoElement';
+import { fakeVideoElementsInUse, lastFakeVideoElement } from './FakeVideoElement';
 import { VideoPlayer, VideoPlayerEventType } from './VideoPlayer';
 import { VideoPixelFormat } from './VideoPixelFormat';
 
@@ -51,16 +51,12 @@ describe('the video player off-device', () => {
     const { player, node } = hiddenPlayer();
     const el = lastFakeVideoElement()!;
     player.remoteURL = '';
-    expect([el.src, player.state, fakeVideoElementsHoldingSource()]).toEqual(['', 'idle', 0]);
+    expect([el.src, player.state, fakeVideoElementsInUse()]).toEqual(['', 'idle', 0]);
     player.remoteURL = 'video/2';
     expect([lastFakeVideoElement(), el.src]).toEqual([el, 'video/2']);
     node.destroy();
     eng.tick();
-    expect([el.src, el.log.slice(-2), fakeVideoElementsHoldingSource()]).toEqual([
-      '',
-      ['removeAttribute src', 'load'],
-      0,
-    ]);
+    expect([el.src, el.log.slice(-2), fakeVideoElementsInUse()]).toEqual(['', ['removeAttribute src', 'load'], 0]);
   });
 
   it('a suspend counts as ready only once the picture is known', () => {

@@ -11,7 +11,7 @@ import type { FakeVideoElement } from '../../engine/video/FakeVideoElement';
 import type { SimulatedVideoDecoder } from '../../engine/video/SimulatedVideoDecoder';
 import { lastSimulatedDecoder, madeVideoDecoders } from '../../engine/video/videoDecoderFactory';
 import {
-  fakeVideoElementsHoldingSource,
+  fakeVideoElementsInUse,
   fakeVideoElementsMade,
   lastFakeVideoElement,
 } from '../../engine/video/FakeVideoElement';
@@ -715,7 +715,7 @@ describe('MediaVideo off-device: the web video element', () => {
     expect(next).not.toBe(el);
     expect(next.src).toBe('clip.webm');
     expect([el.src, el.log.slice(-3)]).toEqual(['', ['pause', 'removeAttribute src', 'load']]);
-    expect(fakeVideoElementsHoldingSource()).toBe(1);
+    expect(fakeVideoElementsInUse()).toBe(1);
     expect(el.listenerCount('canplay')).toBe(0);
     told.length = 0;
     el.emit('canplay');
@@ -726,7 +726,7 @@ describe('MediaVideo off-device: the web video element', () => {
     const { mv, el } = await webPlaying();
     mv.node.destroy();
     eng.tick();
-    expect([el.playing, el.src, fakeVideoElementsHoldingSource()]).toEqual([false, '', 0]);
+    expect([el.playing, el.src, fakeVideoElementsInUse()]).toEqual([false, '', 0]);
   });
 
   it('reads the element for duration and position', async () => {
