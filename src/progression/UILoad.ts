@@ -15,8 +15,22 @@ import { ResMgr } from '../frame/resources/ResMgr';
 import { MainMgr } from './progress/MainMgr';
 import { PictureMgr } from './server/PictureMgr';
 import { RemoteFileMgr } from '../frame/config/RemoteFileMgr';
+import { LocalDataCfg } from '../frame/config/LocalDataCfg';
 
 const EFFECT_PREFABS = ['prefabs/patLine', 'prefabs/effectGood', 'prefabs/effectGreat', 'prefabs/effectExcellent'];
+
+/** What the steps below and the first board load, fetched together so each step finds its asset in memory. */
+const START_UP = [
+  'cfg/localData',
+  'cfg/LanguageCfg',
+  'prefabs/PieceCtrl',
+  'prefabs/BackItem',
+  ...EFFECT_PREFABS,
+  'sound/bgm',
+  UIViewPrefabs.PuzzleLayer.url,
+  UIViewPrefabs.UIPuzzleView.url,
+  UIViewPrefabs.UINetLoadView.url,
+];
 
 /**
  * The views that report a failure, and the home screen they lead to: loaded at start and kept, so that
@@ -48,9 +62,16 @@ export class UILoad extends UIBase {
   }
 
   private async loadAll(): Promise<void> {
+    void ResMgr.ins.prefetch(START_UP);
     // The built-in settings, which the rating offer and the ad policy read until a remote text replaces them.
     RemoteFileMgr.ins.init();
     await CfgsMgr.ins.init();
+    // The picture of the level the first board shows, once the tables tell which it is.
+    const { chapterId, levelId } = MainMgr.ins.getMainData();
+    const picture = LocalDataCfg.ins.getImgUrl(chapterId, levelId);
+    if (picture) void ResMgr.ins.prefetch([picture]);
+    // The pools can only be filled from loaded prefabs.
+    for (const url of ['prefabs/PieceCtrl', 'prefabs/BackItem']) await ResCacheMgr.ins.loadPrefabNode(url);
     await ResCacheMgr.ins.preLoadPrefabNodes('prefabs/PieceCtrl', 9);
     await ResCacheMgr.ins.preLoadPrefabNodes('prefabs/BackItem', 9);
     // The seam and combo effects are taken from their pools while a level is played.

@@ -113,6 +113,11 @@ export class ResCacheMgr {
     target.removeFromParent();
   }
 
+  /** Every node waiting in a pool, in no particular order. */
+  pooledNodes(): Node[] {
+    return [...this._cacheNodes.values()].flat();
+  }
+
   cleanAllPrefabNodes(): void {
     for (const [url, pool] of this._cacheNodes) this._release(url, pool);
     ResMgr.ins.checkLog();
