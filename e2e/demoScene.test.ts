@@ -9,7 +9,8 @@ import { pixelAt, type Pixels } from './png';
 const e2e = useBrowser();
 
 const TILE_PATH = `${DEMO_ROOT}/${DEMO_DRAG_TILE}`;
-const BORDER: readonly number[] = [0, 0, 0, 255];
+/** Where no background covers the window's borders, they take the scene's colour: no hard black edge. */
+const BORDER: readonly number[] = [0x16, 0x18, 0x1d, 255];
 
 type Point = { x: number; y: number };
 

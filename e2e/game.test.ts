@@ -71,9 +71,9 @@ describe('level 1 in the page', () => {
     expect(next).toBeDefined();
     const at = await toPage(hook, centre(next!.box));
     await page.mouse.click(at.x, at.y);
-    await stepUntilActive(hook, 'UIMain/btnPlay');
+    await stepUntilActive(hook, 'nodeBottom/btnStart');
     await hook.evaluate((h) => h.stepUntil(() => h.probes['homeReady']?.() === true, { what: 'the home screen' }));
-    const play = (await activeNodes(hook)).find((node) => node.path.endsWith('UIMain/btnPlay'));
+    const play = (await activeNodes(hook)).find((node) => node.path.endsWith('nodeBottom/btnStart'));
     const playAt = await toPage(hook, centre(play!.box));
     await page.mouse.click(playAt.x, playAt.y);
     await stepUntilDealt(hook);

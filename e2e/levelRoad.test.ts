@@ -66,8 +66,8 @@ describe('a fresh profile on the level server', () => {
     expect(CollectMgr.ins.getData().items).toEqual([{ chapterId: 1, name: 'First Steps' }]);
     expect(CollectMgr.ins.getUrl(1)).toBe(`${road.server.origin}/level_group/501.jpg`);
     expect(MainMgr.ins.getMainData()).toMatchObject({ chapterId: 2, levelId: 1, newChapterCompleteIds: [101] });
-    expect(road.home()?.cover?.spriteFrame).toBe(PictureMgr.ins.getChaptereSpriteFrame(2));
-    expect(road.home()?.cover?.spriteFrame).not.toBeNull();
+    expect(road.home()?.boardCover).toBe(PictureMgr.ins.getChaptereSpriteFrame(2));
+    expect(road.home()?.boardCover).not.toBeNull();
 
     // Chapter 2 from the server: its first picture, then a restart with a board in play.
     await road.play();
@@ -80,7 +80,7 @@ describe('a fresh profile on the level server', () => {
     await road.solve({ stay: true });
     expect(road.storedProgress()).toEqual({ chapterId: 2, levelId: 26 });
     await road.boot();
-    await road.until(() => road.home()?.btnPlay?.interactable === true);
+    await road.until(() => road.home()?.playOffered() === true);
     expect(CollectMgr.ins.getData().items.map((i) => i.name)).toEqual(['First Steps', 'Market Days']);
     expect(MainMgr.ins.getMainData()).toMatchObject({ chapterId: 3, levelId: 1, newChapterCompleteIds: [101, 102] });
     expect(PictureMgr.ins.currentChapter?.levelGroupId).toBe(503);

@@ -30,7 +30,7 @@ import { StorageEnum } from '../src/frame/storage/StorageEnum';
 import { UIAdView } from '../src/frame/views/UIAdView';
 import { UIMgr } from '../src/frame/views/UIMgr';
 import { UIViewPrefabs } from '../src/frame/views/UIViewPrefabs';
-import { UIMain } from '../src/progression/UIMain';
+import { UIMain } from '../src/progression/home/UIMain';
 import { UINetWorkErrView } from '../src/progression/UINetWorkErrView';
 import { PuzzleState } from '../src/puzzle/board/PuzzleDefine';
 import { PuzzleLayer } from '../src/puzzle/board/PuzzleLayer';
@@ -420,15 +420,15 @@ export class RoadGame {
   standing(): 'home' | 'board' | 'nowhere' {
     if (this.errorDialog()) return 'nowhere';
     // Home once it offers Play, that is once a chapter change it made is decided.
-    if (this.onHome() && this.home()?.btnPlay?.interactable === true) return 'home';
+    if (this.onHome() && this.home()?.playOffered() === true) return 'home';
     if (this.onBoard()) return 'board';
     return 'nowhere';
   }
 
   /** Presses Play on the home screen once it offers it, and waits for the dealt board. */
   async play(): Promise<void> {
-    await this.until(() => this.home()?.btnPlay?.interactable === true);
-    this.home()?.onPlayHandler();
+    await this.until(() => this.home()?.playOffered() === true);
+    this.home()?.onStartHandler();
     await this.until(() => this.onBoard() || this.errorDialog() !== null);
   }
 
@@ -452,7 +452,7 @@ export class RoadGame {
     const ad = UIMgr.ins.getOpenedView(UIViewPrefabs.UIAdView);
     if (ad instanceof UIAdView) ad.onFinishHandler();
     await this.until(() => this.onHome());
-    await this.until(() => this.home()?.btnPlay?.interactable === true);
+    await this.until(() => this.home()?.playOffered() === true);
   }
 
   /** The "getNextLevel" bodies the server took, across restarts of the server. */

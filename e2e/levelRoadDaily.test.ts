@@ -53,6 +53,7 @@ describe('daily puzzles from the monthly list', () => {
     expect(road.storage.getItem(StorageEnum.GameDataDaily)).toBe('{}');
     await fetchList();
     expect(await playDay(1)).toBe(await road.dailyPicture('2026.04', 1));
-    expect(road.server.dailyMonths).toEqual(['2026.03', '2026.04']);
+    // Each month's list, asked at start and again by the calendar when it is first made.
+    expect([...new Set(road.server.dailyMonths)]).toEqual(['2026.03', '2026.04']);
   }, 120_000);
 });

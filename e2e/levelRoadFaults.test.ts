@@ -106,8 +106,14 @@ const endpointModes = (target: FaultTarget, then: Row[2], taken: string, refused
   [target, { mode: 'slow', delayMs: 2000 }, then, taken],
   // Slower than an attempt's 4 s: every attempt times out.
   [target, { mode: 'slow', delayMs: 6000 }, then, refused],
-  // A refused status is final at once (the start-up request takes it); a held attempt is sent again.
-  [target, { mode: 'status', flap: true }, then, target === 'getNextLevel' ? taken : refused],
+  // A refused status is final at once: the start-up request takes it (the chapter at loading, the daily
+  // list once the ads are up) and the next ask gets the good answer; a held attempt is sent again.
+  [
+    target,
+    { mode: 'status', flap: true },
+    then,
+    target === 'getNextLevel' || target === 'getDailyImageList' ? taken : refused,
+  ],
   [target, { mode: 'timeout', flap: true }, then, taken],
 ];
 
@@ -130,7 +136,8 @@ const ROWS: Row[] = [
   ...endpointModes('getChapterSettingList', 'jump', 'jumped', 'not jumped', 'not jumped'),
   ['getChapterSettingList', { mode: 'httpBase' }, 'jump', 'jumped'],
   ...endpointModes('getLevelGroupDetail', 'jump', 'jumped', 'not jumped', 'not jumped'),
-  ...contentModes('picture:c2-03', 'picture', 'home', 'board', 'home, then the board'),
+  // The loading screen's warm-up of the level's picture takes a flapping host's refused first answer.
+  ...contentModes('picture:c2-03', 'picture', 'home', 'board', 'board'),
   ...contentModes('cover:502', 'cover', 'built-in cover', 'server cover', 'built-in cover'),
   ...contentModes('video:c2-05', 'video', 'no video', 'video', 'no video'),
 ];
@@ -185,7 +192,7 @@ describe('the level server misbehaving, one way at a time', () => {
       } else if (then === 'cover') {
         await road.until(() => road.transport.inFlight.size === 0, 60);
         expect(PictureMgr.ins.getChaptereSpriteFrame(2) !== null).toBe(outcome === 'server cover');
-        expect(road.home()?.cover?.spriteFrame).not.toBeNull();
+        expect(road.home()?.boardCover).not.toBeNull();
       } else {
         await road.play();
         at = await settle();

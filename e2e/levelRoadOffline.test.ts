@@ -33,7 +33,9 @@ describe('with the level server down', () => {
     await playLevels(5);
     const d = MainMgr.ins.getMainData();
     const shown = [...d.stageImgIds];
-    expect(shown).toHaveLength(49);
+    // Every level played showed its server picture, the first one too: the loading bar outlasts the
+    // start-up request for chapter 1's record.
+    expect(shown).toHaveLength(50);
     const vo = d.cusNewChapterRemoteVo!;
     expect([d.chapterId, d.levelId, vo.levelGroupId, vo.levelGroupName]).toEqual([3, 1, 10003, '']);
     expect(shown).toContain(vo.customChapterPic);
@@ -80,7 +82,7 @@ describe('with the level server down', () => {
     });
     await road.serverDown();
     await road.boot();
-    await road.until(() => road.home()?.btnPlay?.interactable === true);
+    await road.until(() => road.home()?.playOffered() === true);
     const vo = MainMgr.ins.getMainData().cusNewChapterRemoteVo!;
     expect([vo.levelGroupId, vo.customChapterPic]).toEqual([10010, 'c1-06']);
     expect(new Set(vo.imgList.map((l) => l.customImgId))).toEqual(

@@ -131,7 +131,7 @@ describe('the page npm start serves, with its level server', () => {
 
     await stepUntil(page, () => probe<boolean>(page, 'homeReady'));
     expect(await probe(page, 'progress')).toEqual({ chapterId: 1, levelId: 25 });
-    await click(page, 'btnPlay');
+    await click(page, 'nodeBottom/btnStart');
     await stepUntil(page, async () => (await probe<string>(page, 'puzzleState')) === 'Playing');
     expect((await probe<{ imgId: string }>(page, 'levelPicture')).imgId).toBe('c1-25');
 
@@ -147,7 +147,7 @@ describe('the page npm start serves, with its level server', () => {
 
     await stepUntil(page, () => probe<boolean>(page, 'homeReady'));
     expect(await probe(page, 'progress')).toEqual({ chapterId: 2, levelId: 1 });
-    await click(page, 'btnPlay');
+    await click(page, 'nodeBottom/btnStart');
     await stepUntil(page, async () => (await probe<string>(page, 'puzzleState')) === 'Playing');
     const shown = await probe<{ imgId: string; downloaded: boolean; address: string }>(page, 'levelPicture');
     expect(shown.imgId).toBe('c2-01');

@@ -153,13 +153,15 @@ describe('the kept frame against the frame drawn whole', () => {
       await hook(page, (h) => h.stepFrames(40), null);
       seen.push(await keptAgainstWhole(page));
     }
-    for (const d of seen) expectAlike(d);
+    // The solved picture shows in one piece on part-pixel edges, and a detailed picture put on whole pixels
+    // differs along all its lines by a little: a higher mean, the same bounds on patches.
+    for (const d of seen) expectAlike(d, 3);
   });
 });
 
 /** Whole pixels and copies drawn once move edges by under a pixel: thin lines of difference, no patch. */
-function expectAlike(d: Difference): void {
-  expect(d.mean).toBeLessThan(1.5);
+function expectAlike(d: Difference, mean = 1.5): void {
+  expect(d.mean).toBeLessThan(mean);
   expect(d.far).toBeLessThan(0.002);
   expect(d.worstBlock).toBeLessThan(0.25);
 }

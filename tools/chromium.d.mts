@@ -5,6 +5,10 @@ export interface SvgPiece {
   name: string;
   width: number;
   height: number;
+  /** Device pixels per unit of width and height (1 unless given). */
+  scale?: number;
+  /** "jpeg" for an opaque picture of soft gradients; PNG with alpha otherwise. */
+  format?: 'png' | 'jpeg';
   build(): string;
 }
 export function renderPieces<P extends SvgPiece>(o: {

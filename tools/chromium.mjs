@@ -51,9 +51,10 @@ export function pieceArgs(argv) {
 }
 
 /**
- * Draws SVG pictures to transparent PNGs in Chromium, one page per picture at its own size, and reports
- * their sizes; a full run over budget sets a failing exit code.
- * @param {{ pieces: Array<{ name: string, width: number, height: number, build(): string }>, names: string[],
+ * Draws SVG pictures to transparent PNGs (or opaque JPEGs, `format` "jpeg") in Chromium, one page per picture at its own size (times its
+ * `scale`, for pieces that must stay sharp when drawn larger), and reports their sizes; a full run over
+ * budget sets a failing exit code.
+ * @param {{ pieces: Array<{ name: string, width: number, height: number, scale?: number, format?: 'png' | 'jpeg', build(): string }>, names: string[],
  *   svgDir: string | undefined, outDir(piece: { name: string }): string, label?(piece: { name: string }): string,
  *   maxTotalBytes: number }} o
  */
@@ -65,26 +66,31 @@ export async function renderPieces(o) {
     for (const piece of list) {
       const page = await browser.newPage({
         viewport: { width: piece.width, height: piece.height },
-        deviceScaleFactor: 1,
+        deviceScaleFactor: piece.scale ?? 1,
       });
       const source = piece.build();
       if (o.svgDir) writeFileSync(path.join(o.svgDir, `${piece.name}.svg`), source);
       await page.setContent(
-        `<!doctype html><html><body style="margin:0;background:transparent">${source}</body></html>`,
+        // A block, not an inline box on a text line: a picture shorter than a line would sit low in it.
+        `<!doctype html><html><body style="margin:0;background:transparent"><style>svg{display:block}</style>${source}</body></html>`,
       );
-      const png = await page.screenshot({
-        type: 'png',
-        omitBackground: true,
-        clip: { x: 0, y: 0, width: piece.width, height: piece.height },
-      });
+      const clip = { x: 0, y: 0, width: piece.width, height: piece.height };
+      // An opaque picture of soft gradients is far smaller as a JPEG; everything else keeps its alpha.
+      const jpeg = piece.format === 'jpeg';
+      const bytesOut = jpeg
+        ? await page.screenshot({ type: 'jpeg', quality: 88, clip })
+        : await page.screenshot({ type: 'png', omitBackground: true, clip });
       await page.close();
       const outDir = o.outDir(piece);
       mkdirSync(outDir, { recursive: true });
-      const file = path.join(outDir, `${piece.name}.png`);
-      writeFileSync(file, png);
+      const file = path.join(outDir, `${piece.name}.${jpeg ? 'jpg' : 'png'}`);
+      writeFileSync(file, bytesOut);
       const bytes = statSync(file).size;
       total += bytes;
-      console.log(`${o.label ? o.label(piece) : piece.name}.png  ${piece.width}x${piece.height}  ${bytes} B`);
+      const k = piece.scale ?? 1;
+      console.log(
+        `${o.label ? o.label(piece) : piece.name}.${piece.format === 'jpeg' ? 'jpg' : 'png'}  ${Math.round(piece.width * k)}x${Math.round(piece.height * k)}  ${bytes} B`,
+      );
     }
   } finally {
     await browser.close();

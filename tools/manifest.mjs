@@ -69,7 +69,9 @@ function splitExt(name) {
  */
 export function kindOf(relPath, ext) {
   const kind = KIND_BY_EXT[ext.toLowerCase()] ?? 'other';
-  if (kind === 'json' && relPath.split('/')[0] === 'prefabs') return 'prefab';
+  // The view prefabs lie under prefabs/; the effect prefabs keep theirs in a "Prefab" folder of their effect.
+  const folders = relPath.split('/').slice(0, -1);
+  if (kind === 'json' && (folders[0] === 'prefabs' || folders.includes('Prefab'))) return 'prefab';
   return kind;
 }
 

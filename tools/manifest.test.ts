@@ -322,11 +322,15 @@ describe('buildManifest', () => {
     });
   });
 
-  it('counts JSON as a prefab only under the top-level prefabs folder', async () => {
+  it("counts JSON as a prefab under the top-level prefabs folder and in an effect's Prefab folder only", async () => {
     await put('ui/prefabs/a.json', '{}');
     await put('prefabs.json', '{}');
+    await put('UIeffect/Spark/Prefab/Spark.json', '{}');
+    await put('UIeffect/Spark/Prefab.json', '{}');
     const { entries } = await buildManifest(dir);
     expect(entries.map((e) => [e.path, e.kind])).toEqual([
+      ['UIeffect/Spark/Prefab', 'json'],
+      ['UIeffect/Spark/Prefab/Spark', 'prefab'],
       ['prefabs', 'json'],
       ['ui/prefabs/a', 'json'],
     ]);

@@ -5,7 +5,6 @@ import { adapters } from '../engine/adapters/adapters';
 import { CaptureConsole } from '../engine/adapters/CaptureConsole';
 import { flushMicrotasks, freshEngine, type TestEngine } from '../engine/testing/testEngine';
 import { clickNode } from '../engine/testing/uiInput';
-import { RemoteFileMgr } from '../frame/config/RemoteFileMgr';
 import { SdkMgr } from '../frame/sdk/SdkMgr';
 import { remoteSettingsDevice } from '../frame/testing/remoteSettingsDevice';
 import { UIMgr } from '../frame/views/UIMgr';
@@ -13,7 +12,7 @@ import { UIViewPrefabs } from '../frame/views/UIViewPrefabs';
 import { PuzzleState } from '../puzzle/board/PuzzleDefine';
 import { PuzzleLayer } from '../puzzle/board/PuzzleLayer';
 import { PuzzleMgr } from '../puzzle/board/PuzzleMgr';
-import { UIMain } from '../progression/UIMain';
+import { UIMain } from '../progression/home/UIMain';
 import { UIPuzzleView } from '../puzzle/views/UIPuzzleView';
 import { ANDROID_ADS_UP, FIRST_INTERSTITIAL_SHOWN, IOS_ADS_UP, REMINDER_LINES } from './testing/adStartTraces';
 import { type DeviceTrace, runFor, traceDevice } from './testing/deviceTrace';
@@ -72,8 +71,6 @@ async function playFirstLevel(os: OS, scenario: Scenario): Promise<DeviceTrace> 
 
   await bootGame();
   for (let i = 0; i < 4; i++) await flushMicrotasks();
-  // The loading view does not ask for the remote settings yet; this is its step.
-  RemoteFileMgr.ins.load();
   await until(engine, () => PuzzleMgr.ins.getPuzzleState() === PuzzleState.Playing, 'the first level in play');
   // Past the consent retries (1 + 2 + … + 15 s) and the iOS start-up chain.
   await runFor(engine, scenario === 'consent failing' ? 125 : 8, 0.5);
@@ -88,10 +85,10 @@ async function playFirstLevel(os: OS, scenario: Scenario): Promise<DeviceTrace> 
   // After the interstitial the home screen, whose Play deals the next level.
   const home = (): UIMain | null => {
     const v = UIMgr.ins.getOpenedView(UIViewPrefabs.UIMain);
-    return v instanceof UIMain && v.btnPlay?.interactable === true ? v : null;
+    return v instanceof UIMain && v.playOffered() ? v : null;
   };
   await until(engine, () => home() !== null, 'the home screen');
-  expect(clickNode(home()!.btnPlay!.node)).toBe(true);
+  expect(clickNode(home()!.btnStart!.node)).toBe(true);
   await until(engine, () => PuzzleMgr.ins.getPuzzleState() === PuzzleState.Deal, 'the next level dealt');
   await runFor(engine, 20, 0.5);
   expect(device.layer.failures).toEqual([]);
@@ -99,13 +96,18 @@ async function playFirstLevel(os: OS, scenario: Scenario): Promise<DeviceTrace> 
 }
 
 /** The first level starts and the remote settings are fetched: the same on both phones. */
+const LOADING = [
+  'firebase first_game_open',
+  'remote settings fetch',
+  'remote settings fetch',
+  'remote setting AdConfig_GP',
+];
+
+/** The first level starts once the loading bar is full, while the ads are still being set up. */
 const FIRST_LEVEL_STARTED = [
   'firebase game_start {"level_num":"1"}',
   'firebase first_game_start',
   'attribution first_game_start p2fca9',
-  'remote settings fetch',
-  'remote settings fetch',
-  'remote setting AdConfig_GP',
 ];
 
 /** The first level is won and its interstitial comes up. */
@@ -124,7 +126,7 @@ const SECOND_LEVEL_STARTED = [
 ];
 
 const ANDROID_PLANNED: readonly string[] = [
-  ...FIRST_LEVEL_STARTED,
+  ...LOADING,
   'firebase ad_init',
   'network 3 start, consent false',
   'consent form',
@@ -139,7 +141,7 @@ const ANDROID_PLANNED: readonly string[] = [
 ];
 
 const IOS_PLANNED: readonly string[] = [
-  ...FIRST_LEVEL_STARTED,
+  ...LOADING,
   'reminders deleted',
   'notification permission request',
   'consent form',
@@ -166,7 +168,12 @@ describe('a simulated phone boots the whole game and plays its first level', () 
     '%s: remote settings, consent, ads, the won level’s interstitial, analytics with tokens',
     async (os, trace) => {
       const device = await playFirstLevel(os, 'as planned');
-      expect(device.lines).toEqual(trace);
+      // The level's start lands among the ad set-up's answers, wherever the loading bar's end falls.
+      expect(device.lines.filter((l) => !FIRST_LEVEL_STARTED.includes(l))).toEqual(trace);
+      const started = FIRST_LEVEL_STARTED.map((l) => device.lines.indexOf(l));
+      expect(started).toEqual([...started].sort((a, b) => a - b));
+      expect(started[0]).toBeGreaterThan(device.lines.indexOf('remote setting AdConfig_GP'));
+      expect(started[2]).toBeLessThan(device.lines.indexOf('interstitial asked for'));
     },
   );
 });

@@ -17,6 +17,7 @@ import { openNetWorkErrView } from '../progression/UINetWorkErrView';
 import { puzzleLayerLinks } from '../puzzle/board/PuzzleLayerLinks';
 import { PuzzleMgr } from '../puzzle/board/PuzzleMgr';
 import { puzzleMgrLinks } from '../puzzle/board/PuzzleMgrLinks';
+import { puzzleViewLinks } from '../puzzle/views/UIPuzzleView';
 
 /**
  * Every link between the subsystems, in one place. A module that must call one it may not import (one
@@ -55,5 +56,6 @@ export function wireGame(): void {
 
   // Inside the progression: the level-server client feeds the progress record that stands on it.
   pictureMgrLinks.set({ MainMgr: MainMgr.ins });
-  // The overlay's chapter test button (`puzzleViewLinks`) waits for a `MainMgr` with `doGmChapterFinish`.
+  // The overlay's chapter test button waits for the progression's chapter finish.
+  puzzleViewLinks.set({ doGmChapterFinish: () => MainMgr.ins.doGmChapterFinish() });
 }

@@ -13,7 +13,7 @@ import { GameStateMgr } from '../frame/boot/GameStateMgr';
 import { MainMgr } from '../progression/progress/MainMgr';
 import { levelPictureId } from '../progression/server/LevelRemoteVo';
 import { PictureMgr } from '../progression/server/PictureMgr';
-import { UIMain } from '../progression/UIMain';
+import { UIMain } from '../progression/home/UIMain';
 import { playTestLevel } from './testLevel';
 
 export interface TileProbe {
@@ -67,12 +67,12 @@ export const gameProbes: Record<string, () => unknown> = {
   /** Whether the home screen is shown and offers Play. */
   homeReady: (): boolean => {
     const home = UIMgr.ins.getOpenedView(UIViewPrefabs.UIMain);
-    return home instanceof UIMain && home.btnPlay?.interactable === true;
+    return home instanceof UIMain && home.playOffered();
   },
   /** Presses Play on the home screen. */
   playFromHome: (): void => {
     const home = UIMgr.ins.getOpenedView(UIViewPrefabs.UIMain);
-    if (home instanceof UIMain) home.onPlayHandler();
+    if (home instanceof UIMain) home.onStartHandler();
   },
   /** Starts preloading, in the background, every picture of the chapter after the current one. */
   startBackgroundPreload: (): void => {

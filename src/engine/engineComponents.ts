@@ -17,4 +17,5 @@ import './ui/Sprite';
 import './ui/Toggle';
 import './ui/UIOpacity';
 import './ui/Widget';
+import './ui/WindowFill';
 import './video/VideoPlayer';

@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { PIECES as SCREEN_PIECES } from '../screenArt/screenArt.mjs';
 import { PIECES } from './boardArt.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -18,7 +19,8 @@ function namedByPrefabs(): string[] {
 
 describe('the board art', () => {
   it('makes every uiNew image the prefabs and the card backs name, and each is in assets/', () => {
-    const made = new Set(PIECES.map((p) => p.name));
+    // The home board's card backs come with the screens' art.
+    const made = new Set([...PIECES, ...SCREEN_PIECES.filter((p) => p.dir === 'uiNew')].map((p) => p.name));
     const wanted = [...namedByPrefabs(), 'ui_cardback_normal', 'ui_cardback_hard', 'ui_cardback_daily'];
     expect(wanted.filter((n) => !made.has(n))).toEqual([]);
     expect(

@@ -1,3 +1,4 @@
+import { holdAudioInBackground } from '../audio/backgroundAudio';
 import { setAssetLoaderFactory } from '../assets/AssetManager';
 import { BrowserAssetLoader } from '../assets/BrowserAssetLoader';
 import { onReset } from '../platform/resettable';
@@ -28,6 +29,7 @@ export function useBrowserAdapters(): Promise<void> {
   visibility?.stop();
   visibility = new PageVisibility(lifecycle, document);
   visibility.start();
+  holdAudioInBackground(lifecycle);
   Object.assign(adapters, {
     storage: new BrowserStorage(),
     http: new BrowserHttpTransport(),

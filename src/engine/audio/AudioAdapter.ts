@@ -24,9 +24,26 @@ export interface AudioAdapter {
   setLoop(handle: AudioHandle, loop: boolean): void;
   /** Plays a clip once over whatever plays, with no handle to control it. */
   playOneShot(clip: AudioClip, volume: number): void;
+  /**
+   * The app went to the background: whatever sounds holds where it is, and plays asked for meanwhile
+   * wait. The game's own pauses, resumes and stops are kept apart from it.
+   */
+  suspendAll(): void;
+  /** Back in the foreground: what the background held goes on where it stopped. */
+  resumeAll(): void;
 }
 
-export type AudioOp = 'play' | 'pause' | 'resume' | 'stop' | 'volume' | 'loop' | 'one-shot' | 'ended';
+export type AudioOp =
+  | 'play'
+  | 'pause'
+  | 'resume'
+  | 'stop'
+  | 'volume'
+  | 'loop'
+  | 'one-shot'
+  | 'ended'
+  | 'suspend'
+  | 'resume-all';
 
 export interface AudioCall {
   op: AudioOp;
@@ -50,6 +67,8 @@ interface Playing {
   /** Clock run time (ms) when it last started or resumed. */
   since: number;
   timer: number | null;
+  /** Playing for the game, frozen by the background. */
+  held: boolean;
   onEnded?: () => void;
 }
 
@@ -58,6 +77,12 @@ export class HeadlessAudioAdapter implements AudioAdapter {
   readonly calls: AudioCall[] = [];
   private _next = 1;
   private _plays = new Map<AudioHandle, Playing>();
+  private _background = false;
+
+  /** The app is in the background (between `suspendAll` and `resumeAll`). */
+  get suspended(): boolean {
+    return this._background;
+  }
 
   play(clip: AudioClip, opts: AudioPlayOptions): AudioHandle {
     const handle = this._next++;
@@ -69,6 +94,7 @@ export class HeadlessAudioAdapter implements AudioAdapter {
       offset: 0,
       since: clock().runTime(),
       timer: null,
+      held: this._background,
       ...(opts.onEnded ? { onEnded: opts.onEnded } : {}),
     };
     this._plays.set(handle, p);
@@ -82,6 +108,7 @@ export class HeadlessAudioAdapter implements AudioAdapter {
     if (p?.state !== 'playing') return;
     p.offset = this._position(p);
     p.state = 'paused';
+    p.held = false;
     this._disarm(p);
     this.calls.push({ op: 'pause', clip: p.clip.name, handle, at: p.offset });
   }
@@ -91,8 +118,34 @@ export class HeadlessAudioAdapter implements AudioAdapter {
     if (p?.state !== 'paused') return;
     p.state = 'playing';
     p.since = clock().runTime();
+    p.held = this._background;
     this.calls.push({ op: 'resume', clip: p.clip.name, handle, at: p.offset });
     this._arm(handle, p);
+  }
+
+  suspendAll(): void {
+    if (this._background) return;
+    this._background = true;
+    this.calls.push({ op: 'suspend', clip: '', handle: null });
+    for (const p of this._plays.values()) {
+      if (p.state !== 'playing') continue;
+      p.offset = this._position(p);
+      p.held = true;
+      this._disarm(p);
+    }
+  }
+
+  resumeAll(): void {
+    if (!this._background) return;
+    this._background = false;
+    this.calls.push({ op: 'resume-all', clip: '', handle: null });
+    const now = clock().runTime();
+    for (const [handle, p] of this._plays) {
+      if (!p.held) continue;
+      p.held = false;
+      p.since = now;
+      if (p.state === 'playing') this._arm(handle, p);
+    }
   }
 
   stop(handle: AudioHandle): void {
@@ -100,6 +153,7 @@ export class HeadlessAudioAdapter implements AudioAdapter {
     if (!p || p.state === 'stopped' || p.state === 'ended') return;
     const at = this._position(p);
     p.state = 'stopped';
+    p.held = false;
     this._disarm(p);
     this.calls.push({ op: 'stop', clip: p.clip.name, handle, at });
   }
@@ -118,13 +172,15 @@ export class HeadlessAudioAdapter implements AudioAdapter {
     p.since = clock().runTime();
     p.loop = loop;
     this.calls.push({ op: 'loop', clip: p.clip.name, handle, loop });
-    if (p.state === 'playing') {
+    if (p.state === 'playing' && !p.held) {
       this._disarm(p);
       this._arm(handle, p);
     }
   }
 
+  /** A one-shot asked for in the background belongs to a moment nobody hears: dropped. */
   playOneShot(clip: AudioClip, volume: number): void {
+    if (this._background) return;
     this.calls.push({ op: 'one-shot', clip: clip.name, handle: null, volume });
   }
 
@@ -143,18 +199,18 @@ export class HeadlessAudioAdapter implements AudioAdapter {
   get log(): string[] {
     return this.calls
       .filter((c) => c.op !== 'volume')
-      .map((c) => `${c.op} ${c.clip}${c.op === 'play' && c.loop ? ' loop' : ''}`);
+      .map((c) => (c.clip ? `${c.op} ${c.clip}${c.op === 'play' && c.loop ? ' loop' : ''}` : c.op));
   }
 
   private _position(p: Playing): number {
-    if (p.state !== 'playing') return p.offset;
+    if (p.state !== 'playing' || p.held) return p.offset;
     const t = p.offset + (clock().runTime() - p.since) / 1000;
     if (p.clip.duration <= 0) return t;
     return p.loop ? t % p.clip.duration : Math.min(t, p.clip.duration);
   }
 
   private _arm(handle: AudioHandle, p: Playing): void {
-    if (p.loop || p.clip.duration <= 0) return;
+    if (p.held || p.loop || p.clip.duration <= 0) return;
     const left = Math.max(0, p.clip.duration - p.offset) * 1000;
     p.timer = clock().setTimeout(() => {
       p.timer = null;

@@ -211,6 +211,33 @@ describe('CanvasRenderer: masks', () => {
     );
   });
 
+  it("rounds a rectangle mask's corners by its radius, at most half its shorter side", () => {
+    const m = spriteNode('mask', eng.scene, null, 500, 500, 200, 100);
+    m.addComponent(Mask).cornerRadius = 80;
+    spriteNode('inside', m, frameOf(picture('inside')), 0, 0);
+    const path = frame().filter((o) => ['moveTo', 'lineTo', 'ellipse', 'rect', 'closePath', 'clip'].includes(o.op));
+    expect(path.map((o) => o.op)).toEqual([
+      'moveTo',
+      'lineTo',
+      'ellipse',
+      'lineTo',
+      'ellipse',
+      'lineTo',
+      'ellipse',
+      'lineTo',
+      'ellipse',
+      'closePath',
+      'clip',
+    ]);
+    // Corners of radius 50 on the 200 × 100 box around its centre.
+    expect(path.filter((o) => o.op === 'ellipse').map((o) => o.args.slice(0, 4))).toEqual([
+      [50, -50 + 50, 50, 50],
+      [50, 50 - 50, 50, 50],
+      [-50, 50 - 50, 50, 50],
+      [-50, -50 + 50, 50, 50],
+    ]);
+  });
+
   it('hides the subtree of a mask of no size, and clips nothing once the mask is disabled', () => {
     const m = spriteNode('mask', eng.scene, null, 500, 500, 0, 100);
     const mask = m.addComponent(Mask);

@@ -37,7 +37,7 @@ export interface CanvasRendererOptions {
   createCanvas: CanvasFactory;
   /** Makes the cached outlines of custom meshes. */
   createPath: PathFactory;
-  /** Outside the design area (letterbox bars). */
+  /** Outside the design area (letterbox bars), where no background fills the window; the scene's colour by default. */
   borderColor?: string;
   /** Behind the scene, inside the visible area. */
   backgroundColor?: string;
@@ -110,8 +110,9 @@ export class CanvasRenderer implements FrameRenderer {
     this._particles = new ParticleDrawer(sources, this._tints, opts.createCanvas);
     this._videos = new VideoPlayerDrawer(sources, pictures);
     this._groups = new SubtreeCopies(opts.createCanvas, (t, it) => this._drawItem(t, it));
-    this.borderColor = opts.borderColor ?? '#000000';
     this.backgroundColor = opts.backgroundColor ?? '#16181d';
+    // No hard edge between the design area and the rest of the window while nothing covers the borders.
+    this.borderColor = opts.borderColor ?? this.backgroundColor;
     this._retained = opts.retained ?? true;
     this._applyMode();
   }

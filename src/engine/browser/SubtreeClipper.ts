@@ -60,8 +60,25 @@ export class SubtreeClipper {
     ctx.beginPath();
     const x = -tr.anchorX * w;
     const y = -tr.anchorY * h;
+    const r = kind === 'rect' ? Math.min(n.getComponent(Mask)?.cornerRadius ?? 0, w / 2, h / 2) : 0;
     if (kind === 'ellipse') ctx.ellipse(x + w / 2, y + h / 2, w / 2, h / 2, 0, 0, TWO_PI);
+    else if (r > 0) roundedRect(ctx, x, y, w, h, r);
     else ctx.rect(x, y, w, h);
     ctx.clip();
   }
+}
+
+/** A rectangle with quarter-circle corners, as one closed path. */
+function roundedRect(ctx: CanvasTarget['ctx'], x: number, y: number, w: number, h: number, r: number): void {
+  const q = Math.PI / 2;
+  ctx.moveTo(x + r, y);
+  ctx.lineTo(x + w - r, y);
+  ctx.ellipse(x + w - r, y + r, r, r, 0, -q, 0);
+  ctx.lineTo(x + w, y + h - r);
+  ctx.ellipse(x + w - r, y + h - r, r, r, 0, 0, q);
+  ctx.lineTo(x + r, y + h);
+  ctx.ellipse(x + r, y + h - r, r, r, 0, q, 2 * q);
+  ctx.lineTo(x, y + r);
+  ctx.ellipse(x + r, y + r, r, r, 0, 2 * q, 3 * q);
+  ctx.closePath();
 }

@@ -37,6 +37,10 @@ class FakeAudioContext implements AudioContextLike {
     this.state = 'running';
     return Promise.resolve();
   }
+  suspend(): Promise<void> {
+    this.state = 'suspended';
+    return Promise.resolve();
+  }
   createGain(): GainLike {
     const g = { gain: { value: 1 }, connect: () => undefined, disconnect: () => undefined };
     this.gains.push(g);
@@ -173,5 +177,33 @@ describe('WebAudioAdapter', () => {
     audio.setLoop(h, false);
     expect(ctx.gains[0]!.gain.value).toBe(0.25);
     expect(ctx.sources[0]!.loop).toBe(false);
+  });
+
+  it('holds the whole context in the background and starts what was asked for meanwhile when it comes back', async () => {
+    const { ctx, audio } = setup();
+    await audio.unlock();
+    const h = audio.play(clip(7, 30), { loop: true, volume: 1 });
+    await settle();
+    audio.suspendAll();
+    await settle();
+    expect(ctx.state).toBe('suspended');
+    const late = audio.play(clip(8, 5), { loop: false, volume: 1 });
+    audio.playOneShot(clip(9, 1), 1);
+    await audio.unlock();
+    await settle();
+    expect([ctx.state, audio.stateOf(late)]).toEqual(['suspended', 'waiting']);
+    audio.resumeAll();
+    await settle();
+    expect([ctx.state, audio.stateOf(h), audio.stateOf(late)]).toEqual(['running', 'playing', 'playing']);
+    expect(ctx.log).toEqual(['start clip7 at 0.00 loop', 'start clip8 at 0.00']);
+  });
+
+  it('a page hidden before the first gesture does not start sound when it shows again', async () => {
+    const { ctx, audio } = setup();
+    const h = audio.play(clip(10, 30), { loop: true, volume: 1 });
+    audio.suspendAll();
+    audio.resumeAll();
+    await settle();
+    expect([ctx.state, audio.stateOf(h)]).toEqual(['suspended', 'waiting']);
   });
 });

@@ -27,6 +27,7 @@ export interface AudioContextLike {
   readonly currentTime: number;
   readonly destination: unknown;
   resume(): Promise<void>;
+  suspend(): Promise<void>;
   createGain(): GainLike;
   createBufferSource(): BufferSourceLike;
   decodeAudioData(data: ArrayBuffer): Promise<AudioBufferLike>;
@@ -73,6 +74,9 @@ export class WebAudioAdapter implements AudioAdapter {
   private _plays = new Map<AudioHandle, Play>();
   private _decoded = new WeakMap<AudioClip, Decoded>();
   private readonly _onGesture = (): void => void this.unlock();
+  /** In the background; `_heldRunning`: the context ran when it went there, so it runs again after. */
+  private _background = false;
+  private _heldRunning = false;
 
   constructor(
     private readonly _ctx: AudioContextLike,
@@ -87,11 +91,31 @@ export class WebAudioAdapter implements AudioAdapter {
 
   /** Lets sound start (called at each gesture; does nothing once the context runs). */
   unlock(): Promise<void> {
+    if (this._background) return Promise.resolve();
     if (this._ctx.state === 'running') {
       this._kickAll();
       return Promise.resolve();
     }
     return this._ctx.resume().then(
+      () => this._kickAll(),
+      () => undefined,
+    );
+  }
+
+  /** The whole context holds, one-shots included; the plays keep their states and positions. */
+  suspendAll(): void {
+    if (this._background) return;
+    this._background = true;
+    this._heldRunning = this._ctx.state === 'running';
+    if (this._heldRunning) void this._ctx.suspend().catch(() => undefined);
+  }
+
+  resumeAll(): void {
+    if (!this._background) return;
+    this._background = false;
+    if (!this._heldRunning) return;
+    this._heldRunning = false;
+    void this._ctx.resume().then(
       () => this._kickAll(),
       () => undefined,
     );
@@ -167,7 +191,7 @@ export class WebAudioAdapter implements AudioAdapter {
   }
 
   playOneShot(clip: AudioClip, volume: number): void {
-    if (this._ctx.state !== 'running') return;
+    if (this._background || this._ctx.state !== 'running') return;
     const d = this._decode(clip);
     if (d.buffer) this._oneShot(d.buffer, volume);
     else
@@ -205,7 +229,7 @@ export class WebAudioAdapter implements AudioAdapter {
       });
       return;
     }
-    if (this._ctx.state !== 'running') return;
+    if (this._background || this._ctx.state !== 'running') return;
     this._start(p, d.buffer);
   }
 

@@ -33,4 +33,18 @@ describe('screen and resolution policy', () => {
     expect(back.x).toBeCloseTo(768, 9);
     expect(back.y).toBeCloseTo(1024, 9);
   });
+
+  it.each([
+    // window, policy, window rect in UI world
+    [[390, 844], 'SHOW_ALL', [0, -208.6154, 1080, 2337.2308]],
+    [[820, 1180], 'SHOW_ALL', [-127.1186, 0, 1334.2373, 1920]],
+    [[1080, 1920], 'SHOW_ALL', [0, 0, 1080, 1920]],
+    [[390, 844], 'FIXED_WIDTH', [0, 0, 1080, 2337.2308]],
+  ] as const)('the whole window %j under %s covers the visible area and its borders', (win, policy, rect) => {
+    const s = new Screen();
+    s.setWindowSize(win[0], win[1]);
+    s.setResolutionPolicy(policy);
+    const r = s.getWindowRect();
+    [r.x, r.y, r.width, r.height].forEach((v, i) => expect(v).toBeCloseTo(rect[i]!, 3));
+  });
 });

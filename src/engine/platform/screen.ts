@@ -1,5 +1,5 @@
 import { EventTarget } from '../scene/EventTarget';
-import { Size, Vec2 } from '../scene/math';
+import { Rect, Size, Vec2 } from '../scene/math';
 import { onReset } from './resettable';
 
 export type ResolutionPolicy = 'SHOW_ALL' | 'FIXED_WIDTH';
@@ -64,6 +64,17 @@ export class Screen extends EventTarget {
     const w = v.width * s;
     const h = v.height * s;
     return { x: (this._window.width - w) / 2, y: (this._window.height - h) / 2, width: w, height: h };
+  }
+
+  /**
+   * The whole window in UI world: the visible area and the borders the policy leaves around it, which a
+   * background may fill while the content keeps its fit.
+   */
+  getWindowRect(): Rect {
+    const vp = this.viewport;
+    const s = this.scale;
+    const { width: W, height: H } = this._window;
+    return new Rect(-vp.x / s, -(H - vp.y - vp.height) / s, W / s, H / s);
   }
 
   /** A window point (CSS pixels, y down) to UI world. */

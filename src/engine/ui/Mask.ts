@@ -17,6 +17,7 @@ export class Mask extends Component {
   inverted = false;
   /** Points along an ellipse's outline when the renderer approximates it. */
   segments = 64;
+  private _cornerRadius = 0;
 
   get type(): MaskType {
     return this._type;
@@ -24,6 +25,16 @@ export class Mask extends Component {
   set type(t: MaskType) {
     if (t === this._type) return;
     this._type = t;
+    this.markDrawChanged();
+  }
+
+  /** A rectangle's corners rounded by this much (node units); hit testing keeps the plain box. */
+  get cornerRadius(): number {
+    return this._cornerRadius;
+  }
+  set cornerRadius(r: number) {
+    if (r === this._cornerRadius) return;
+    this._cornerRadius = r;
     this.markDrawChanged();
   }
 

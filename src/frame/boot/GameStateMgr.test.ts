@@ -5,7 +5,7 @@ import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { ModeType } from './ModeType';
 import { GameState } from './GameState';
 import { GameStateMgr } from './GameStateMgr';
-import { UILoad } from '../../progression/UILoad';
+import { UILoad } from '../../progression/load/UILoad';
 import { settle, viewStage, type ViewStage } from '../testing/viewStage';
 import { UIBase } from '../views/UIBase';
 import { UIMgr } from '../views/UIMgr';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // The components the start scene and the start-up views name (the entry registers every one of the game's).
 import '../../engine/engineComponents';
-import '../views/UIAdView';
+import '../../boot/gameComponents';
 import { adapters } from '../../engine/adapters/adapters';
 import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { audioAdapter, type HeadlessAudioAdapter } from '../../engine/audio/AudioAdapter';
@@ -32,7 +32,7 @@ import { DailyMgr } from '../../progression/daily/DailyMgr';
 import { MainMgr } from '../../progression/progress/MainMgr';
 import { PictureMgr } from '../../progression/server/PictureMgr';
 import { SdkMgr } from '../sdk/SdkMgr';
-import { UILoad } from '../../progression/UILoad';
+import { UILoad } from '../../progression/load/UILoad';
 import { RemoteFileMgr } from '../config/RemoteFileMgr';
 import { startScene } from './startScene';
 import { UIMgr } from '../views/UIMgr';
@@ -135,15 +135,20 @@ describe('start-up', () => {
       'root true (camera false)',
       'state LoadIng (camera true)',
       'day stamp',
-      // The loading stand-in installs the built-in settings, then sends the first run into a normal game.
-      'RemoteFileMgr.init',
-      'state Game (camera true)',
     ]);
     expect(GameStateMgr.ins.curGameState).toBe(GameState.LoadIng);
     const loading = UIMgr.ins.getOpenedView(UIViewPrefabs.UILoad);
     expect(loading).toBeInstanceOf(UILoad);
     expect(GameStateMgr.ins.curStateView).toBe(loading);
     expect(loading!.node.parent).toBe(App.ins.getUIParent(ViewType.Main));
+    // The loading screen starts on its next frame with the built-in settings, and once its bar is full
+    // sends the first run into a normal game.
+    trace.length = 0;
+    for (let i = 0; i < 200 && GameStateMgr.ins.curGameState === GameState.LoadIng; i++) {
+      engine.tick(1 / 30);
+      await settle();
+    }
+    expect(trace).toEqual(['RemoteFileMgr.init', 'state Game (camera true)']);
     expect(engine.director.errors).toEqual([]);
   });
 

@@ -118,6 +118,11 @@ export class ResCacheMgr {
     return [...this._cacheNodes.values()].flat();
   }
 
+  /** Nodes waiting in the pool of a path. */
+  pooledCount(url: string): number {
+    return this._cacheNodes.get(url)?.length ?? 0;
+  }
+
   cleanAllPrefabNodes(): void {
     for (const [url, pool] of this._cacheNodes) this._release(url, pool);
     ResMgr.ins.checkLog();

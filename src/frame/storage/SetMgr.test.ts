@@ -46,13 +46,19 @@ describe('SetMgr', () => {
   });
 
   it.each([
-    ['not JSON', '{broken'],
-    ['of another shape', '{"isMusic":"yes"}'],
-  ])('a stored record %s counts as a first run', (_what, text) => {
+    ['not JSON', '{broken', { isMusic: true, isSound: true, isVib: true }],
+    ['not a record', '[false]', { isMusic: true, isSound: true, isVib: true }],
+    [
+      'with one member unreadable',
+      '{"isMusic":"yes","isSound":false,"isVib":false}',
+      { isMusic: true, isSound: false, isVib: false },
+    ],
+    ['with one member missing', '{"isMusic":false,"isVib":false}', { isMusic: false, isSound: true, isVib: false }],
+  ])('a stored record %s keeps the settings that read and stores the mended record', (_what, text, kept) => {
     store.setItem('SetData', text);
     SetMgr.ins.init();
-    expect(SetMgr.ins.getData()).toEqual({ isMusic: true, isSound: true, isVib: true });
-    expect(stored()).toEqual({ isMusic: true, isSound: true, isVib: true });
+    expect(SetMgr.ins.getData()).toEqual(kept);
+    expect(stored()).toEqual(kept);
   });
 
   it('keeps touchMoveValue in memory only, 0 at start', () => {

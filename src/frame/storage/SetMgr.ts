@@ -10,10 +10,22 @@ export interface SetData {
   isVib: boolean;
 }
 
-function isSetData(value: unknown): value is SetData {
-  if (typeof value !== 'object' || value === null) return false;
-  const v = value as Record<string, unknown>;
-  return typeof v['isMusic'] === 'boolean' && typeof v['isSound'] === 'boolean' && typeof v['isVib'] === 'boolean';
+const SETTINGS = ['isMusic', 'isSound', 'isVib'] as const;
+
+/**
+ * The stored record as far as it reads: each setting that is not a boolean takes its default, so one
+ * broken member does not cost the others. `whole`: every member read as stored.
+ */
+function readSetData(value: unknown, defaults: SetData): { data: SetData; whole: boolean } {
+  const v = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  const data = { ...defaults };
+  let whole = value === v;
+  for (const key of SETTINGS) {
+    const member = v[key];
+    if (typeof member === 'boolean') data[key] = member;
+    else whole = false;
+  }
+  return { data, whole };
 }
 
 /** The music player, which reads these settings and so cannot be imported here. */
@@ -36,14 +48,19 @@ export class SetMgr {
   /** 0: a dragged tile sits under the finger; above 0, the speed at which it closes on the finger. Not stored. */
   touchMoveValue = 0;
 
-  /** A missing (or unreadable) record counts as a first run and is replaced by the defaults. */
+  /**
+   * A missing record counts as a first run; of a stored one every setting that reads is kept and the
+   * others take their defaults, and the mended record is stored.
+   */
   init(): void {
-    const stored = GameStorage.getItem(StorageEnum.SetData, null, isSetData);
-    if (stored) {
-      this._cusData = stored;
+    const stored = GameStorage.getItem(StorageEnum.SetData);
+    const { data, whole } = readSetData(stored, this.getInitData());
+    if (whole) {
+      // The held object itself stays the live record.
+      this._cusData = stored as SetData;
       return;
     }
-    this._cusData = this.getInitData();
+    this._cusData = data;
     this.saveData();
   }
 

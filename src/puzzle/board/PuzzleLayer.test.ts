@@ -596,8 +596,14 @@ describe('the finish timeline', () => {
     expect(b.picNode!.position).toMatchObject({ x: 0, y: 80 });
     expect(b.mediaVideoNode!.getComponent(UITransform)!.height).toBeCloseTo(1420, 6);
     expect(b.finishTopBg!.getComponent(UITransform)!.height).toBeCloseTo(1420, 6);
+    // The frame loses the same height, so none of it stands empty around the picture.
+    expect(b.picFrame!.getComponent(UITransform)!.height).toBeCloseTo(1452, 6);
     expect(b.finishBg!.getComponent(UIOpacity)!.opacity).toBe(255);
     expect(b.mediaVideo!.node.active).toBe(device && withClip);
+    // The still way shows the solved picture in one piece over the tiles, so no seam of theirs shows.
+    const still = plays.at(-1)![1] === 2;
+    expect(b.finishPic!.node.active).toBe(still);
+    if (still) expect(b.finishPic!.spriteFrame).toBe(b.levelPicture());
   });
 });
 
@@ -623,6 +629,8 @@ describe('the start of the finish', () => {
     expect(sounds).toContain('complete');
     expect(forget).toHaveBeenCalled();
     expect(b.mediaVideoNode!.getComponent(Mask)!.enabled).toBe(true);
+    // Its corners follow the rim's rounded edge.
+    expect(b.mediaVideoNode!.getComponent(Mask)!.cornerRadius).toBe(40);
     expect(b.finishTopBg!.active).toBe(true);
     expect(b.finishTopBg!.getComponent(UITransform)!.contentSize).toMatchObject({ width: 1080, height: 1620 });
     expect(b.finish._cusVideoClip).toBe(clip);

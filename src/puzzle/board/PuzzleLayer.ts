@@ -7,6 +7,7 @@ import { UITransform } from '../../engine/scene/UITransform';
 import { clock } from '../../engine/time/Clock';
 import { Tween, tween } from '../../engine/tween/Tween';
 import type { Button } from '../../engine/ui/Button';
+import type { Sprite } from '../../engine/ui/Sprite';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { App } from '../../frame/boot/App';
 import { AudioMgr } from '../../frame/base/AudioMgr';
@@ -81,6 +82,8 @@ export class PuzzleLayer extends UIBase implements TeamBoard, PieceBoard, Finish
   containerBack: Node | null = null;
   saleContainer: Node | null = null;
   picNode: Node | null = null;
+  picFrame: Node | null = null;
+  finishPic: Sprite | null = null;
   mediaVideoNode: Node | null = null;
   mediaVideo: MediaVideo | null = null;
   finishTopBg: Node | null = null;
@@ -97,10 +100,16 @@ export class PuzzleLayer extends UIBase implements TeamBoard, PieceBoard, Finish
   private _sliceSpArr: Node[] = [];
   /** Which start is under way: a replay or a close overtakes a start that is still waiting. */
   private _startId = 0;
+  private _picture: SpriteFrame | null = null;
 
   /** The finish of a solved board, on this board's nodes. */
   get finish(): PuzzleFinish {
     return this._finish;
+  }
+
+  /** The picture the tiles of the board in play were cut from (the record may have moved on since). */
+  levelPicture(): SpriteFrame | null {
+    return this._picture;
   }
 
   /** The board's teams, outlines and join pulse; what the tiles rebuild and pulse through. */
@@ -148,6 +157,8 @@ export class PuzzleLayer extends UIBase implements TeamBoard, PieceBoard, Finish
     globalEventBus.off(GlobalEvents.PUZZLE_STATE_CHANGE, this.onStateChangeHandler, this);
     this._sliceSpArr = [];
     this._teams.removeAllGirds();
+    if (this.finishPic) this.finishPic.spriteFrame = null;
+    this._picture = null;
     const mgr = PuzzleMgr.ins;
     const links = puzzleLayerLinks.get();
     if (mgr.modeType === ModeType.Daily) links.DailyMgr?.cacheRes();
@@ -228,6 +239,7 @@ export class PuzzleLayer extends UIBase implements TeamBoard, PieceBoard, Finish
     const cells = mgr.getGridPostion();
     const sliceStart = clock().runTime();
     const slices = SliceMgr.ins.sliceSpriteFrame(frame, n);
+    this._picture = slices ? frame : null;
     Log.error(`slice ${n}x${n} took ${clock().runTime() - sliceStart} ms`);
     if (!slices || !this.container) {
       this._noPicture();

@@ -1,6 +1,7 @@
 import { adapters } from '../../engine/adapters/adapters';
 import type { VideoClip } from '../../engine/assets/VideoClip';
 import { sys } from '../../engine/platform/sys';
+import type { SpriteFrame } from '../../engine/render/SpriteFrame';
 import type { Component } from '../../engine/scene/Component';
 import { Vec3 } from '../../engine/scene/math';
 import type { Node } from '../../engine/scene/Node';
@@ -9,6 +10,7 @@ import { clock } from '../../engine/time/Clock';
 import { Tween, tween } from '../../engine/tween/Tween';
 import { Button } from '../../engine/ui/Button';
 import { Mask } from '../../engine/ui/Mask';
+import type { Sprite } from '../../engine/ui/Sprite';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { AudioMgr } from '../../frame/base/AudioMgr';
 import { globalEventBus } from '../../frame/base/GlobalEventBus';
@@ -34,6 +36,8 @@ export const FRAME_WIDTH = 1080;
 export const FRAME_HEIGHT = 1620;
 /** The finished picture: the frame loses height and the picture moves up, out of the overlay's way. */
 const FINISH_FRAME_HEIGHT = 1420;
+/** The wooden frame around the picture is this much larger than the picture each way. */
+const FRAME_RIM = 32;
 const FINISH_SCALE = 0.83;
 const FINISH_SCALE_PAD = 0.75;
 const FINISH_Y = 80;
@@ -64,6 +68,12 @@ const SAVED_TEXT_ID = 1017;
 export interface FinishBoard extends Component {
   readonly container: Node | null;
   readonly picNode: Node | null;
+  /** The wooden frame around the picture, which loses height with it. */
+  readonly picFrame: Node | null;
+  /** Over the tiles: the solved picture in one piece, so no seam of the tiles shows in the finish. */
+  readonly finishPic: Sprite | null;
+  /** The level's picture, as the tiles were cut from it. */
+  levelPicture(): SpriteFrame | null;
   readonly mediaVideoNode: Node | null;
   readonly mediaVideo: MediaVideo | null;
   readonly finishTopBg: Node | null;
@@ -147,8 +157,10 @@ export class PuzzleFinish {
   resetFrame(): void {
     const b = this._board;
     frameSize(b.mediaVideoNode, FRAME_WIDTH, FRAME_HEIGHT);
+    frameSize(b.picFrame, FRAME_WIDTH + FRAME_RIM, FRAME_HEIGHT + FRAME_RIM);
     this.setMask(false);
     for (const n of [b.completeBtns, b.finishTopBg, b.finishBg, b.winLight]) if (n) n.active = false;
+    this._showWholePicture(false);
     this._isReplay = false;
   }
 
@@ -165,7 +177,7 @@ export class PuzzleFinish {
   /** A replay or a close overtakes the finish: its tweens stop and it forgets where it was. */
   cancel(): void {
     const b = this._board;
-    for (const n of [b.picNode, b.mediaVideoNode, b.finishTopBg, b.finishBg, b.winLight]) stopTweens(n);
+    for (const n of [b.picNode, b.picFrame, b.mediaVideoNode, b.finishTopBg, b.finishBg, b.winLight]) stopTweens(n);
     this._isLocPlaying = false;
     this._stillDone = false;
     this._videoRejected = false;
@@ -233,8 +245,9 @@ export class PuzzleFinish {
     this._isLocPlaying = true;
     this._stillDone = true;
     frameSize(b.mediaVideoNode, FRAME_WIDTH, FRAME_HEIGHT);
+    this._showWholePicture(true);
     b.scheduleOnce(() => {
-      for (const n of [b.mediaVideoNode, b.picNode, b.finishTopBg]) stopTweens(n);
+      for (const n of [b.mediaVideoNode, b.picNode, b.picFrame, b.finishTopBg]) stopTweens(n);
       this._shrinkPicture(() => this.doNextCompletePlay(RATING_DELAY_STILL));
     }, STILL_SHRINK_DELAY);
   }
@@ -347,6 +360,20 @@ export class PuzzleFinish {
       const tr = n?.getComponent(UITransform);
       if (tr) tween(tr).to(SHRINK_TIME, { height: FINISH_FRAME_HEIGHT }).start();
     }
+    // The frame follows, so no empty band of it shows above and below the picture.
+    const frame = b.picFrame?.getComponent(UITransform);
+    if (frame)
+      tween(frame)
+        .to(SHRINK_TIME, { height: FINISH_FRAME_HEIGHT + FRAME_RIM })
+        .start();
+  }
+
+  /** The solved picture in one piece over the tiles, or not. */
+  private _showWholePicture(on: boolean): void {
+    const pic = this._board.finishPic;
+    if (!pic) return;
+    pic.spriteFrame = on ? this._board.levelPicture() : null;
+    pic.node.active = on && pic.spriteFrame !== null;
   }
 
   /** Sizes the video node for one of the two formats and shrinks the picture; any other size is refused. */
@@ -371,6 +398,7 @@ export class PuzzleFinish {
       this._rejectVideo();
       return;
     }
+    this._showWholePicture(false);
     this._shrinkPicture(() => this.doNextCompletePlay(RATING_DELAY_VIDEO));
   }
 

@@ -5,7 +5,7 @@ import { GameStateMgr } from '../../frame/boot/GameStateMgr';
 import { UIMgr } from '../../frame/views/UIMgr';
 import { UIViewPrefabs } from '../../frame/views/UIViewPrefabs';
 import { MainMgr } from '../../progression/progress/MainMgr';
-import type { UIMain } from '../../progression/UIMain';
+import type { UIMain } from '../../progression/home/UIMain';
 import { continueAfterFinish } from './finishContinue';
 import { PuzzleState } from '../board/PuzzleDefine';
 import { ModeType } from '../../frame/boot/ModeType';
@@ -55,7 +55,7 @@ describe('the continue button of a solved board', () => {
     expect(UIMgr.ins.isOpened(UIViewPrefabs.PuzzleLayer.url)).toBe(false);
     expect(freed).toHaveBeenCalledWith(1, 1);
     // Play from home starts the next level, whose continue is possible again.
-    (UIMgr.ins.getOpenedView(UIViewPrefabs.UIMain) as UIMain).onPlayHandler();
+    (UIMgr.ins.getOpenedView(UIViewPrefabs.UIMain) as UIMain).onStartHandler();
     await settle(() => state() === PuzzleState.Deal);
     expect([PuzzleMgr.ins.getCusChapterId(), PuzzleMgr.ins.getCusLevelId()]).toEqual([1, 2]);
     await toPlaying();

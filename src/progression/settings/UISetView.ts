@@ -1,0 +1,126 @@
+import { adapters } from '../../engine/adapters/adapters';
+import { NodeEventType } from '../../engine/input/EventTouch';
+import { sys } from '../../engine/platform/sys';
+import { statsOverlay } from '../../engine/render/StatsOverlay';
+import { registerClass } from '../../engine/scene/ClassRegistry';
+import { Button } from '../../engine/ui/Button';
+import type { Label } from '../../engine/ui/Label';
+import { Toggle } from '../../engine/ui/Toggle';
+import { App } from '../../frame/boot/App';
+import { GameSettings } from '../../frame/config/GameSettings';
+import { PlatformMgr } from '../../frame/sdk/PlatformMgr';
+import { SdkMgr } from '../../frame/sdk/SdkMgr';
+import { GameStorage } from '../../frame/storage/GameStorage';
+import { SetMgr } from '../../frame/storage/SetMgr';
+import { StorageEnum } from '../../frame/storage/StorageEnum';
+import { UIBase } from '../../frame/views/UIBase';
+import { QVSdkAdPlatformType } from '../../sdk/ads/QVAdDefine';
+
+/** Taps on the version label that flip test mode and the frame statistics. */
+export const VERSION_TAPS = 10;
+const TEXT_TITLE = 1006;
+const TEXT_PRIVACY = 1003;
+const TEXT_CONTACT = 1004;
+
+/**
+ * The settings screen: music, sound effects and vibration, the privacy policy, the support mail and the
+ * version. Ten taps on the version flip test mode and, with it, the frame statistics.
+ */
+export class UISetView extends UIBase {
+  toggleMusic: Toggle | null = null;
+  toggleSound: Toggle | null = null;
+  toggleVib: Toggle | null = null;
+  btnpp: Button | null = null;
+  btnContact: Button | null = null;
+  btnExit: Button | null = null;
+  labVersion: Label | null = null;
+  _versionValue = 0;
+
+  override getLanguageIds(): number[] {
+    return [TEXT_TITLE, TEXT_PRIVACY, TEXT_CONTACT];
+  }
+
+  override onLoad(): void {
+    this.adjustBg();
+  }
+
+  override onEnable(): void {
+    super.onEnable();
+    const toggle = Toggle.EventType.TOGGLE;
+    this.btnpp?.node.on(Button.EventType.CLICK, this.onPPHandler, this);
+    this.btnContact?.node.on(Button.EventType.CLICK, this.onContactUsHandler, this);
+    this.btnExit?.node.on(Button.EventType.CLICK, this.onCloseHandler, this);
+    this.toggleMusic?.node.on(toggle, this.onToggleMusicHandler, this);
+    this.toggleSound?.node.on(toggle, this.onToggleSoundHandler, this);
+    this.toggleVib?.node.on(toggle, this.onToggleVibHandler, this);
+    this.labVersion?.node.on(NodeEventType.TOUCH_END, this.onClickVersionHandler, this);
+    this._versionValue = 0;
+    this.updateView();
+    if (this.labVersion) this.labVersion.string = 'v ' + PlatformMgr.ins.getVersion();
+  }
+
+  override onDisable(): void {
+    super.onDisable();
+    const toggle = Toggle.EventType.TOGGLE;
+    this.btnpp?.node.off(Button.EventType.CLICK, this.onPPHandler, this);
+    this.btnContact?.node.off(Button.EventType.CLICK, this.onContactUsHandler, this);
+    this.btnExit?.node.off(Button.EventType.CLICK, this.onCloseHandler, this);
+    this.toggleMusic?.node.off(toggle, this.onToggleMusicHandler, this);
+    this.toggleSound?.node.off(toggle, this.onToggleSoundHandler, this);
+    this.toggleVib?.node.off(toggle, this.onToggleVibHandler, this);
+    this.labVersion?.node.off(NodeEventType.TOUCH_END, this.onClickVersionHandler, this);
+  }
+
+  updateView(): void {
+    const data = SetMgr.ins.getData();
+    if (this.toggleMusic) this.toggleMusic.isChecked = data.isMusic;
+    if (this.toggleSound) this.toggleSound.isChecked = data.isSound;
+    if (this.toggleVib) this.toggleVib.isChecked = data.isVib;
+  }
+
+  onToggleMusicHandler(toggle: Toggle): void {
+    SetMgr.ins.setIsMusic(toggle.isChecked);
+  }
+
+  onToggleSoundHandler(toggle: Toggle): void {
+    SetMgr.ins.setIsSound(toggle.isChecked);
+  }
+
+  onToggleVibHandler(toggle: Toggle): void {
+    SetMgr.ins.setIsVib(toggle.isChecked);
+  }
+
+  /** The privacy policy, in the system's browser. */
+  onPPHandler(): void {
+    adapters.urlOpener.open(GameSettings.privacyUrl);
+  }
+
+  /**
+   * A mail to support: the native mail call on a device, the system's mail link elsewhere (the browser
+   * build is what players run). In test mode the ad mediation's debugger instead.
+   */
+  onContactUsHandler(): void {
+    if (App.ins.isOpenGM) SdkMgr.ins.showAdMediationDubugger(QVSdkAdPlatformType.MAX);
+    else if (sys.isNative) PlatformMgr.ins.openMail(GameSettings.supportMail);
+    else adapters.urlOpener.open(GameSettings.supportMail);
+  }
+
+  /** Every tenth tap within one opening flips test mode and the stored frame statistics flag. */
+  onClickVersionHandler(): void {
+    this._versionValue++;
+    if (this._versionValue < VERSION_TAPS) return;
+    App.ins.isOpenGM = !App.ins.isOpenGM;
+    const shown = GameStorage.getItem(StorageEnum.showFps, 0);
+    const next = shown === 0 ? 1 : 0;
+    if (next === 1) statsOverlay().show();
+    else statsOverlay().hide();
+    GameStorage.setItem(StorageEnum.showFps, next);
+    this._versionValue = 0;
+  }
+
+  onCloseHandler(): void {
+    this.playActionRever();
+  }
+}
+
+registerClass('UISetView', UISetView);
