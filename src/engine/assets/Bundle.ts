@@ -1,7 +1,6 @@
-import type { Manifest, ManifestEntry, ManifestKind } from './Manifest';
-import { AudioClip } from '../audio/AudioClip';
+import type { ManifestEntry } from './Manifest';
 import { AnimationClip } from '../render/AnimationClip';
-import { ImageAsset } from '../render/ImageAsset';
+import type { ImageAsset } from '../render/ImageAsset';
 import { SkeletonData } from '../render/SkeletonData';
 import { SpriteFrame } from '../render/SpriteFrame';
 import type { Texture2D } from '../render/Texture2D';
@@ -24,6 +23,7 @@ import { parseNodeDescription } from './prefabDescription';
 import { SceneAsset } from './SceneAsset';
 import { TextAsset } from './TextAsset';
 import { VideoClip } from './VideoClip';
+import { FILE_LABEL, indexOf, KIND_OF_CLASS } from './bundleTables';
 
 /** A class a load can ask for: SpriteFrame, Prefab, JsonAsset, AudioClip, TextAsset, ... */
 export type AssetClass<T extends LoadedAsset = LoadedAsset> = abstract new (...args: never[]) => T;
@@ -46,32 +46,6 @@ export interface HeldLoads {
   /** Answers each waiting load with this error instead; nothing is loaded. */
   fail(message: string): void;
 }
-
-const KIND_OF_CLASS = new Map<AssetClass, AssetKind>([
-  [ImageAsset, 'image'],
-  [SpriteFrame, 'spriteFrame'],
-  [JsonAsset, 'json'],
-  [TextAsset, 'text'],
-  [AudioClip, 'audio'],
-  [VideoClip, 'video'],
-  [Prefab, 'prefab'],
-  [SceneAsset, 'scene'],
-  [AnimationClip, 'anim'],
-  [SkeletonData, 'skeleton'],
-]);
-
-const FILE_LABEL: Readonly<Record<ManifestKind, string>> = {
-  image: 'an image',
-  json: 'a JSON file',
-  audio: 'an audio file',
-  text: 'a text file',
-  video: 'a video',
-  prefab: 'a prefab',
-  anim: 'an animation clip',
-  scene: 'a scene',
-  font: 'a font',
-  other: 'a file of no known kind',
-};
 
 interface Entry {
   key: string;
@@ -619,14 +593,4 @@ export class Bundle {
       if (!d.direct && d.holders === 0 && d.asset.refCount === 0) this._free(d);
     }
   }
-}
-
-function indexOf(m: Manifest): Map<string, ManifestEntry[]> {
-  const index = new Map<string, ManifestEntry[]>();
-  for (const e of m.entries) {
-    const list = index.get(e.path);
-    if (list) list.push(e);
-    else index.set(e.path, [e]);
-  }
-  return index;
 }
