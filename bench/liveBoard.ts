@@ -90,7 +90,7 @@ async function openBoard(o: LiveOptions, before?: (page: Page) => Promise<void>)
   if (before) await before(page);
   await page.goto(o.url);
   await waitForPlay(page);
-  await withHook(page, (h, spec) => h.actions['playLevel']!(spec), { size: N, team: TEAM });
+  await withHook(page, (h, choice) => h.actions['playLevel']!(choice), { size: N, team: TEAM });
   await waitForPlay(page);
   const tiles = await withHook(page, (h) => h.probes['tiles']!() as TileProbe[], null);
   // A tile inside the team: its home cell is one in from the team's corner.

@@ -122,6 +122,18 @@ describe('the page npm start serves, with its level server', () => {
       ])
         localStorage.setItem(k!, v!);
     });
+    // A fresh checkout makes the server's media on first request, in real time, while the game's own
+    // download time-out runs on the stepped clock: the pictures this road shows are asked for first.
+    for (const file of [
+      'level_group/501.jpg',
+      'level_group/502.jpg',
+      'images/c1-25_1024.jpg',
+      'images/c2-01_1024.jpg',
+    ]) {
+      const answer = await fetch(new URL(file, e2e.url));
+      expect(answer.ok, file).toBe(true);
+      await answer.arrayBuffer();
+    }
     await page.goto(e2e.url, { waitUntil: 'load' });
     await page.waitForFunction(
       (g) => (globalThis as unknown as Record<string, TestHook>)[g]?.ready === true,

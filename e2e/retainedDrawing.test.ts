@@ -113,7 +113,7 @@ describe('the kept frame against the frame drawn whole', () => {
     await stepUntilStill(page);
     const first = await keptAgainstWhole(page);
 
-    await hook(page, (h, spec) => h.actions['playLevel']!(spec), { size: 8, team: 4 });
+    await hook(page, (h, choice) => h.actions['playLevel']!(choice), { size: 8, team: 4 });
     await stepUntilStill(page);
     await hook(page, (h) => h.stepFrames(30), null);
     const dealt = await keptAgainstWhole(page);

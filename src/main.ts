@@ -2,9 +2,10 @@ import { useBrowserAdapters } from './engine/adapters/browserAdapters';
 import { startBrowserRuntime } from './engine/browser/browserRuntime';
 import { loadGameFonts } from './engine/browser/gameFonts';
 import './engine/engineComponents';
-import { bootGame } from './boot/bootGame';
+import { bootGame, prefetchFirstScreen } from './boot/bootGame';
 import './boot/gameComponents';
 import { registerPuzzleMaterials } from './puzzle/puzzleMaterials';
+import { sys } from './engine/platform/sys';
 import { director } from './engine/scene/Director';
 import { createTestHook, installTestHook } from './testHook';
 
@@ -20,6 +21,13 @@ async function boot(): Promise<void> {
   // Started before anything is awaited: the canvas takes the window's size and colours at once.
   const runtime = startBrowserRuntime(canvas);
   registerPuzzleMaterials(runtime.renderer);
+  const demo = __DEBUG__ && new URLSearchParams(location.search).has('demo');
+  // Labels are measured as they are laid out, so the faces come before the first scene; the first screen's
+  // files are fetched beside them, and the first frame waits for nothing else.
+  const fontsAndFirstScreen = Promise.all([
+    loadGameFonts(document.baseURI, sys.language),
+    demo ? undefined : prefetchFirstScreen(),
+  ]);
   let ready = false;
   let startOverlays: (() => void) | null = null;
   if (__DEBUG__) {
@@ -42,10 +50,10 @@ async function boot(): Promise<void> {
     startOverlays = overlays.startDebugOverlays;
   }
   await adaptersReady;
-  // Labels are measured as they are laid out, so the faces come first.
-  await loadGameFonts(document.baseURI);
-  // Debug and test builds can show the engine's demo scene instead of the game (`?demo`).
-  if (__DEBUG__ && new URLSearchParams(location.search).has('demo')) {
+  await fontsAndFirstScreen;
+  // Debug and test builds can show the engine's demo scene instead of the game (`?demo`); the flag stands
+  // in the test itself, so release bundles drop the branch and the demo with it.
+  if (__DEBUG__ && demo) {
     const { showDemoScene } = await import('./demo/demoScene');
     await showDemoScene();
   } else {

@@ -7,6 +7,8 @@
 //            PixiJS (Canvas and WebGL; a development dependency used here only), side by side
 //   micro    the tile-scene micro-benchmark: a bench scene of 64 rounded tiles, ours against PixiJS
 //   headless the board's costs in Node
+//   load     the first load of a fresh profile in Chromium (time to the first board frame, bytes over the
+//            wire), and the heap over many levels opened, solved and closed headless
 //   screens  the game's page on a returning player's home screen: the collection's 400-slot list flung with
 //            real mouse drags, then the home board dealing its cards; unslowed and slowed (bench/screensBench.ts)
 //   levels   the time from asking for a level to its board with the level server's picture, and the frame
@@ -27,7 +29,7 @@ import { startServer } from './serve.mjs';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = path.join(ROOT, '.cache', 'bench');
 const BUDGET_MS = 1000 / 60;
-const PARTS = ['live', 'replay', 'micro', 'headless', 'levels', 'screens'];
+const PARTS = ['live', 'replay', 'micro', 'headless', 'levels', 'load', 'screens'];
 const MICRO_MODES = ['ours', 'pixi-webgl', 'pixi-canvas'];
 const REPLAY_MODES = ['ours', 'pixi-canvas', 'pixi-webgl'];
 
@@ -327,6 +329,12 @@ async function levels() {
   await mod.runLevelBench({ ROOT, build, findChromium, openLevelContent, createLevelRoutes, startServer });
 }
 
+/** The first load in Chromium and the heap over many levels (bench/loadBench.ts). */
+async function loadBenches() {
+  const mod = await nodeModule('bench/loadBench.ts');
+  await mod.runLoadBenches();
+}
+
 async function main() {
   const o = options(process.argv.slice(2));
   if (o.only.includes('headless')) {
@@ -334,7 +342,8 @@ async function main() {
     await mod.runHeadlessBenches();
   }
   if (o.only.includes('levels')) await levels();
-  if (!o.only.some((p) => p !== 'headless' && p !== 'levels')) return;
+  if (o.only.includes('load')) await loadBenches();
+  if (!o.only.some((p) => p !== 'headless' && p !== 'levels' && p !== 'load')) return;
   const args = [
     '--headless',
     '--disable-gpu',

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as esbuild from 'esbuild';
 import { isMainModule } from './mainModule.mjs';
-import { buildManifest } from './manifest.mjs';
+import { buildManifest, contentHash } from './manifest.mjs';
 
 /** @typedef {import('./build.d.mts').BuildMode} BuildMode */
 /** @typedef {import('./build.d.mts').BuildOptions} BuildOptions */
@@ -85,7 +85,12 @@ export async function build(options) {
     await mkdir(outAssets);
   }
   await writeFile(path.join(outDir, 'manifest.json'), JSON.stringify(manifest) + '\n');
-  await writeFile(path.join(outDir, 'index.html'), await readFile(path.join(ROOT, 'tools/index.html')));
+  // The page names its script by content, so a browser may keep the script until it changes.
+  const page = (await readFile(path.join(ROOT, 'tools/index.html'), 'utf8')).replace(
+    'src="./main.js"',
+    `src="./main.js?v=${contentHash(await readFile(path.join(outDir, 'main.js')))}"`,
+  );
+  await writeFile(path.join(outDir, 'index.html'), page);
 
   // Parsed files that tree shaking left out have no bytes in the output: only what the page loads counts.
   const sources = Object.values(bundled.metafile.outputs)

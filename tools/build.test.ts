@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { access, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -125,7 +126,12 @@ describe('build', () => {
       expect(html).toMatch(/<canvas id="game">/);
       expect(html).toMatch(/touch-action:\s*none/);
       expect(html).toMatch(/user-scalable=no/);
-      expect(html).toMatch(/<script type="module" src="\.\/main\.js">/);
+      // Under the script's digest, which changes with the script.
+      const hash = createHash('sha256')
+        .update(await readFile(out(mode, 'main.js')))
+        .digest('hex')
+        .slice(0, 12);
+      expect(html).toContain(`<script type="module" src="./main.js?v=${hash}">`);
 
       expect(JSON.parse(await readFile(out(mode, 'manifest.json'), 'utf8'))).toEqual(await buildManifest(assetsDir));
       expect(await readFile(out(mode, 'assets/pic/dot.png'))).toEqual(PNG_1x1);

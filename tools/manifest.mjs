@@ -1,6 +1,8 @@
 // The asset manifest: what the runtime's "resources" bundle may load, with kinds and image sizes,
-// so loads are typed and layouts can size sprites before the pixels arrive.
-import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+// so loads are typed and layouts can size sprites before the pixels arrive, and with the assets each
+// description names, so a load can fetch a prefab and its pictures in one go.
+import { createHash } from 'node:crypto';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runIfMain } from './mainModule.mjs';
@@ -8,6 +10,7 @@ import { runIfMain } from './mainModule.mjs';
 /** @typedef {import('./manifest.d.mts').AssetKind} AssetKind */
 /** @typedef {import('./manifest.d.mts').ManifestEntry} ManifestEntry */
 /** @typedef {import('./manifest.d.mts').Manifest} Manifest */
+/** @typedef {import('./manifest.d.mts').AssetDep} AssetDep */
 
 /** Extensions made of two parts come first, so "walk.anim.json" is a clip and not plain JSON. */
 const COMPOUND_EXTS = ['.anim.json', '.scene.json'];
@@ -170,6 +173,72 @@ function svgSize(b) {
 }
 
 /**
+ * A short digest of a file's bytes: the page fetches the file under it (`?v=`), so a copy may be kept
+ * until the file changes.
+ * @param {Uint8Array} bytes
+ */
+export function contentHash(bytes) {
+  return createHash('sha256').update(bytes).digest('hex').slice(0, 12);
+}
+
+/** Kinds whose files are JSON that may name other assets. */
+const JSON_KINDS = new Set(['prefab', 'scene', 'anim', 'json']);
+
+/**
+ * The assets a JSON file names, so a load can fetch them together with the file instead of after it:
+ * `{"$asset": path, "type": class}` anywhere in a description, and the sprite frames of an animation
+ * clip's frame track or of a skeleton's frame lists. Each once, in the order met; a file that is not JSON
+ * names nothing (its load reports it).
+ * @param {string} text
+ * @returns {AssetDep[]}
+ */
+export function assetDeps(text) {
+  /** @type {unknown} */
+  let data;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  /** @type {Map<string, AssetDep>} */
+  const found = new Map();
+  /** @param {string} p @param {string} type */
+  const add = (p, type) => {
+    if (p !== '' && !found.has(`${type}|${p}`)) found.set(`${type}|${p}`, { path: p, type });
+  };
+  /** @param {unknown} v @returns {v is Record<string, unknown>} */
+  const isRecord = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
+  /** @param {unknown} tracks */
+  const frameTracks = (tracks) => {
+    if (!Array.isArray(tracks)) return;
+    for (const t of tracks) {
+      if (!isRecord(t) || t.property !== 'spriteFrame' || !Array.isArray(t.keys)) continue;
+      for (const k of t.keys) if (isRecord(k) && typeof k.value === 'string') add(k.value, 'SpriteFrame');
+    }
+  };
+  /** @param {unknown} v */
+  const walk = (v) => {
+    if (Array.isArray(v)) for (const x of v) walk(x);
+    else if (isRecord(v)) {
+      if (typeof v.$asset === 'string' && typeof v.type === 'string') add(v.$asset, v.type);
+      else for (const x of Object.values(v)) walk(x);
+    }
+  };
+  walk(data);
+  if (isRecord(data)) {
+    frameTracks(data.tracks);
+    if (isRecord(data.animations)) {
+      for (const a of Object.values(data.animations)) {
+        if (!isRecord(a)) continue;
+        frameTracks(a.tracks);
+        if (Array.isArray(a.frames)) for (const f of a.frames) if (typeof f === 'string') add(f, 'SpriteFrame');
+      }
+    }
+  }
+  return [...found.values()];
+}
+
+/**
  * @param {string} dir
  * @param {string} rel
  * @param {string[]} out
@@ -203,13 +272,17 @@ export async function buildManifest(assetsDir) {
     const assetPath = rel.slice(0, slash + 1) + stem;
     const kind = kindOf(rel, ext);
     const abs = path.join(assetsDir, rel);
+    const bytes = await readFile(abs);
     /** @type {ManifestEntry} */
-    const entry = { path: assetPath, ext, kind, bytes: (await stat(abs)).size };
+    const entry = { path: assetPath, ext, kind, bytes: bytes.length, hash: contentHash(bytes) };
     if (kind === 'image') {
-      const size = imageSize(await readFile(abs));
+      const size = imageSize(bytes);
       if (!size) throw new Error(`manifest: cannot read the size of image ${rel}`);
       entry.width = size.width;
       entry.height = size.height;
+    } else if (JSON_KINDS.has(kind)) {
+      const deps = assetDeps(bytes.toString('utf8'));
+      if (deps.length) entry.deps = deps;
     }
     entries.push(entry);
   }

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { crc32, deflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildManifest, imageSize } from './manifest.mjs';
+import { assetDeps, buildManifest, contentHash, imageSize } from './manifest.mjs';
 
 /** A real, decodable RGB PNG of the given size. */
 function png(width: number, height: number): Buffer {
@@ -166,6 +166,78 @@ describe('imageSize', () => {
   });
 });
 
+describe('assetDeps', () => {
+  it.each<[string, unknown, Array<[string, string]>]>([
+    [
+      'a description names, each once, in the order met',
+      {
+        name: 'Card',
+        components: [{ type: 'Sprite', props: { spriteFrame: { $asset: 'pic/a', type: 'SpriteFrame' } } }],
+        children: [
+          {
+            name: 'fx',
+            components: [
+              { type: 'SkeletonAnimation', props: { skeletonData: { $asset: 'fx/ske', type: 'SkeletonData' } } },
+              {
+                type: 'Sprite',
+                props: {
+                  spriteFrame: { $asset: 'pic/a', type: 'SpriteFrame' },
+                  list: [{ $asset: 'p/B', type: 'Prefab' }],
+                },
+              },
+            ],
+          },
+        ],
+      },
+      [
+        ['pic/a', 'SpriteFrame'],
+        ['fx/ske', 'SkeletonData'],
+        ['p/B', 'Prefab'],
+      ],
+    ],
+    [
+      "a clip's frame track",
+      {
+        tracks: [
+          {
+            property: 'spriteFrame',
+            keys: [
+              { time: 0, value: 'ui/f1' },
+              { time: 1, value: 'ui/f2' },
+            ],
+          },
+          { property: 'angle', keys: [{ time: 0, value: 'x' }] },
+        ],
+      },
+      [
+        ['ui/f1', 'SpriteFrame'],
+        ['ui/f2', 'SpriteFrame'],
+      ],
+    ],
+    [
+      "a skeleton's frame lists and frame tracks",
+      {
+        animations: {
+          run: { frames: ['ui/r1', 'ui/r2'] },
+          hit: { tracks: [{ property: 'spriteFrame', keys: [{ time: 0, value: 'ui/h' }] }] },
+        },
+      },
+      [
+        ['ui/r1', 'SpriteFrame'],
+        ['ui/r2', 'SpriteFrame'],
+        ['ui/h', 'SpriteFrame'],
+      ],
+    ],
+    ['a table of texts nothing', [{ uid: 1, en: 'Play' }], []],
+  ])('reads what %s', (_what, json, want) => {
+    expect(assetDeps(JSON.stringify(json)).map((d) => [d.path, d.type])).toEqual(want);
+  });
+
+  it('reads nothing from a file that is not JSON', () => {
+    expect(assetDeps('{"name": ')).toEqual([]);
+  });
+});
+
 describe('buildManifest', () => {
   let dir: string;
 
@@ -203,7 +275,13 @@ describe('buildManifest', () => {
 
     const { entries } = await buildManifest(dir);
 
-    expect(entries).toEqual([
+    // Each under a digest of its own bytes: the same bytes, the same digest.
+    const hashes = new Map(files.map(([rel, bytes]) => [rel, contentHash(Buffer.from(bytes))]));
+    expect(entries.find((e) => e.path === 'pic/chapter_1' && e.ext === '.png')!.hash).toBe(
+      hashes.get('pic/chapter_1.png'),
+    );
+    expect(new Set(entries.map((e) => e.hash)).size).toBe(entries.length);
+    expect(entries.map(({ hash: _, ...rest }) => rest)).toEqual([
       { path: 'cfg/lang', ext: '.json', kind: 'json', bytes: 2 },
       { path: 'cfg/readme', ext: '.txt', kind: 'text', bytes: 5 },
       { path: 'font/digits', ext: '.woff2', kind: 'font', bytes: 4 },
@@ -218,6 +296,30 @@ describe('buildManifest', () => {
       { path: 'start', ext: '.scene.json', kind: 'scene', bytes: 11 },
       { path: 'video/finish', ext: '.mp4', kind: 'video', bytes: 3 },
     ]);
+  });
+
+  it('gives descriptions, clips and JSON files the assets they name, and other files none', async () => {
+    const sprite = { type: 'Sprite', props: { spriteFrame: { $asset: 'pic/a', type: 'SpriteFrame' } } };
+    await put('prefabs/Card.json', JSON.stringify({ name: 'Card', components: [sprite] }));
+    await put('start.scene.json', JSON.stringify({ name: 'start', components: [sprite] }));
+    await put(
+      'ui/spin.anim.json',
+      JSON.stringify({ tracks: [{ property: 'spriteFrame', keys: [{ value: 'pic/a' }] }] }),
+    );
+    await put('fx/ske.json', JSON.stringify({ animations: { a: { frames: ['pic/a'] } } }));
+    await put('cfg/table.json', '[{"uid": 1}]');
+    await put('cfg/notes.txt', '{"$asset": "pic/a", "type": "SpriteFrame"}');
+    await put('prefabs/Broken.json', '{"name": ');
+    const { entries } = await buildManifest(dir);
+    expect(Object.fromEntries(entries.map((e) => [e.path, e.deps]))).toEqual({
+      'cfg/notes': undefined,
+      'cfg/table': undefined,
+      'fx/ske': [{ path: 'pic/a', type: 'SpriteFrame' }],
+      'prefabs/Broken': undefined,
+      'prefabs/Card': [{ path: 'pic/a', type: 'SpriteFrame' }],
+      start: [{ path: 'pic/a', type: 'SpriteFrame' }],
+      'ui/spin': [{ path: 'pic/a', type: 'SpriteFrame' }],
+    });
   });
 
   it("counts JSON as a prefab under the top-level prefabs folder and in an effect's Prefab folder only", async () => {

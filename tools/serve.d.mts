@@ -34,7 +34,14 @@ export function sendText(
   text: string,
   headers?: Record<string, string>,
 ): void;
-/** A file answer with byte ranges; `file` must already be checked to lie inside the served folder. */
+/** The encoding a request's Accept-Encoding takes: brotli before gzip; null for none. */
+export function pickEncoding(header: string | undefined): 'br' | 'gzip' | null;
+/** Makes the compressed copies of a folder's text files ahead of the first request for them. */
+export function precompress(root: string): Promise<void>;
+/**
+ * A file answer: compressed text, byte ranges, 304 for a current copy, a year's caching for a versioned
+ * address (`?v=`); `file` must already be checked to lie inside the served folder.
+ */
 export function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string): Promise<void>;
 export function parseServeArgs(argv: string[]): {
   dir: string;

@@ -1,10 +1,13 @@
 // A static file server for a built folder, on loopback by default. Byte ranges are answered
-// because mobile browsers will not play video from a server that ignores them.
+// because mobile browsers will not play video from a server that ignores them. Text goes out
+// compressed; an address with a version (`?v=`) may be kept for a year, anything else is revalidated.
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { closeOnSignals, runIfMain } from './mainModule.mjs';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 /** @typedef {import('./serve.d.mts').ServeOptions} ServeOptions */
 /** @typedef {import('./serve.d.mts').RunningServer} RunningServer */
@@ -40,6 +43,118 @@ export const MIME_TYPES = {
 };
 
 const PORT_TRIES = 20;
+
+/** Text worth compressing; pictures, sound, video and fonts are compressed formats already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.csv', '.svg', '.xml']);
+/** What a page loads; source maps are left until a developer's tools ask. */
+const WARMED = new Set([...COMPRESSIBLE].filter((ext) => ext !== '.map'));
+/** Below this a compressed answer saves less than its own overhead. */
+const MIN_COMPRESS_BYTES = 1024;
+/** What a versioned address may be kept: it names one content for ever. */
+const LONG_LIVED = 'public, max-age=31536000, immutable';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** @typedef {'br' | 'gzip'} Encoding */
+
+/**
+ * The encoding to answer with: brotli, else gzip, as the request accepts them (q=0 refuses; `*` stands
+ * for any not named); null for none.
+ * @param {string | undefined} header
+ * @returns {Encoding | null}
+ */
+export function pickEncoding(header) {
+  if (!header) return null;
+  /** @type {Map<string, number>} */
+  const q = new Map();
+  for (const part of header.split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const qp = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const value = qp ? Number(qp.slice(2)) : 1;
+    if (name) q.set(name, Number.isFinite(value) ? value : 0);
+  }
+  /** @param {string} name */
+  const ok = (name) => (q.get(name) ?? q.get('*') ?? 0) > 0;
+  if (ok('br')) return 'br';
+  if (ok('gzip')) return 'gzip';
+  return null;
+}
+
+/** Compressed copies by file, version and encoding; a changed file has another version. */
+const copies = new Map();
+const COPIES_LIMIT = 256;
+/** An answer cannot wait for brotli's best effort (half a second for a large script): it takes a quick one. */
+const QUICK_BROTLI = 5;
+
+/**
+ * @param {string} file @param {Encoding} encoding @param {boolean} best
+ * @returns {Promise<Buffer>}
+ */
+async function compress(file, encoding, best) {
+  const bytes = await readFile(file);
+  if (encoding === 'gzip') return gzip(bytes, { level: zlib.constants.Z_BEST_COMPRESSION });
+  const quality = best ? zlib.constants.BROTLI_MAX_QUALITY : QUICK_BROTLI;
+  return brotli(bytes, {
+    params: { [zlib.constants.BROTLI_PARAM_QUALITY]: quality, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+  });
+}
+
+/**
+ * The compressed copy an answer sends: the best one once `precompress` has made it, else a quick one,
+ * made once.
+ * @param {string} file @param {{ size: number, mtimeMs: number }} info @param {Encoding} encoding
+ * @param {boolean} [best] make the best copy (and wait for it)
+ * @returns {Promise<Buffer>}
+ */
+function compressedCopy(file, info, encoding, best = false) {
+  const key = `${file}|${info.size}|${info.mtimeMs}|${encoding}`;
+  /** @type {{ quick?: Promise<Buffer>, best?: Promise<Buffer>, bestDone?: boolean }} */
+  const entry = copies.get(key) ?? {};
+  if (!copies.has(key)) {
+    if (copies.size >= COPIES_LIMIT) copies.delete(copies.keys().next().value);
+    copies.set(key, entry);
+  }
+  if (best && !entry.best) {
+    entry.best = compress(file, encoding, true);
+    entry.best.then(
+      () => {
+        entry.bestDone = true;
+      },
+      () => {
+        entry.best = undefined;
+      },
+    );
+  }
+  if (entry.best && (best || entry.bestDone)) return entry.best;
+  if (!entry.quick) {
+    entry.quick = compress(file, encoding, false);
+    entry.quick.catch(() => {
+      entry.quick = undefined;
+    });
+  }
+  return entry.quick;
+}
+
+/**
+ * Makes the best brotli copies of a folder's text files in the background, so visitors get them; one at
+ * a time, and failures are left to the answer that meets them.
+ * @param {string} root
+ */
+export async function precompress(root) {
+  /** @param {string} dir */
+  const walk = async (dir) => {
+    for (const e of await readdir(dir, { withFileTypes: true })) {
+      const file = path.join(dir, e.name);
+      if (e.isDirectory()) await walk(file);
+      else if (e.isFile() && WARMED.has(path.extname(e.name).toLowerCase())) {
+        const info = await stat(file);
+        if (info.size >= MIN_COMPRESS_BYTES) await compressedCopy(file, info, 'br', true).catch(() => undefined);
+      }
+    }
+  };
+  await walk(root).catch(() => undefined);
+}
 
 /**
  * @param {http.ServerResponse} res
@@ -116,23 +231,52 @@ function parseRange(header, size) {
 }
 
 /**
- * Answers a GET or HEAD with a file, honouring a byte range. The headers of a static answer are made
- * here, in one place, so that caching and compression can be added to every file answer at once.
+ * Answers a GET or HEAD with a file: compressed text when the request accepts it, a byte range when one is
+ * asked for (then uncompressed), and 304 when the copy the request holds is still this one. A versioned
+ * address (`?v=`) is kept a year; any other, the page included, is revalidated on every use.
  * @param {http.IncomingMessage} req
  * @param {http.ServerResponse} res
  * @param {string} file a real path, already checked to lie inside the served folder
  */
 export async function sendFile(req, res, file) {
-  const { size } = await stat(file);
+  const info = await stat(file);
+  const { size } = info;
+  const ext = path.extname(file).toLowerCase();
+  const compressible = COMPRESSIBLE.has(ext);
+  const versioned = ext !== '.html' && new URLSearchParams((req.url ?? '').split('?')[1] ?? '').has('v');
+  const encoding = compressible && size >= MIN_COMPRESS_BYTES ? pickEncoding(req.headers['accept-encoding']) : null;
+  const validator = `${size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
+  const lastModified = info.mtime.toUTCString();
+  const etag = `"${validator}"`;
+  /** @type {Record<string, string>} */
   const headers = {
-    'Content-Type': MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Cache-Control': 'no-cache',
+    'Content-Type': MIME_TYPES[ext] ?? 'application/octet-stream',
+    'Cache-Control': versioned ? LONG_LIVED : 'no-cache',
     'X-Content-Type-Options': 'nosniff',
     'Accept-Ranges': 'bytes',
+    'Last-Modified': lastModified,
+    ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
   };
-  const range = parseRange(req.headers.range, size);
+  let range = parseRange(req.headers.range, size);
+  const ifRange = req.headers['if-range'];
+  // A range of a copy that has changed since is not asked for: the whole file is.
+  if (range !== null && ifRange !== undefined && ifRange !== etag && ifRange !== lastModified) range = null;
+  const sendsRange = range !== null && range !== 'bad';
+  const answerEtag = encoding && !sendsRange ? `"${validator}-${encoding}"` : etag;
+  if (notModified(req, answerEtag, info.mtime)) {
+    res.writeHead(304, { ...headers, ETag: answerEtag });
+    res.end();
+    return;
+  }
+  headers.ETag = answerEtag;
   if (range === 'bad') {
     sendText(res, 416, 'Range not satisfiable\n', { 'Content-Range': `bytes */${size}` });
+    return;
+  }
+  if (encoding && !range) {
+    const body = await compressedCopy(file, info, encoding);
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': String(body.length) });
+    res.end(req.method === 'HEAD' ? undefined : body);
     return;
   }
   const { start, end } = range ?? { start: 0, end: size - 1 };
@@ -149,6 +293,23 @@ export async function sendFile(req, res, file) {
   const stream = createReadStream(file, { start, end });
   stream.on('error', () => res.destroy());
   stream.pipe(res);
+}
+
+/**
+ * Whether the request's own copy is current: by its entity tags when it sends them, else by date.
+ * @param {http.IncomingMessage} req @param {string} etag @param {Date} mtime
+ */
+function notModified(req, etag, mtime) {
+  const tags = req.headers['if-none-match'];
+  if (tags !== undefined) {
+    const bare = etag.replace(/^W\//, '');
+    return tags
+      .split(',')
+      .map((t) => t.trim().replace(/^W\//, ''))
+      .some((t) => t === '*' || t === bare);
+  }
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  return Number.isFinite(since) && Math.floor(mtime.getTime() / 1000) * 1000 <= since;
 }
 
 /**
@@ -305,6 +466,7 @@ async function main() {
     for (const [target, rule] of faults) levelRoutes.faults.set(target, rule);
   }
   const server = await startServer({ ...opts, routes });
+  void precompress(path.resolve(opts.dir));
   const all = opts.host === '0.0.0.0' || opts.host === '::' ? ' (listening on every interface)' : '';
   console.log(`Serving ${opts.dir} at ${server.url}${all}`);
   if (opts.levels) {

@@ -1,16 +1,18 @@
 import { spawn } from 'node:child_process';
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from './serve.mjs';
+import { pickEncoding, precompress, startServer, type RunningServer } from './serve.mjs';
 
 interface RawAnswer {
   status: number;
   headers: http.IncomingHttpHeaders;
   body: string;
+  bytes: Buffer;
 }
 
 /** Sends the path exactly as written; fetch would normalise "..". */
@@ -31,19 +33,20 @@ function raw(
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks).toString('latin1'),
-          }),
-        );
+        res.on('end', () => {
+          const bytes = Buffer.concat(chunks);
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: bytes.toString('latin1'), bytes });
+        });
       },
     );
     req.on('error', reject);
     req.end();
   });
 }
+
+/** Large enough to be worth compressing. */
+const SCRIPT = `export const words = ${JSON.stringify('many words '.repeat(500))};\n`;
+const CLIP = Buffer.from(Array.from({ length: 4000 }, (_, i) => (i * 7) % 256));
 
 let outer: string;
 let site: string;
@@ -59,6 +62,9 @@ beforeAll(async () => {
   await writeFile(path.join(site, 'digits.txt'), '0123456789');
   await writeFile(path.join(site, 'empty.bin'), '');
   await symlink(path.join(outer, 'secret.txt'), path.join(site, 'link.txt'));
+  await writeFile(path.join(site, 'main.js'), SCRIPT);
+  await writeFile(path.join(site, 'clip.webm'), CLIP);
+  await writeFile(path.join(site, 'page.html'), `<p>${'page '.repeat(400)}</p>`);
   server = await startServer({ dir: site, port: 0 });
 });
 
@@ -162,6 +168,119 @@ describe('startServer', () => {
     } finally {
       blocker.close();
     }
+  });
+});
+
+describe('compression and caching', () => {
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+    ['identity', null],
+    ['br;q=0, gzip;q=0', null],
+    [undefined, null],
+  ])('takes from Accept-Encoding %j the encoding %j', (header, want) => {
+    expect(pickEncoding(header)).toBe(want);
+  });
+
+  it.each([
+    ['br', zlib.brotliDecompressSync],
+    ['gzip', zlib.gunzipSync],
+  ] as const)(
+    'sends text as %s to a request that accepts it, and as it is to one that does not',
+    async (enc, unpack) => {
+      const packed = await raw(server, '/main.js', { headers: { 'Accept-Encoding': enc } });
+      expect(packed.headers['content-encoding']).toBe(enc);
+      expect(packed.headers.vary).toBe('Accept-Encoding');
+      expect(Number(packed.headers['content-length'])).toBe(packed.bytes.length);
+      expect(packed.bytes.length).toBeLessThan(SCRIPT.length / 4);
+      expect(unpack(packed.bytes).toString()).toBe(SCRIPT);
+      const plain = await raw(server, '/main.js');
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body).toBe(SCRIPT);
+      expect(plain.headers.etag).not.toBe(packed.headers.etag);
+    },
+  );
+
+  it('answers with a quick brotli copy until precompress has made the best one', async () => {
+    // Real script text, where the best effort shows.
+    const text = await readFile(path.join(import.meta.dirname, 'serve.mjs'));
+    await writeFile(path.join(site, 'words.json'), text);
+    const size = (q: number): number =>
+      zlib.brotliCompressSync(text, {
+        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: q, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: text.length },
+      }).length;
+    const get = async (): Promise<number> =>
+      (await raw(server, '/words.json', { headers: { 'Accept-Encoding': 'br' } })).bytes.length;
+    expect(size(11)).toBeLessThan(size(5));
+    expect(await get()).toBe(size(5));
+    await precompress(site);
+    expect(await get()).toBe(size(11));
+  });
+
+  it('leaves compressed formats and tiny files as they are, and answers a range of text uncompressed', async () => {
+    const clip = await raw(server, '/clip.webm', { headers: { 'Accept-Encoding': 'br, gzip' } });
+    expect([clip.headers['content-encoding'], clip.headers.vary, clip.bytes.equals(CLIP)]).toEqual([
+      undefined,
+      undefined,
+      true,
+    ]);
+    const tiny = await raw(server, '/digits.txt', { headers: { 'Accept-Encoding': 'br' } });
+    expect([tiny.headers['content-encoding'], tiny.body]).toEqual([undefined, '0123456789']);
+    const part = await raw(server, '/main.js', { headers: { 'Accept-Encoding': 'br', Range: 'bytes=0-5' } });
+    expect([part.status, part.headers['content-encoding'], part.body]).toEqual([206, undefined, SCRIPT.slice(0, 6)]);
+  });
+
+  it('keeps answering ranges of a video, for players that seek', async () => {
+    const first = await raw(server, '/clip.webm?v=3', { headers: { Range: 'bytes=0-99' } });
+    expect([first.status, first.headers['content-range'], first.bytes.equals(CLIP.subarray(0, 100))]).toEqual([
+      206,
+      'bytes 0-99/4000',
+      true,
+    ]);
+    // A range of the copy the player holds, which is still this one.
+    const more = await raw(server, '/clip.webm', {
+      headers: { Range: 'bytes=3990-', 'If-Range': String(first.headers.etag) },
+    });
+    expect([more.status, more.bytes.equals(CLIP.subarray(3990))]).toEqual([206, true]);
+    // A copy that has changed since: the whole file.
+    const stale = await raw(server, '/clip.webm', { headers: { Range: 'bytes=3990-', 'If-Range': '"old"' } });
+    expect([stale.status, stale.bytes.length]).toEqual([200, 4000]);
+  });
+
+  it.each([
+    ['/main.js?v=1a2b', 'public, max-age=31536000, immutable'],
+    ['/clip.webm?v=9', 'public, max-age=31536000, immutable'],
+    ['/main.js', 'no-cache'],
+    ['/page.html', 'no-cache'],
+    ['/page.html?v=1', 'no-cache'],
+    ['/', 'no-cache'],
+  ])('caches %s with "%s"', async (rawPath, cacheControl) => {
+    expect((await raw(server, rawPath)).headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('answers 304 to a request whose copy is current, by entity tag of its encoding or by date', async () => {
+    const first = await raw(server, '/page.html', { headers: { 'Accept-Encoding': 'gzip' } });
+    const etag = String(first.headers.etag);
+    const again = await raw(server, '/page.html', { headers: { 'Accept-Encoding': 'gzip', 'If-None-Match': etag } });
+    expect([again.status, again.body, again.headers.etag, again.headers['cache-control']]).toEqual([
+      304,
+      '',
+      etag,
+      'no-cache',
+    ]);
+    const otherEncoding = await raw(server, '/page.html', {
+      headers: { 'Accept-Encoding': 'br', 'If-None-Match': etag },
+    });
+    expect(otherEncoding.status).toBe(200);
+    const byDate = await raw(server, '/page.html', {
+      headers: { 'If-Modified-Since': String(first.headers['last-modified']) },
+    });
+    expect(byDate.status).toBe(304);
+    const older = await raw(server, '/page.html', { headers: { 'If-Modified-Since': new Date(0).toUTCString() } });
+    expect(older.status).toBe(200);
   });
 });
 

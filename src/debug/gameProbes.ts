@@ -116,5 +116,5 @@ export const gameProbes: Record<string, () => unknown> = {
 /** Debug actions for browser tests and the benchmark (debug and test builds only). */
 export const gameActions: Record<string, (arg?: unknown) => unknown> = {
   /** `{ size, layout }` or `{ size, team }`: the board opens again on that level (see `playTestLevel`). */
-  playLevel: (spec) => playTestLevel(spec),
+  playLevel: (choice) => playTestLevel(choice),
 };

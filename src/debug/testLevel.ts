@@ -15,8 +15,8 @@ export interface TestLevel {
 }
 
 /** Reads `{ size, layout }` or `{ size, team }` from a test; anything else is refused with a message. */
-export function parseTestLevel(spec: unknown): TestLevel {
-  const r = typeof spec === 'object' && spec !== null ? (spec as Record<string, unknown>) : {};
+export function parseTestLevel(choice: unknown): TestLevel {
+  const r = typeof choice === 'object' && choice !== null ? (choice as Record<string, unknown>) : {};
   const size = r['size'];
   if (typeof size !== 'number' || !Number.isInteger(size) || size < 2 || size > 8)
     throw new Error('a test level needs a size from 2 to 8');
@@ -28,11 +28,11 @@ export function parseTestLevel(spec: unknown): TestLevel {
 
 /**
  * Closes the board and opens it again on a level of the test's choosing: the level in play keeps its
- * picture but reads its tile count and start layout from `spec`, its saved board forgotten. Debug and test
+ * picture but reads its tile count and start layout from `choice`, its saved board forgotten. Debug and test
  * builds only; resolves once the board view has opened (the deal then runs on the game's clock).
  */
-export async function playTestLevel(spec: unknown): Promise<void> {
-  const level = parseTestLevel(spec);
+export async function playTestLevel(choice: unknown): Promise<void> {
+  const level = parseTestLevel(choice);
   const main = MainMgr.ins;
   const chosen: LayerMainMgr = {
     getMainData: () => main.getMainData(),

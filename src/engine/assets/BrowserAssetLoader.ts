@@ -4,8 +4,8 @@ import { ImageAsset } from '../render/ImageAsset';
 import type { AssetLoader } from './AssetLoader';
 
 /**
- * The page's server: `<base>manifest.json` and the files under `<base>assets/`, as the build lays them
- * out. Images are decoded once into the asset's source; audio stays an ArrayBuffer for the browser audio
+ * The page's server: `<base>manifest.json` (asked again at every start, as it names the versions) and the
+ * files under `<base>assets/`, as the build lays them out. Images are decoded once into the asset's source; audio stays an ArrayBuffer for the browser audio
  * adapter to decode; videos are handed over by URL.
  */
 export class BrowserAssetLoader implements AssetLoader {
@@ -42,9 +42,10 @@ export class BrowserAssetLoader implements AssetLoader {
     return new AudioClip({ path: entry.path, nativeAsset: data });
   }
 
+  /** Under its content's digest when the manifest has one: the server lets such an address be kept. */
   fileUrl(entry: ManifestEntry): string {
     const rel = (entry.path + entry.ext).split('/').map(encodeURIComponent).join('/');
-    return `${this._base}assets/${rel}`;
+    return `${this._base}assets/${rel}${entry.hash ? `?v=${encodeURIComponent(entry.hash)}` : ''}`;
   }
 
   decodeImage(bytes: Uint8Array, url: string): Promise<ImageAsset> {

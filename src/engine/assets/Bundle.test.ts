@@ -1,13 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import '../engineComponents';
 import { AudioClip } from '../audio/AudioClip';
 import { AnimationClip } from '../render/AnimationClip';
 import { ImageAsset } from '../render/ImageAsset';
 import { SpriteFrame } from '../render/SpriteFrame';
 import { Texture2D } from '../render/Texture2D';
+import { registerClass } from '../scene/ClassRegistry';
+import { Component } from '../scene/Component';
 import { freshEngine, flushMicrotasks, type TestEngine } from '../testing/testEngine';
+import { Sprite } from '../ui/Sprite';
 import type { LoadedAsset } from './assetKind';
-import { Bundle, type AssetClass } from './Bundle';
+import { Bundle, type AssetClass, type PrefetchReport } from './Bundle';
 import { JsonAsset } from './JsonAsset';
+import type { AssetDep, Manifest, ManifestEntry } from './Manifest';
 import { MemoryAssetLoader } from './MemoryAssetLoader';
 import { Prefab } from './Prefab';
 import { TextAsset } from './TextAsset';
@@ -234,10 +239,13 @@ describe('Bundle cache, reference counts and release', () => {
   it("frees a frame's image with the frame unless the image was loaded for itself", async () => {
     const frame = await loaded('pic/a/spriteFrame', SpriteFrame);
     const img = bundle.get('pic/a', ImageAsset)!;
+    const texture = frame.texture!;
     expect(img.refCount).toBe(1);
     bundle.release('pic/a/spriteFrame', SpriteFrame);
     expect(frame.isValid).toBe(false);
     expect(img.isValid).toBe(false);
+    // The texture made for the frame goes with it.
+    expect(texture.isValid).toBe(false);
 
     const own = await loaded('pic/a', ImageAsset);
     await loaded('pic/a/spriteFrame', SpriteFrame);
@@ -326,5 +334,164 @@ describe('Bundle look-ups', () => {
     expect(bundle.getInfoWithPath('nothing')).toBeNull();
     expect(bundle.getDirWithPath('pic').map((e) => e.path)).toEqual(['pic/a', 'pic/b']);
     expect(bundle.getDirWithPath('', Prefab).map((e) => e.path)).toEqual(['prefabs/Empty']);
+  });
+});
+
+class PrefabHolder extends Component {
+  prefab: Prefab | null = null;
+}
+registerClass('PrefabHolder', PrefabHolder);
+
+/** The memory files with the manifest naming each description's assets, as the build writes it; reads wait for `open`. */
+class GatedLoader extends MemoryAssetLoader {
+  readonly deps = new Map<string, AssetDep[]>();
+  /** Files asked for, in order, whether or not they have been let through yet. */
+  readonly asked: string[] = [];
+  private _waiting: Array<() => void> = [];
+
+  override async manifest(): Promise<Manifest> {
+    const m = await super.manifest();
+    for (const e of m.entries) {
+      const d = this.deps.get(e.path);
+      if (d) e.deps = d;
+    }
+    return m;
+  }
+
+  override readText(entry: ManifestEntry): Promise<string> {
+    return this._gate(entry).then(() => super.readText(entry));
+  }
+
+  override readImage(entry: ManifestEntry): Promise<ImageAsset> {
+    return this._gate(entry).then(() => super.readImage(entry));
+  }
+
+  /** Lets every read asked for so far go on. */
+  open(): void {
+    for (const go of this._waiting.splice(0)) go();
+  }
+
+  private _gate(entry: ManifestEntry): Promise<void> {
+    this.asked.push(entry.path + entry.ext);
+    return new Promise((resolve) => this._waiting.push(resolve));
+  }
+}
+
+const CARD = {
+  name: 'Card',
+  children: [
+    {
+      name: 'face',
+      components: [{ type: 'Sprite', props: { spriteFrame: { $asset: 'pic/a', type: 'SpriteFrame' } } }],
+    },
+    {
+      name: 'back',
+      components: [{ type: 'Sprite', props: { spriteFrame: { $asset: 'pic/b', type: 'SpriteFrame' } } }],
+    },
+  ],
+};
+
+describe('Bundle prefetch', () => {
+  let gated: GatedLoader;
+
+  beforeEach(() => {
+    gated = new GatedLoader();
+    gated.addImage('pic/a', 8, 8).addImage('pic/b', 4, 4).addPrefab('prefabs/Card', CARD).addJson('cfg/table', {});
+    bundle = new Bundle('resources', gated);
+  });
+
+  /** Lets reads through until `done` holds. */
+  async function pump(done: () => boolean): Promise<void> {
+    for (let i = 0; i < 20 && !done(); i++) {
+      gated.open();
+      await flushMicrotasks();
+    }
+    if (!done()) throw new Error('the loads never answered');
+  }
+
+  async function drain(p: Promise<PrefetchReport>): Promise<PrefetchReport> {
+    let report: PrefetchReport | undefined;
+    void p.then((r) => {
+      report = r;
+    });
+    await pump(() => report !== undefined);
+    return report!;
+  }
+
+  it('asks for a prefab and the pictures the manifest names together, and later loads read nothing', async () => {
+    gated.deps.set('prefabs/Card', [
+      { path: 'pic/a', type: 'SpriteFrame' },
+      { path: 'pic/b', type: 'SpriteFrame' },
+    ]);
+    const report = bundle.prefetch(['prefabs/Card', 'cfg/table']);
+    await flushMicrotasks();
+    // Nothing has been read yet, and every file is already on its way.
+    expect(gated.asked.sort()).toEqual(['cfg/table.json', 'pic/a.png', 'pic/b.png', 'prefabs/Card.json']);
+    expect(await drain(report)).toEqual({ loaded: 4, errors: [] });
+    const asked = gated.asked.length;
+    const card = await loaded('prefabs/Card', Prefab);
+    const frame = await loaded('pic/b/spriteFrame', SpriteFrame);
+    expect(card.instantiate().getChildByName('back')!.getComponent(Sprite)!.spriteFrame).toBe(frame);
+    expect(await loaded('cfg/table', JsonAsset)).toBeInstanceOf(JsonAsset);
+    expect(gated.asked).toHaveLength(asked);
+  });
+
+  it('without names in the manifest, reads the pictures once the prefab is in; a load made meanwhile joins', async () => {
+    const report = bundle.prefetch(['prefabs/Card']);
+    await flushMicrotasks();
+    expect(gated.asked).toEqual(['prefabs/Card.json']);
+    const early = load('prefabs/Card', Prefab);
+    expect((await drain(report)).errors).toEqual([]);
+    await flushMicrotasks();
+    expect(early[0]!.asset).toBe(bundle.get('prefabs/Card', Prefab));
+    expect(gated.asked).toHaveLength(3);
+  });
+
+  it('reports what it could not load without failing the rest; a later load says why itself', async () => {
+    gated.addJsonText('cfg/broken', '{"a":').addPrefab('prefabs/Bad', { name: 'Bad', children: 'none' });
+    // A reference of an unknown class is left to the file's own load to report.
+    gated.deps.set('prefabs/Card', [{ path: 'pic/a', type: 'Texture' }]);
+    const r = await drain(bundle.prefetch(['nothing/here', 'cfg/broken', 'prefabs/Bad', 'prefabs/Card']));
+    expect(r.loaded).toBe(1);
+    expect(r.errors.map((e) => e.message)).toEqual([
+      'resources: no asset at "nothing/here"',
+      expect.stringContaining('cfg/broken.json is not valid JSON'),
+      expect.stringContaining('prefabs/Bad'),
+    ]);
+    const again = load('cfg/broken');
+    await pump(() => again.length > 0);
+    expect(again[0]!.err!.message).toContain('cfg/broken.json is not valid JSON');
+  });
+
+  it('answers prefabs that name each other with the loop error instead of waiting for ever', async () => {
+    const naming = (name: string, other: string): object => ({
+      name,
+      components: [{ type: 'Sprite', props: { spriteFrame: { $asset: 'pic/a', type: 'SpriteFrame' } } }],
+      children: [
+        { name: 'inner', components: [{ type: 'PrefabHolder', props: { prefab: { $asset: other, type: 'Prefab' } } }] },
+      ],
+    });
+    gated.addPrefab('prefabs/A', naming('A', 'prefabs/B')).addPrefab('prefabs/B', naming('B', 'prefabs/A'));
+    gated.deps.set('prefabs/A', [{ path: 'prefabs/B', type: 'Prefab' }]);
+    gated.deps.set('prefabs/B', [{ path: 'prefabs/A', type: 'Prefab' }]);
+    const a = load('prefabs/A', Prefab);
+    const r = await drain(bundle.prefetch(['prefabs/B']));
+    await flushMicrotasks();
+    expect(r.errors[0]!.message).toContain('refer to each other in a loop');
+    expect(a[0]!.err!.message).toContain('refer to each other in a loop');
+  });
+
+  it('frees what it fetched as a load would: pictures go with the prefab unless loaded by name', async () => {
+    gated.deps.set('prefabs/Card', [
+      { path: 'pic/a', type: 'SpriteFrame' },
+      { path: 'pic/b', type: 'SpriteFrame' },
+    ]);
+    await drain(bundle.prefetch(['prefabs/Card', 'pic/b']));
+    const a = bundle.get('pic/a', ImageAsset)!;
+    const b = bundle.get('pic/b', ImageAsset)!;
+    await loaded('pic/b', ImageAsset);
+    bundle.release('prefabs/Card', Prefab);
+    expect(a.isValid).toBe(false);
+    expect(b.isValid).toBe(true);
   });
 });

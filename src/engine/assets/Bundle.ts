@@ -1,9 +1,9 @@
-import type { Manifest, ManifestEntry, ManifestKind } from './Manifest';
-import { AudioClip } from '../audio/AudioClip';
+import type { ManifestEntry } from './Manifest';
 import { AnimationClip } from '../render/AnimationClip';
-import { ImageAsset } from '../render/ImageAsset';
+import type { ImageAsset } from '../render/ImageAsset';
 import { SkeletonData } from '../render/SkeletonData';
 import { SpriteFrame } from '../render/SpriteFrame';
+import type { Texture2D } from '../render/Texture2D';
 import type { Scene } from '../scene/Scene';
 import { sceneHooks } from '../scene/sceneHooks';
 import type { AssetLoader } from './AssetLoader';
@@ -16,19 +16,26 @@ import {
   type AssetKind,
   type LoadedAsset,
 } from './assetKind';
-import { assetRefKey, collectAssetRefs } from './buildNodeTree';
+import { type AssetRef, assetRefKey, collectAssetRefs, readAssetRef } from './buildNodeTree';
 import { JsonAsset } from './JsonAsset';
 import { Prefab } from './Prefab';
 import { parseNodeDescription } from './prefabDescription';
 import { SceneAsset } from './SceneAsset';
 import { TextAsset } from './TextAsset';
 import { VideoClip } from './VideoClip';
+import { FILE_LABEL, indexOf, KIND_OF_CLASS } from './bundleTables';
 
 /** A class a load can ask for: SpriteFrame, Prefab, JsonAsset, AudioClip, TextAsset, ... */
 export type AssetClass<T extends LoadedAsset = LoadedAsset> = abstract new (...args: never[]) => T;
 
 /** Exactly one call per load: an error and null, or null and the asset. Never inside `load`. */
 export type LoadDone<T> = (err: Error | null, asset: T | null) => void;
+
+/** What a prefetch brought into the cache, and why the rest could not be loaded. */
+export interface PrefetchReport {
+  loaded: number;
+  errors: Error[];
+}
 
 /** Loads of one path (and kind) that a test holds back; see `Bundle.hold`. */
 export interface HeldLoads {
@@ -39,32 +46,6 @@ export interface HeldLoads {
   /** Answers each waiting load with this error instead; nothing is loaded. */
   fail(message: string): void;
 }
-
-const KIND_OF_CLASS = new Map<AssetClass, AssetKind>([
-  [ImageAsset, 'image'],
-  [SpriteFrame, 'spriteFrame'],
-  [JsonAsset, 'json'],
-  [TextAsset, 'text'],
-  [AudioClip, 'audio'],
-  [VideoClip, 'video'],
-  [Prefab, 'prefab'],
-  [SceneAsset, 'scene'],
-  [AnimationClip, 'anim'],
-  [SkeletonData, 'skeleton'],
-]);
-
-const FILE_LABEL: Readonly<Record<ManifestKind, string>> = {
-  image: 'an image',
-  json: 'a JSON file',
-  audio: 'an audio file',
-  text: 'a text file',
-  video: 'a video',
-  prefab: 'a prefab',
-  anim: 'an animation clip',
-  scene: 'a scene',
-  font: 'a font',
-  other: 'a file of no known kind',
-};
 
 interface Entry {
   key: string;
@@ -116,6 +97,10 @@ export class Bundle {
   private _loading = new Map<string, Promise<Entry>>();
   private _holds: Hold[] = [];
   private _requests = new Map<string, number>();
+  /** The texture each frame of an image was given when it was made here. */
+  private _frameTextures = new WeakMap<SpriteFrame, Texture2D>();
+  /** Per running load, the running loads its making waits for: a join that would close a circle fails instead. */
+  private _waits = new Map<string, Set<string>>();
 
   constructor(name: string, loader: AssetLoader) {
     this.name = name;
@@ -182,6 +167,57 @@ export class Bundle {
     else go();
   }
 
+  /**
+   * Loads these paths and every asset the manifest says each of them names, all at once, into the cache:
+   * a prefab's pictures are fetched together with the prefab, not after it. A later load of any of them is
+   * answered from memory, and one made while they are on their way joins them. A path is loaded as what
+   * lies there (an image, whose sprite frame a later load makes from the cached image). What is fetched
+   * is freed as a dependency is: with the last asset that holds it, unless a load asked for it by name.
+   * Never rejects: what could not be loaded is in the report, and a later load of it tries again and says
+   * why itself.
+   */
+  async prefetch(paths: readonly string[]): Promise<PrefetchReport> {
+    try {
+      await this.ready();
+    } catch (e) {
+      return { loaded: 0, errors: [errorOf(e)] };
+    }
+    const errors: Error[] = [];
+    const wanted = new Map<string, AssetRef>();
+    const visit = (path: string, kind: AssetKind | undefined): void => {
+      let r: Resolved;
+      try {
+        r = this._resolve(path, kind);
+      } catch (e) {
+        errors.push(errorOf(e));
+        return;
+      }
+      const key = cacheKey(r.kind, path);
+      if (wanted.has(key)) return;
+      wanted.set(key, { path, kind: r.kind });
+      for (const dep of r.entry.deps ?? []) {
+        let ref: AssetRef;
+        try {
+          ref = readAssetRef({ $asset: dep.path, type: dep.type }, `${r.entry.path}${r.entry.ext}`);
+        } catch {
+          // The file's own load reports what is wrong with the reference.
+          continue;
+        }
+        visit(ref.path, ref.kind);
+      }
+    };
+    for (const p of paths) visit(p, undefined);
+    const settled = await Promise.allSettled(
+      [...wanted.values()].map((ref) => this._obtain(ref.path, ref.kind, [], false)),
+    );
+    let loaded = 0;
+    for (const s of settled) {
+      if (s.status === 'fulfilled') loaded++;
+      else errors.push(errorOf(s.reason));
+    }
+    return { loaded, errors };
+  }
+
   /** Loads a scene description and builds a fresh Scene from it. */
   loadScene(path: string, done: LoadDone<Scene>): void {
     this.load(path, SceneAsset, (err, asset) => {
@@ -218,6 +254,11 @@ export class Bundle {
     if (!e) return false;
     this._free(e);
     return true;
+  }
+
+  /** Assets cached now, of every kind. */
+  get cachedCount(): number {
+    return this._cache.size;
   }
 
   /** Whether the asset came from this bundle and is still cached. */
@@ -364,15 +405,24 @@ export class Bundle {
     };
     const cached = this._cache.get(key);
     if (cached) return Promise.resolve(mark(cached));
-    if (chain.includes(key)) {
-      const loop = [...chain.slice(chain.indexOf(key)), key].map((k) => `"${k.slice(k.indexOf('|') + 1)}"`);
-      return Promise.reject(new Error(`${this.name}: ${loop.join(' → ')} refer to each other in a loop`));
-    }
+    if (chain.includes(key)) return Promise.reject(this._loopError([...chain.slice(chain.indexOf(key)), key]));
+    // The load whose making asks for this one.
+    const waiter = chain[chain.length - 1];
     const running = this._loading.get(key);
-    if (running) return running.then(mark);
+    if (running) {
+      if (waiter !== undefined) {
+        // Two loads started apart (a prefetch beside a load) that name each other would wait for ever.
+        const circle = this._waitPath(key, waiter);
+        if (circle) return Promise.reject(this._loopError([waiter, ...circle]));
+        this._waitFor(waiter, key);
+      }
+      return running.then(mark);
+    }
+    if (waiter !== undefined) this._waitFor(waiter, key);
     const p = this._make(r, path, [...chain, key]).then(
       ({ asset, deps }) => {
         this._loading.delete(key);
+        this._waits.delete(key);
         const entry: Entry = { key, path, kind: r.kind, asset, deps, holders: 0, direct };
         this._cache.set(key, entry);
         this._byAsset.set(asset, entry);
@@ -380,11 +430,35 @@ export class Bundle {
       },
       (e: unknown) => {
         this._loading.delete(key);
+        this._waits.delete(key);
         throw errorOf(e);
       },
     );
     this._loading.set(key, p);
     return p;
+  }
+
+  private _waitFor(waiter: string, key: string): void {
+    const set = this._waits.get(waiter);
+    if (set) set.add(key);
+    else this._waits.set(waiter, new Set([key]));
+  }
+
+  /** The keys from `from` to `to` along the waits of running loads, both ends included; null when none lead there. */
+  private _waitPath(from: string, to: string, seen = new Set<string>()): string[] | null {
+    if (from === to) return [to];
+    if (seen.has(from)) return null;
+    seen.add(from);
+    for (const next of this._waits.get(from) ?? []) {
+      const rest = this._waitPath(next, to, seen);
+      if (rest) return [from, ...rest];
+    }
+    return null;
+  }
+
+  private _loopError(keys: readonly string[]): Error {
+    const names = keys.map((k) => `"${k.slice(k.indexOf('|') + 1)}"`);
+    return new Error(`${this.name}: ${names.join(' → ')} refer to each other in a loop`);
   }
 
   private async _make(
@@ -410,6 +484,7 @@ export class Bundle {
       case 'spriteFrame': {
         const img = await this._obtain(r.entry.path, 'image', chain, false);
         const frame = SpriteFrame.createWithImage(img.asset as ImageAsset);
+        if (frame.texture) this._frameTextures.set(frame, frame.texture);
         frame.name = path;
         return this._holding(frame, [img]);
       }
@@ -506,6 +581,9 @@ export class Bundle {
   private _free(e: Entry): void {
     this._cache.delete(e.key);
     this._byAsset.delete(e.asset);
+    // The texture made for a frame goes with it (its image is the shared asset, freed by its own count).
+    const frameTexture = e.asset instanceof SpriteFrame ? this._frameTextures.get(e.asset) : undefined;
+    if (frameTexture && (e.asset as SpriteFrame).texture === frameTexture) frameTexture.destroy();
     e.asset.destroy();
     for (const k of e.deps) {
       const d = this._cache.get(k);
@@ -515,14 +593,4 @@ export class Bundle {
       if (!d.direct && d.holders === 0 && d.asset.refCount === 0) this._free(d);
     }
   }
-}
-
-function indexOf(m: Manifest): Map<string, ManifestEntry[]> {
-  const index = new Map<string, ManifestEntry[]>();
-  for (const e of m.entries) {
-    const list = index.get(e.path);
-    if (list) list.push(e);
-    else index.set(e.path, [e]);
-  }
-  return index;
 }

@@ -11,6 +11,12 @@ export type ManifestKind =
   | 'font'
   | 'other';
 
+/** An asset a JSON file names: its path and class as a description writes them ("pic/a", "SpriteFrame"). */
+export interface AssetDep {
+  path: string;
+  type: string;
+}
+
 export interface ManifestEntry {
   /** Relative to assets/, forward slashes, without the extension ("pic/chapter_1"). */
   path: string;
@@ -18,9 +24,13 @@ export interface ManifestEntry {
   ext: string;
   kind: ManifestKind;
   bytes: number;
+  /** A digest of the contents, which the page puts in the file's address so a copy may be kept until it changes. */
+  hash?: string;
   /** Images only. */
   width?: number;
   height?: number;
+  /** Descriptions, clips and skeletons: the assets the file names, which a load of it also needs. */
+  deps?: AssetDep[];
 }
 
 /** What the build writes of assets/ (manifest.json) and the asset loaders read. */

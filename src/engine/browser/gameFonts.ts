@@ -35,6 +35,34 @@ export const FONT_SUBSETS: readonly { name: string; unicodeRange: string }[] = [
 
 export const FONT_WEIGHTS = ['400', '700'] as const;
 
+/**
+ * The subsets a language's texts need beside Latin, which every language needs (digits, the English
+ * fallback texts). Languages not listed here need Latin alone, or are drawn in the system's fonts.
+ */
+export const LANGUAGE_SUBSETS: Readonly<Record<string, readonly string[]>> = {
+  ru: ['cyrillic'],
+  uk: ['cyrillic'],
+  sr: ['cyrillic'],
+  el: ['greek'],
+  vi: ['latin-ext', 'vietnamese'],
+  cs: ['latin-ext'],
+  et: ['latin-ext'],
+  hr: ['latin-ext'],
+  hu: ['latin-ext'],
+  lt: ['latin-ext'],
+  lv: ['latin-ext'],
+  pl: ['latin-ext'],
+  ro: ['latin-ext'],
+  sk: ['latin-ext'],
+  sl: ['latin-ext'],
+  tr: ['latin-ext'],
+};
+
+/** The subsets loaded before the first text for a device language ("fr", "zh"). */
+export function fontSubsetsFor(language: string): string[] {
+  return ['latin', ...(LANGUAGE_SUBSETS[language] ?? [])];
+}
+
 export function fontFileName(subset: string, weight: string): string {
   return `noto-sans-${subset}-${weight}-normal.woff2`;
 }
@@ -67,12 +95,18 @@ function pageFontHost(): FontHost {
 }
 
 /**
- * Loads every bundled face before the first text is measured, so labels are laid out with the metrics
- * they are drawn with. A face that fails is left to the fallback fonts with a warning; answers how many
- * loaded.
+ * Adds every bundled face to the page and loads those of the device language's scripts, so its labels
+ * are laid out with the metrics they are drawn with. The other faces are fetched by the page only if a
+ * text of theirs is ever drawn. A face that fails is left to the fallback fonts with a warning; answers
+ * how many loaded.
  */
-export async function loadGameFonts(baseUrl: string, host: FontHost = pageFontHost()): Promise<number> {
+export async function loadGameFonts(
+  baseUrl: string,
+  language: string,
+  host: FontHost = pageFontHost(),
+): Promise<number> {
   const base = baseUrl.endsWith('/') ? baseUrl : baseUrl.slice(0, baseUrl.lastIndexOf('/') + 1);
+  const wanted = new Set(fontSubsetsFor(language));
   const loads: Promise<boolean>[] = [];
   for (const subset of FONT_SUBSETS) {
     for (const weight of FONT_WEIGHTS) {
@@ -83,6 +117,7 @@ export async function loadGameFonts(baseUrl: string, host: FontHost = pageFontHo
         style: 'normal',
       });
       host.add(face);
+      if (!wanted.has(subset.name)) continue;
       loads.push(
         face.load().then(
           () => true,

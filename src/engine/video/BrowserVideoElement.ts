@@ -58,6 +58,11 @@ export class BrowserVideoElement implements VideoElement {
     return this.element.getAttribute(name);
   }
 
+  removeAttribute(name: string): void {
+    if (name === 'src') this._stop();
+    this.element.removeAttribute(name);
+  }
+
   addEventListener(type: VideoElementEvent, callback: () => void): void {
     this.element.addEventListener(type, callback);
   }
@@ -77,6 +82,11 @@ export class BrowserVideoElement implements VideoElement {
   pause(): void {
     this._stop();
     this.element.pause();
+  }
+
+  load(): void {
+    this._stop();
+    this.element.load();
   }
 
   play(): Promise<void> {

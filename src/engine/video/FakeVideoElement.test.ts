@@ -1,9 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushMicrotasks, freshEngine } from '../testing/testEngine';
 import { BrowserVideoElement } from './BrowserVideoElement';
-import { FakeVideoElement } from './FakeVideoElement';
-import { createVideoElement, madeVideoElements, setVideoElementFactory, type VideoElement } from './VideoElement';
-import { lastFakeVideoElement } from './FakeVideoElement';
+import {
+  FakeVideoElement,
+  fakeVideoElementsInUse,
+  fakeVideoElementsMade,
+  lastFakeVideoElement,
+} from './FakeVideoElement';
+import { createVideoElement, releaseVideoElement, setVideoElementFactory, type VideoElement } from './VideoElement';
 
 beforeEach(() => {
   freshEngine();
@@ -52,7 +56,28 @@ describe('making a video element', () => {
     expect(a).toBeInstanceOf(FakeVideoElement);
     expect(lastFakeVideoElement()).toBe(a);
     freshEngine();
-    expect(madeVideoElements()).toEqual([]);
+    expect(lastFakeVideoElement()).toBeNull();
+    expect(fakeVideoElementsMade()).toBe(0);
+  });
+});
+
+describe('releasing a video element', () => {
+  it('stops it and lets its source go, aborting a play under way; the fake counts what is not let go', async () => {
+    const a = createVideoElement() as FakeVideoElement;
+    const b = createVideoElement() as FakeVideoElement;
+    a.src = 'a.mp4';
+    b.src = 'b.mp4';
+    a.setMetadata({ width: 8, height: 8, duration: 2 }).emit('loadedmetadata');
+    await a.play();
+    b.answerPlays('hold');
+    const pending = b.play();
+    expect([fakeVideoElementsMade(), fakeVideoElementsInUse()]).toEqual([2, 2]);
+    releaseVideoElement(a);
+    releaseVideoElement(b);
+    await expect(pending).rejects.toThrow('interrupted');
+    expect([a.playing, a.src, a.hasAttribute('src'), a.duration, a.videoWidth]).toEqual([false, '', false, NaN, 0]);
+    expect(a.log.slice(-3)).toEqual(['pause', 'removeAttribute src', 'load']);
+    expect(fakeVideoElementsInUse()).toBe(0);
   });
 });
 
@@ -183,6 +208,14 @@ class StubVideo {
     this.listeners.set(t, [...(this.listeners.get(t) ?? []), cb]);
   }
   removeEventListener(): void {}
+  removeAttribute(n: string): void {
+    this.calls.push(`removeAttribute ${n}`);
+    if (n === 'src') this.src = '';
+  }
+  load(): void {
+    this.calls.push('load');
+  }
+  calls: string[] = [];
   pause(): void {
     this.paused = true;
   }
@@ -230,6 +263,20 @@ describe('the browser element', () => {
     stub.fire('pause');
     await started;
     expect(el.playing).toBe(true);
+  });
+
+  it('lets its source go on release, and a play that answers afterwards starts nothing', async () => {
+    const { stub, el } = make();
+    el.src = 'http://h/a.webm';
+    let answer: () => void = () => undefined;
+    stub.answer = new Promise((r) => {
+      answer = r;
+    });
+    const started = el.play();
+    releaseVideoElement(el);
+    answer();
+    await started;
+    expect([stub.src, stub.calls, el.playing]).toEqual(['', ['removeAttribute src', 'load'], false]);
   });
 
   it('a play that throws inside the call answers with a refusal', async () => {

@@ -1,5 +1,11 @@
+import { onReset } from '../platform/resettable';
 import { sceneHooks } from '../scene/sceneHooks';
-import { madeVideoElements, VIDEO_ELEMENT_EVENTS, type VideoElement, type VideoElementEvent } from './VideoElement';
+import { VIDEO_ELEMENT_EVENTS, type VideoElement, type VideoElementEvent } from './VideoElement';
+
+/** What tests read of the fakes made since the last reset; only the newest is kept, and those not let go. */
+let madeCount = 0;
+let newest: FakeVideoElement | null = null;
+const inUse = new Set<FakeVideoElement>();
 
 export type FakePlayAnswer = 'resolve' | 'reject' | 'hold';
 
@@ -48,6 +54,12 @@ export class FakeVideoElement implements VideoElement {
   private _answers: FakePlayAnswer[] = [];
   private _held: HeldPlay[] = [];
 
+  constructor() {
+    madeCount++;
+    newest = this;
+    inUse.add(this);
+  }
+
   get imageSource(): object | null {
     return null;
   }
@@ -62,6 +74,17 @@ export class FakeVideoElement implements VideoElement {
 
   hasAttribute(name: string): boolean {
     return this._attrs.has(name);
+  }
+
+  /** The source goes as the page's does: nothing shown, known or playing until a new one comes. */
+  removeAttribute(name: string): void {
+    this.log.push(`removeAttribute ${name}`);
+    this._attrs.delete(name);
+    if (name !== 'src') return;
+    this._src = '';
+    this._known = false;
+    this._time = 0;
+    this._stopPlaying('The play() request was interrupted by a new load request.');
   }
 
   /** The page element's reflected attribute. */
@@ -96,6 +119,7 @@ export class FakeVideoElement implements VideoElement {
   set src(v: string) {
     this.log.push(`src=${v}`);
     this._src = v;
+    if (v) inUse.add(this);
     this._known = false;
     this._time = 0;
     this._stopPlaying('The play() request was interrupted by a new load request.');
@@ -104,6 +128,15 @@ export class FakeVideoElement implements VideoElement {
   pause(): void {
     this.log.push('pause');
     this._stopPlaying('The play() request was interrupted by a call to pause().');
+  }
+
+  /** Without a source, the element is let go: the page frees what the last one held. */
+  load(): void {
+    this.log.push('load');
+    if (!this._src) inUse.delete(this);
+    this._known = false;
+    this._time = 0;
+    this._stopPlaying('The play() request was interrupted by a new load request.');
   }
 
   play(): Promise<void> {
@@ -218,9 +251,23 @@ export class FakeVideoElement implements VideoElement {
   }
 }
 
-/** The newest element made, when it is a fake: what a test scripts after the code under test made it. */
+/** The newest fake made: what a test scripts after the code under test made it. */
 export function lastFakeVideoElement(): FakeVideoElement | null {
-  const made = madeVideoElements();
-  const el = made[made.length - 1];
-  return el instanceof FakeVideoElement ? el : null;
+  return newest;
 }
+
+/** Fakes made since the last reset. */
+export function fakeVideoElementsMade(): number {
+  return madeCount;
+}
+
+/** Fakes made and not let go since (loaded again without a source), or given a source again after. */
+export function fakeVideoElementsInUse(): number {
+  return inUse.size;
+}
+
+onReset(() => {
+  madeCount = 0;
+  newest = null;
+  inUse.clear();
+});

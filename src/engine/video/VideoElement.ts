@@ -26,10 +26,13 @@ export interface VideoElement extends SurfaceImageSource {
   muted: boolean;
   setAttribute(name: string, value: string): void;
   getAttribute(name: string): string | null;
+  removeAttribute(name: string): void;
   addEventListener(type: VideoElementEvent, callback: () => void): void;
   removeEventListener(type: VideoElementEvent, callback: () => void): void;
   src: string;
   pause(): void;
+  /** Starts over with the current source: without one, lets go of what the last one held. */
+  load(): void;
   /** Answers later: resolves once playback has started, rejects when the page refuses it. */
   play(): Promise<void>;
   /** Only a play that has answered with success counts: a refused or pending play is not playing. */
@@ -56,26 +59,32 @@ export type VideoElementFactory = () => VideoElement;
 
 const notInstalled: VideoElementFactory = notInstalledFactory('video element');
 let factory: VideoElementFactory = notInstalled;
-let made: VideoElement[] = [];
 
-/** A new element with the standard settings, of the runtime installed at start-up. */
+/**
+ * A new element with the standard settings, of the runtime installed at start-up. Nothing here keeps it:
+ * a player that is done with it lets it go with `releaseVideoElement`.
+ */
 export function createVideoElement(): VideoElement {
   const el = factory();
   applyVideoElementSettings(el);
-  made.push(el);
   return el;
+}
+
+/**
+ * Stops an element and frees what its source holds (the page keeps a media element's buffers and decoder
+ * while it has a source, even once nothing else refers to it): the source attribute goes and the element
+ * loads nothing.
+ */
+export function releaseVideoElement(el: VideoElement): void {
+  el.pause();
+  el.removeAttribute('src');
+  el.load();
 }
 
 export function setVideoElementFactory(f: VideoElementFactory | null): void {
   factory = f ?? notInstalled;
 }
 
-/** Every element made since the last reset, oldest first. */
-export function madeVideoElements(): readonly VideoElement[] {
-  return made;
-}
-
 onReset(() => {
   factory = notInstalled;
-  made = [];
 });

@@ -6,7 +6,7 @@ import { Node } from '../scene/Node';
 import { UITransform } from '../scene/UITransform';
 import { flushMicrotasks, freshEngine, type TestEngine } from '../testing/testEngine';
 import { lastSimulatedDecoder } from './videoDecoderFactory';
-import { lastFakeVideoElement } from './FakeVideoElement';
+import { fakeVideoElementsInUse, lastFakeVideoElement } from './FakeVideoElement';
 import { VideoPlayer, VideoPlayerEventType } from './VideoPlayer';
 import { VideoPixelFormat } from './VideoPixelFormat';
 
@@ -45,6 +45,18 @@ describe('the video player off-device', () => {
     expect(player.isPlaying).toBe(false);
     expect([player.texture.width, player.texture.height]).toEqual([64, 36]);
     expect(el.log).not.toContain('play');
+  });
+
+  it('lets the source go when its address is cleared, keeping the element for the next, and on destroy', () => {
+    const { player, node } = hiddenPlayer();
+    const el = lastFakeVideoElement()!;
+    player.remoteURL = '';
+    expect([el.src, player.state, fakeVideoElementsInUse()]).toEqual(['', 'idle', 0]);
+    player.remoteURL = 'video/2';
+    expect([lastFakeVideoElement(), el.src]).toEqual([el, 'video/2']);
+    node.destroy();
+    eng.tick();
+    expect([el.src, el.log.slice(-2), fakeVideoElementsInUse()]).toEqual(['', ['removeAttribute src', 'load'], 0]);
   });
 
   it('a suspend counts as ready only once the picture is known', () => {

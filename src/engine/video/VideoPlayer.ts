@@ -4,7 +4,7 @@ import { registerClass } from '../scene/ClassRegistry';
 import { Component } from '../scene/Component';
 import type { DeviceVideoDecoder } from './DeviceVideoDecoder';
 import { createVideoDecoder } from './videoDecoderFactory';
-import { createVideoElement, type VideoElement, type VideoElementEvent } from './VideoElement';
+import { createVideoElement, releaseVideoElement, type VideoElement, type VideoElementEvent } from './VideoElement';
 import { VideoFrameCopier } from './VideoFrameCopier';
 import { markVideoTexture } from './videoTextures';
 
@@ -209,7 +209,7 @@ export class VideoPlayer extends Component {
     this._decoder?.destroy();
     this._decoder = null;
     if (this._element) {
-      this._element.pause();
+      releaseVideoElement(this._element);
       this._element = null;
     }
     this._copier = null;
@@ -226,7 +226,8 @@ export class VideoPlayer extends Component {
     this._playGen++;
     if (!url) {
       this._decoder?.stop();
-      this._element?.pause();
+      // The element stays for the next source; the last one's buffers go now.
+      if (this._element) releaseVideoElement(this._element);
       this._state = 'idle';
       return;
     }

@@ -113,6 +113,11 @@ export class ResCacheMgr {
     target.removeFromParent();
   }
 
+  /** Every node waiting in a pool, in no particular order. */
+  pooledNodes(): Node[] {
+    return [...this._cacheNodes.values()].flat();
+  }
+
   /** Nodes waiting in the pool of a path. */
   pooledCount(url: string): number {
     return this._cacheNodes.get(url)?.length ?? 0;

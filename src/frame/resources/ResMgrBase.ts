@@ -242,6 +242,17 @@ export abstract class ResMgrBase {
     });
   }
 
+  /**
+   * Fetches these paths and what each names, all at once, so the loads that follow, in whatever order,
+   * are answered from memory. Takes no use and makes no record; completes once all are in or failed.
+   */
+  async prefetch(urls: readonly string[], bundleName: string = BundleNames.Resource): Promise<void> {
+    const bundle = BundleMgr.ins.getBundle(bundleName);
+    if (!bundle) return;
+    const report = await bundle.prefetch(urls);
+    for (const err of report.errors) Log.error('prefetch: ' + err.message);
+  }
+
   // ---- looking up ----
 
   getRes<T extends ResType>(url: string, type: T, bundleName: string = BundleNames.Resource): ResAsset<T> | null {

@@ -62,6 +62,21 @@ export const EFFECT_PREFABS: readonly string[] = [
   'prefabs/patLine',
 ];
 
+/** The files of the loading steps, the music and the first screens' views: fetched together at the start. */
+const START_UP: readonly string[] = [
+  'cfg/localData',
+  'cfg/LanguageCfg',
+  ...FIRST_PREFABS,
+  'sound/pieceClick',
+  'sound/pieceDown_1',
+  'sound/bgm',
+  'video/main',
+  UIViewPrefabs.UIPuzzleView.url,
+  UIViewPrefabs.PuzzleLayer.url,
+  ...Array.from({ length: MAIN_BG_COUNT }, (_v, i) => MAIN_BG_PREFIX + (i + 1)),
+  ...EFFECT_PREFABS,
+];
+
 /**
  * The views that report a failure, and the home screen they lead to: loaded at the end of loading and
  * kept (one use each, never given back), so that with the network gone they still open.
@@ -121,6 +136,8 @@ export class UILoad extends UIBase {
 
   /** The loading sequence; steps not marked as started complete before the next begins. */
   async loadData(): Promise<void> {
+    // Every file the steps below load, fetched together at once, so each step finds its asset in memory.
+    void ResMgr.ins.prefetch(START_UP);
     const run = processRun;
     /** Each step waits for the one before; none goes on in a process that was reset meanwhile. */
     const step = async (load: () => Promise<unknown>): Promise<boolean> => {

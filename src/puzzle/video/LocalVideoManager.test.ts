@@ -8,8 +8,7 @@ import { VideoClip } from '../../engine/assets/VideoClip';
 import { Node } from '../../engine/scene/Node';
 import { flushMicrotasks, freshEngine, type TestEngine } from '../../engine/testing/testEngine';
 import type { FakeVideoElement } from '../../engine/video/FakeVideoElement';
-import { madeVideoElements } from '../../engine/video/VideoElement';
-import { lastFakeVideoElement } from '../../engine/video/FakeVideoElement';
+import { fakeVideoElementsMade, lastFakeVideoElement } from '../../engine/video/FakeVideoElement';
 import type { VideoPlayer } from '../../engine/video/VideoPlayer';
 import { LocalVideoManager } from './LocalVideoManager';
 
@@ -75,7 +74,7 @@ describe('LocalVideoManager preloading', () => {
     await Promise.resolve();
     expect(again).toMatchObject({ done: true, value: first });
     expect(bundle.requestCount('video/1', VideoClip)).toBe(1);
-    expect(madeVideoElements()).toHaveLength(1);
+    expect(fakeVideoElementsMade()).toBe(1);
     expect(mgr.node.children).toHaveLength(1);
   });
 
@@ -118,7 +117,7 @@ describe('LocalVideoManager release and pool', () => {
     expect(next).toBe(player);
     expect(next.remoteURL).toBe('video/2');
     expect(mgr.videoPool).toEqual([]);
-    expect(madeVideoElements()).toHaveLength(1);
+    expect(fakeVideoElementsMade()).toBe(1);
   });
 
   it('the pool hands out the player released last first', async () => {

@@ -10,8 +10,11 @@ import { Sprite } from '../../engine/ui/Sprite';
 import type { FakeVideoElement } from '../../engine/video/FakeVideoElement';
 import type { SimulatedVideoDecoder } from '../../engine/video/SimulatedVideoDecoder';
 import { lastSimulatedDecoder, madeVideoDecoders } from '../../engine/video/videoDecoderFactory';
-import { madeVideoElements } from '../../engine/video/VideoElement';
-import { lastFakeVideoElement } from '../../engine/video/FakeVideoElement';
+import {
+  fakeVideoElementsInUse,
+  fakeVideoElementsMade,
+  lastFakeVideoElement,
+} from '../../engine/video/FakeVideoElement';
 import { globalEventBus } from '../../frame/base/GlobalEventBus';
 import { GlobalEvents } from '../../frame/base/GlobalEvents';
 import { MediaVideo } from './MediaVideo';
@@ -469,7 +472,7 @@ describe('MediaVideo without a back end', () => {
     expect(told).toEqual(['node:completed', 'COMPLETED']);
     expect([mv.currentTime, mv.duration, mv.width, mv.height, mv.bufferPercentage]).toEqual([0, 0, 0, 0, 0]);
     expect(madeVideoDecoders()).toHaveLength(0);
-    expect(madeVideoElements()).toHaveLength(0);
+    expect(fakeVideoElementsMade()).toBe(0);
   });
 });
 
@@ -704,17 +707,26 @@ describe('MediaVideo off-device: the web video element', () => {
     expect(told).toEqual(['node:error', 'ERROR']);
   });
 
-  it('a second init replaces the element: the old one is paused and no longer heard', () => {
+  it('a second init replaces the element: the old one lets its source go and is no longer heard', () => {
     const { mv, el, told } = web();
     mv.url = 'clip.webm';
     mv.init();
     const next = lastFakeVideoElement()!;
     expect(next).not.toBe(el);
     expect(next.src).toBe('clip.webm');
+    expect([el.src, el.log.slice(-3)]).toEqual(['', ['pause', 'removeAttribute src', 'load']]);
+    expect(fakeVideoElementsInUse()).toBe(1);
     expect(el.listenerCount('canplay')).toBe(0);
     told.length = 0;
     el.emit('canplay');
     expect(told).toEqual([]);
+  });
+
+  it('a player destroyed while playing lets its element and its source go', async () => {
+    const { mv, el } = await webPlaying();
+    mv.node.destroy();
+    eng.tick();
+    expect([el.playing, el.src, fakeVideoElementsInUse()]).toEqual([false, '', 0]);
   });
 
   it('reads the element for duration and position', async () => {

@@ -10,7 +10,12 @@ import { sceneHooks } from '../../engine/scene/sceneHooks';
 import { Sprite } from '../../engine/ui/Sprite';
 import type { DecoderEventName, DeviceVideoDecoder } from '../../engine/video/DeviceVideoDecoder';
 import { createVideoDecoder } from '../../engine/video/videoDecoderFactory';
-import { createVideoElement, type VideoElement, type VideoElementEvent } from '../../engine/video/VideoElement';
+import {
+  createVideoElement,
+  releaseVideoElement,
+  type VideoElement,
+  type VideoElementEvent,
+} from '../../engine/video/VideoElement';
 import { VideoFrameCopier } from '../../engine/video/VideoFrameCopier';
 import { globalEventBus } from '../../frame/base/GlobalEventBus';
 import { GlobalEvents } from '../../frame/base/GlobalEvents';
@@ -539,7 +544,7 @@ export class MediaVideo extends UIBase {
     return this._implIsDecoder ? TextureFormat.R8 : TextureFormat.RGB888;
   }
 
-  /** The old back end goes with its listeners, and the textures it wrote into are freed. */
+  /** The old back end goes with its listeners and its source, and the textures it wrote into are freed. */
   private _dropBackend(): void {
     this._startToken++;
     const d = this._decoder();
@@ -547,7 +552,7 @@ export class MediaVideo extends UIBase {
     this._impl = null;
     for (const off of this._unlisten.splice(0)) off();
     if (d) d.destroy();
-    if (el) el.pause();
+    if (el) releaseVideoElement(el);
     this._copier = null;
     this._web_canvas_context = null;
     for (const t of [this._texture0, this._texture1, this._texture2]) t?.destroy();
