@@ -2,10 +2,11 @@
 // player's home screen. Two windows, each measured from a trace of the page's main thread, unslowed and
 // with the CPU slowed: the collection's list of 400 slots flung up and down with real mouse drags, and
 // the home board dealing its 25 cards again and again (the deal of a new chapter).
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import type { CollectListProbe } from '../src/debug/screenProbes';
 import type { NodeSnapshot, TestHook } from '../src/testHook';
-import { framesDrawn, measure, type WindowFigures, withHook } from './liveBoard';
+import { framesDrawn, type LiveOptions, measure, type WindowFigures, withHook } from './liveBoard';
+import { progressRecord } from '../src/progression/testing/chapterFixtures';
 
 /** Milliseconds of one fling's drag, its length in CSS pixels, and the coast after it. */
 const FLING_MS = 120;
@@ -16,17 +17,8 @@ const MOVE_EVERY_MS = 8;
 /** A deal takes 1.88 s and Play comes back at 2.05 s: a new deal starts after that. */
 const DEAL_EVERY_MS = 2300;
 
-export interface ScreensOptions {
-  browser: Browser;
-  /** The served test build with its level server, ending in "/". */
-  url: string;
-  width: number;
-  height: number;
-  dpr: number;
-  /** Measured frames of each window (after `warm` frames). */
-  frames: number;
-  warm: number;
-}
+/** As the live board's, `url` serving the level server too; `frames` measured in each window. */
+export type ScreensOptions = Omit<LiveOptions, 'restFrames'>;
 
 export interface ScreensFigures {
   rate: number;
@@ -42,15 +34,7 @@ interface Pt {
 
 /** A returning player at level 12 of chapter 1: home first, with Daily open. */
 const PLAYER: Record<string, string> = {
-  MainData: JSON.stringify({
-    chapterId: 1,
-    levelId: 12,
-    stageImgIds: [],
-    customChaterPicUrls: [],
-    isNewInterface: true,
-    newChapterCompleteIds: [],
-    startInterfaceChapterId: 0,
-  }),
+  MainData: JSON.stringify(progressRecord(1, 12)),
   gameStartValue: '12',
   gameGuide: '1',
   doRating: '1',

@@ -11,6 +11,7 @@ import type { NodeSnapshot, StepUntilOptions, TestHook } from '../src/testHook';
 import { ROOT } from '../tools/build.mjs';
 import { type Hook, pausedHook, probe, stepFrames, toPage } from './gamePage';
 import type { E2E } from './harness';
+import { progressRecord } from '../src/progression/testing/chapterFixtures';
 
 export interface Shape {
   name: string;
@@ -26,15 +27,7 @@ export const SCREENSHOT_DIR = path.join(ROOT, '.cache', 'e2e', 'screens');
 /** The progress record of a player at `levelId` of chapter 1 who has played before. */
 export function returningPlayer(levelId: number): Record<string, string> {
   return {
-    MainData: JSON.stringify({
-      chapterId: 1,
-      levelId,
-      stageImgIds: [],
-      customChaterPicUrls: [],
-      isNewInterface: true,
-      newChapterCompleteIds: [],
-      startInterfaceChapterId: 0,
-    }),
+    MainData: JSON.stringify(progressRecord(1, levelId)),
     gameStartValue: String(levelId),
     gameGuide: '1',
     doRating: '1',

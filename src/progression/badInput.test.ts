@@ -18,7 +18,7 @@ import { UICollectView } from './collect/UICollectView';
 import { DailyMgr } from './daily/DailyMgr';
 import { UIDailyView } from './daily/UIDailyView';
 import { UIMain } from './home/UIMain';
-import { envelope } from './testing/chapterFixtures';
+import { envelope, progressRecord } from './testing/chapterFixtures';
 import { STAGE_API } from './testing/progressionStage';
 import { openView, run, type ScreenStage, screenStage, tap, viewOf } from './testing/screenStage';
 
@@ -26,15 +26,7 @@ const MARCH_10 = new Date(2026, 2, 10, 12, 0, 0).getTime();
 
 function player(chapterId: number, levelId: number, collected = 0): () => void {
   return () => {
-    GameStorage.setItem(StorageEnum.MainData, {
-      chapterId,
-      levelId,
-      stageImgIds: [],
-      customChaterPicUrls: [],
-      isNewInterface: true,
-      newChapterCompleteIds: [],
-      startInterfaceChapterId: 0,
-    });
+    GameStorage.setItem(StorageEnum.MainData, progressRecord(chapterId, levelId));
     const ids = Array.from({ length: collected }, (_v, i) => i + 1);
     GameStorage.setItem(StorageEnum.CollectData, {
       items: ids.map((chapterId) => ({ chapterId, name: `Chapter ${chapterId}` })),

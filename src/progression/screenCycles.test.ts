@@ -7,6 +7,7 @@ import { UIViewPrefabs, type ViewInfo } from '../frame/views/UIViewPrefabs';
 import { ListViewEx } from './collect/ListViewEx';
 import { UICollectView } from './collect/UICollectView';
 import { nodeCount, run, screenStage } from './testing/screenStage';
+import { progressRecord } from './testing/chapterFixtures';
 
 const POOLED = Object.values(UIViewPrefabs).map((v) => v.url);
 
@@ -25,15 +26,7 @@ describe('screens opened and closed again and again', () => {
     async (_n, info, data) => {
       const stage = await screenStage({
         seedStorage: () => {
-          GameStorage.setItem(StorageEnum.MainData, {
-            chapterId: 3,
-            levelId: 12,
-            stageImgIds: [],
-            customChaterPicUrls: [],
-            isNewInterface: true,
-            newChapterCompleteIds: [],
-            startInterfaceChapterId: 0,
-          });
+          GameStorage.setItem(StorageEnum.MainData, progressRecord(3, 12));
           GameStorage.setItem(StorageEnum.CollectData, {
             items: [
               { chapterId: 1, name: 'One' },

@@ -15,21 +15,14 @@ import { ListViewEx } from './ListViewEx';
 import { UICollectItem } from './UICollectItem';
 import { showScale, UICollectShowView } from './UICollectShowView';
 import { COLLECT_SLOTS, UICollectView } from './UICollectView';
+import { progressRecord } from '../testing/chapterFixtures';
 
 const COVER = 'pic/chapter_1';
 
 /** Chapter `current` in play; `items` finished chapters with names and covers as given. */
 function seed(current: number, items: Array<{ id: number; name?: string; url?: string | null; item?: boolean }>) {
   return () => {
-    GameStorage.setItem(StorageEnum.MainData, {
-      chapterId: current,
-      levelId: 1,
-      stageImgIds: [],
-      customChaterPicUrls: [],
-      isNewInterface: true,
-      newChapterCompleteIds: [],
-      startInterfaceChapterId: 0,
-    });
+    GameStorage.setItem(StorageEnum.MainData, progressRecord(current, 1));
     const urls: Record<string, string> = {};
     for (const i of items) if (i.url !== null) urls[String(i.id)] = i.url ?? COVER;
     GameStorage.setItem(StorageEnum.CollectData, {

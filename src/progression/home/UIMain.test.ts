@@ -23,20 +23,12 @@ import { PictureMgr } from '../server/PictureMgr';
 import { run, type ScreenStage, screenStage, serveNextChapter, tap, viewOf } from '../testing/screenStage';
 import { getRealPosition, UIMain } from './UIMain';
 import { CARD_HEIGHT, CARD_WIDTH, cardBackUrl, JOIN_OVERLAP, UIMainPieceItem } from './UIMainPieceItem';
+import { progressRecord } from '../testing/chapterFixtures';
 
 const CARD = UIViewPrefabs.UIMainPieceItem.url;
 
 function progress(chapterId: number, levelId: number): () => void {
-  return () =>
-    GameStorage.setItem(StorageEnum.MainData, {
-      chapterId,
-      levelId,
-      stageImgIds: [],
-      customChaterPicUrls: [],
-      isNewInterface: true,
-      newChapterCompleteIds: [],
-      startInterfaceChapterId: 0,
-    });
+  return () => GameStorage.setItem(StorageEnum.MainData, progressRecord(chapterId, levelId));
 }
 
 /** The home screen entered as the game enters it, its board built. */

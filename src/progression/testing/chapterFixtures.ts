@@ -42,3 +42,16 @@ export function serverChapter(
 export function envelope(data: unknown, code = 200): string {
   return toJson({ code, data });
 }
+
+/** The stored progress record of a player at `levelId` of chapter `chapterId` (new interface, nothing else held). */
+export function progressRecord(chapterId: number, levelId: number): Record<string, unknown> {
+  return {
+    chapterId,
+    levelId,
+    stageImgIds: [],
+    customChaterPicUrls: [],
+    isNewInterface: true,
+    newChapterCompleteIds: [],
+    startInterfaceChapterId: 0,
+  };
+}
