@@ -1,24 +1,19 @@
 import { registerClass } from '../engine/scene/ClassRegistry';
 import { Button } from '../engine/ui/Button';
 import type { Label } from '../engine/ui/Label';
-import { UIBase } from '../frame/views/UIBase';
+import type { ViewListener } from '../frame/views/viewListeners';
+import { UIControlsView } from './UIControlsView';
 
 /**
  * The game's one message box: it shows the text its opener hands over, as it stands (nothing is
  * translated), and stays until its close button is pressed.
  */
-export class UICommonTipsAlert extends UIBase {
+export class UICommonTipsAlert extends UIControlsView {
   labDesc: Label | null = null;
   btnExit: Button | null = null;
 
-  override onEnable(): void {
-    super.onEnable();
-    this.btnExit?.node.on(Button.EventType.CLICK, this.onCloseHandler, this);
-  }
-
-  override onDisable(): void {
-    super.onDisable();
-    this.btnExit?.node.off(Button.EventType.CLICK, this.onCloseHandler, this);
+  protected override controls(): ViewListener[] {
+    return [[this.btnExit, Button.EventType.CLICK, this.onCloseHandler]];
   }
 
   /** The dialog opening first, then the text. */

@@ -6,8 +6,8 @@ import type { Label } from '../engine/ui/Label';
 import { GameState } from '../frame/boot/GameState';
 import { GameStateMgr } from '../frame/boot/GameStateMgr';
 import { Log } from '../frame/base/Log';
-import { UIBase } from '../frame/views/UIBase';
-import { listenControls, unlistenControls, type ViewListener } from '../frame/views/viewListeners';
+import type { ViewListener } from '../frame/views/viewListeners';
+import { UIControlsView } from './UIControlsView';
 import { UIMgr } from '../frame/views/UIMgr';
 import { UIViewPrefabs } from '../frame/views/UIViewPrefabs';
 
@@ -25,7 +25,7 @@ let waiting: NetWorkErrCallback[] | null = null;
  * the home screen. Openers go through `openNetWorkErrView`, so that a failure while the dialog is up
  * adds its callback instead of being dropped by the view manager.
  */
-export class UINetWorkErrView extends UIBase {
+export class UINetWorkErrView extends UIControlsView {
   /** The message label (also the first language label). */
   labDesc: Label | null = null;
   /** Retry. */
@@ -40,17 +40,7 @@ export class UINetWorkErrView extends UIBase {
     return [1002, 1005, 1018];
   }
 
-  override onEnable(): void {
-    super.onEnable();
-    listenControls(this, this._listeners());
-  }
-
-  override onDisable(): void {
-    super.onDisable();
-    unlistenControls(this, this._listeners());
-  }
-
-  private _listeners(): ViewListener[] {
+  protected override controls(): ViewListener[] {
     return [
       [this.btnHome, Button.EventType.CLICK, this.onHomeHandler],
       [this.btnExit, Button.EventType.CLICK, this.onCloseHandler],

@@ -6,8 +6,8 @@ import type { Label } from '../engine/ui/Label';
 import { Sprite } from '../engine/ui/Sprite';
 import { UIOpacity } from '../engine/ui/UIOpacity';
 import { SdkMgr } from '../frame/sdk/SdkMgr';
-import { UIBase } from '../frame/views/UIBase';
-import { listenControls, unlistenControls, type ViewListener } from '../frame/views/viewListeners';
+import type { ViewListener } from '../frame/views/viewListeners';
+import { UIControlsView } from './UIControlsView';
 
 /** Seconds between the fade-ins of stars lit by one tap. */
 export const STAR_STAGGER = 0.02;
@@ -19,7 +19,7 @@ const REVIEW_RATING = 5;
  * The rating dialog: one to five stars, Submit and close. Only a five-star Submit asks for the store's
  * review; every way out just closes. The stars belong to the instance and stay as they were left.
  */
-export class UIRatingView extends UIBase {
+export class UIRatingView extends UIControlsView {
   /** The lit-star images, left to right. */
   stars: Node[] = [];
   /** The star buttons, button i on star i. */
@@ -44,17 +44,7 @@ export class UIRatingView extends UIBase {
     this.updateView();
   }
 
-  override onEnable(): void {
-    super.onEnable();
-    listenControls(this, this._listeners());
-  }
-
-  override onDisable(): void {
-    super.onDisable();
-    unlistenControls(this, this._listeners());
-  }
-
-  private _listeners(): ViewListener[] {
+  protected override controls(): ViewListener[] {
     return [
       [this.btnHome, Button.EventType.CLICK, this.onHomeHandler],
       [this.btnExit, Button.EventType.CLICK, this.onCloseHandler],

@@ -5,11 +5,12 @@ import { UITransform } from '../../engine/scene/UITransform';
 import { Tween, tween } from '../../engine/tween/Tween';
 import { Button } from '../../engine/ui/Button';
 import type { Label } from '../../engine/ui/Label';
-import { UIBase } from '../../frame/views/UIBase';
+import type { ViewListener } from '../../frame/views/viewListeners';
 import { UIMgr } from '../../frame/views/UIMgr';
 import { UIViewPrefabs } from '../../frame/views/UIViewPrefabs';
 import type { GPRoundBoxSprite } from '../../puzzle/tile/GPRoundBoxSprite';
 import { MainMgr } from '../progress/MainMgr';
+import { UIControlsView } from '../UIControlsView';
 import { CollectMgr } from './CollectMgr';
 
 const FLY_TIME = 0.6;
@@ -19,7 +20,7 @@ const FLY_SCALE = 0.25;
  * One chapter slot of the collection: a finished chapter shows its cover and title, any other slot a
  * locked back. The home screen flies one of these, taps ignored, into its Collection button.
  */
-export class UICollectItem extends UIBase {
+export class UICollectItem extends UIControlsView {
   /** The cover face, a button. */
   show: Button | null = null;
   back: Node | null = null;
@@ -31,14 +32,12 @@ export class UICollectItem extends UIBase {
   _url: string | undefined = undefined;
   _banClick = false;
 
-  override onEnable(): void {
-    super.onEnable();
-    this.show?.node.on(Button.EventType.CLICK, this.onShowHandler, this);
+  protected override controls(): ViewListener[] {
+    return [[this.show, Button.EventType.CLICK, this.onShowHandler]];
   }
 
   override onDisable(): void {
     super.onDisable();
-    this.show?.node.off(Button.EventType.CLICK, this.onShowHandler, this);
     this.clear();
   }
 

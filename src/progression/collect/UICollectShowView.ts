@@ -4,9 +4,10 @@ import { NodeEventType } from '../../engine/input/EventTouch';
 import { UITransform } from '../../engine/scene/UITransform';
 import type { Label } from '../../engine/ui/Label';
 import { App } from '../../frame/boot/App';
-import { UIBase } from '../../frame/views/UIBase';
+import type { ViewListener } from '../../frame/views/viewListeners';
 import { ViewType } from '../../frame/views/UIViewPrefabs';
 import type { GPRoundBoxSprite } from '../../puzzle/tile/GPRoundBoxSprite';
+import { UIControlsView } from '../UIControlsView';
 import { CollectMgr } from './CollectMgr';
 
 const DESIGN_W = 1080;
@@ -22,19 +23,18 @@ export function showScale(visibleW: number, visibleH: number, contentH: number):
 }
 
 /** A collected chapter's cover, shown large with its title; a tap anywhere closes it. */
-export class UICollectShowView extends UIBase {
+export class UICollectShowView extends UIControlsView {
   gpSprite: GPRoundBoxSprite | null = null;
   labName: Label | null = null;
   _gpUrl = '';
 
-  override onEnable(): void {
-    super.onEnable();
-    this.node.on(NodeEventType.TOUCH_END, this.onCloseHandler, this);
+  /** A tap anywhere on the view. */
+  protected override controls(): ViewListener[] {
+    return [[this, NodeEventType.TOUCH_END, this.onCloseHandler]];
   }
 
   override onDisable(): void {
     super.onDisable();
-    this.node.off(NodeEventType.TOUCH_END, this.onCloseHandler, this);
     this._gpUrl = '';
     if (this.gpSprite?.spriteFrame) this.gpSprite.spriteFrame = null;
   }

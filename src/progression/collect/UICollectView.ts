@@ -1,7 +1,8 @@
 import { registerClass } from '../../engine/scene/ClassRegistry';
 import type { Node } from '../../engine/scene/Node';
 import { Button } from '../../engine/ui/Button';
-import { UIBase } from '../../frame/views/UIBase';
+import type { ViewListener } from '../../frame/views/viewListeners';
+import { UIControlsView } from '../UIControlsView';
 import { CollectMgr } from './CollectMgr';
 import { ListViewEx, ListViewExEvents } from './ListViewEx';
 import { UICollectItem } from './UICollectItem';
@@ -11,7 +12,7 @@ export const COLLECT_SLOTS = 400;
 const TEXT_TITLE = 1001;
 
 /** The collection screen: chapters 1 to 400 in one scrolling list; finished ones show their covers. */
-export class UICollectView extends UIBase {
+export class UICollectView extends UIControlsView {
   btnExit: Button | null = null;
   /** The node of the scroll view and its list. */
   scrollNode: Node | null = null;
@@ -24,19 +25,22 @@ export class UICollectView extends UIBase {
     this.adjustBg();
   }
 
+  protected override controls(): ViewListener[] {
+    const scroll = this.scrollNode && { node: this.scrollNode };
+    return [
+      [scroll, ListViewExEvents.ITEM_ENTER, this.onListItemEnter],
+      [scroll, ListViewExEvents.ITEM_LEAVE, this.onListItemLeave],
+      [this.btnExit, Button.EventType.CLICK, this.onCloseHandler],
+    ];
+  }
+
   override onEnable(): void {
     super.onEnable();
-    this.scrollNode?.on(ListViewExEvents.ITEM_ENTER, this.onListItemEnter, this);
-    this.scrollNode?.on(ListViewExEvents.ITEM_LEAVE, this.onListItemLeave, this);
-    this.btnExit?.node.on(Button.EventType.CLICK, this.onCloseHandler, this);
     this._list()?.startItems(COLLECT_SLOTS);
   }
 
   override onDisable(): void {
     super.onDisable();
-    this.scrollNode?.off(ListViewExEvents.ITEM_ENTER, this.onListItemEnter, this);
-    this.scrollNode?.off(ListViewExEvents.ITEM_LEAVE, this.onListItemLeave, this);
-    this.btnExit?.node.off(Button.EventType.CLICK, this.onCloseHandler, this);
     // Before the list gives its nodes back.
     for (const cell of this._list()?.getAllItems().values() ?? []) cell.getComponent(UICollectItem)?.clear();
     CollectMgr.ins.removeCache();

@@ -4,10 +4,11 @@ import { Button } from '../../engine/ui/Button';
 import { EditBox } from '../../engine/ui/EditBox';
 import type { Label } from '../../engine/ui/Label';
 import { Log } from '../../frame/base/Log';
-import { UIBase } from '../../frame/views/UIBase';
+import type { ViewListener } from '../../frame/views/viewListeners';
 import { PuzzleLayer } from '../../puzzle/board/PuzzleLayer';
 import { MainMgr } from '../progress/MainMgr';
 import { PictureMgr } from '../server/PictureMgr';
+import { UIControlsView } from '../UIControlsView';
 
 const INPUT_TEXT = new Color(40, 52, 70, 255);
 const INPUT_PLACEHOLDER = new Color(150, 150, 160, 255);
@@ -25,7 +26,7 @@ export function chapterInput(text: string): number | null {
  * of the level server's list; it shows which level-server and content bases are in use. Its texts are
  * fixed, not taken from the language table.
  */
-export class UIGmView extends UIBase {
+export class UIGmView extends UIControlsView {
   btnExit: Button | null = null;
   /** Finish level, finish chapter, jump to chapter. */
   btns: Button[] = [];
@@ -37,29 +38,26 @@ export class UIGmView extends UIBase {
   /** A chapter finish is waiting for the level server: the other buttons wait with it. */
   private _busy = false;
 
+  /** Close, the three buttons in their order, and the chapter field. */
+  protected override controls(): ViewListener[] {
+    const click = Button.EventType.CLICK;
+    const handlers = [this.onQuickCompleteHandler, this.onQuickChaptCompleteHandler, this.onCompleteToChapterHandler];
+    const buttons = this.btns.flatMap((b, i): ViewListener[] => {
+      const h = handlers[i];
+      return h ? [[b, click, h]] : [];
+    });
+    return [
+      [this.btnExit, click, this.onCloseHandler],
+      ...buttons,
+      [this.eds[0] ?? null, EditBox.EventType.TEXT_CHANGED, this._showInput],
+    ];
+  }
+
   override onEnable(): void {
     super.onEnable();
     this._busy = false;
-    this.btnExit?.node.on(Button.EventType.CLICK, this.onCloseHandler, this);
-    const handlers = [this.onQuickCompleteHandler, this.onQuickChaptCompleteHandler, this.onCompleteToChapterHandler];
-    this.btns.forEach((b, i) => {
-      const h = handlers[i];
-      if (h) b.node.on(Button.EventType.CLICK, h, this);
-    });
-    this.eds[0]?.node.on(EditBox.EventType.TEXT_CHANGED, this._showInput, this);
     this._showInput();
     this.onCCCUpdate();
-  }
-
-  override onDisable(): void {
-    super.onDisable();
-    this.btnExit?.node.off(Button.EventType.CLICK, this.onCloseHandler, this);
-    const handlers = [this.onQuickCompleteHandler, this.onQuickChaptCompleteHandler, this.onCompleteToChapterHandler];
-    this.btns.forEach((b, i) => {
-      const h = handlers[i];
-      if (h) b.node.off(Button.EventType.CLICK, h, this);
-    });
-    this.eds[0]?.node.off(EditBox.EventType.TEXT_CHANGED, this._showInput, this);
   }
 
   /** The bases in use, written once per opening. */

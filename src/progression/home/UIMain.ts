@@ -22,9 +22,9 @@ import { GameStateMgr } from '../../frame/boot/GameStateMgr';
 import { ModeType } from '../../frame/boot/ModeType';
 import { LanguageCfg } from '../../frame/config/LanguageCfg';
 import { ResCacheMgr } from '../../frame/resources/ResCacheMgr';
-import { UIBase } from '../../frame/views/UIBase';
 import { UIMgr } from '../../frame/views/UIMgr';
 import { UIViewPrefabs, ViewType } from '../../frame/views/UIViewPrefabs';
+import type { ViewListener } from '../../frame/views/viewListeners';
 import { SliceMgr } from '../../puzzle/board/SliceMgr';
 import type { EffectNumber } from '../../puzzle/effects/EffectNumber';
 import type { MediaVideo } from '../../puzzle/video/MediaVideo';
@@ -32,6 +32,7 @@ import { isTestGroupAllowed } from '../../puzzle/views/UIPuzzleView';
 import { UICollectItem } from '../collect/UICollectItem';
 import { MainMgr } from '../progress/MainMgr';
 import { PictureMgr } from '../server/PictureMgr';
+import { UIControlsView } from '../UIControlsView';
 import { CARD_HEIGHT, CARD_WIDTH, UIMainPieceItem } from './UIMainPieceItem';
 
 /** Cards per side of the board. */
@@ -88,7 +89,7 @@ function opacityOf(node: Node): UIOpacity {
  * comes back; a finished chapter joins into its cover, flies into the Collection button, and the next
  * chapter is dealt.
  */
-export class UIMain extends UIBase {
+export class UIMain extends UIControlsView {
   btnStart: Button | null = null;
   btnDaily: Button | null = null;
   btnSet: Button | null = null;
@@ -145,6 +146,17 @@ export class UIMain extends UIBase {
     }
   }
 
+  protected override controls(): ViewListener[] {
+    const click = Button.EventType.CLICK;
+    return [
+      [this.btnStart, click, this.onStartHandler],
+      [this.btnTest, click, this.onShowStatusHandler],
+      [this.btnDaily, click, this.onDailyHandler],
+      [this.btnSet, click, this.onSetHandler],
+      [this.btnCollect, click, this.onCollectandler],
+    ];
+  }
+
   override onEnable(): void {
     super.onEnable();
     if (this.dailyTips) this.dailyTips.active = false;
@@ -154,11 +166,6 @@ export class UIMain extends UIBase {
       collect.setPosition(0, 0, 0);
       collect.setScale(1, 1, 1);
     }
-    this.btnStart?.node.on(Button.EventType.CLICK, this.onStartHandler, this);
-    this.btnTest?.node.on(Button.EventType.CLICK, this.onShowStatusHandler, this);
-    this.btnDaily?.node.on(Button.EventType.CLICK, this.onDailyHandler, this);
-    this.btnSet?.node.on(Button.EventType.CLICK, this.onSetHandler, this);
-    this.btnCollect?.node.on(Button.EventType.CLICK, this.onCollectandler, this);
     globalEventBus.on(GlobalEvents.GM_STATE_CHANGE, this._showTestButton, this);
     this._showTestButton();
     const own = this.node.getComponent(Animation);
@@ -171,11 +178,6 @@ export class UIMain extends UIBase {
 
   override onDisable(): void {
     super.onDisable();
-    this.btnStart?.node.off(Button.EventType.CLICK, this.onStartHandler, this);
-    this.btnTest?.node.off(Button.EventType.CLICK, this.onShowStatusHandler, this);
-    this.btnDaily?.node.off(Button.EventType.CLICK, this.onDailyHandler, this);
-    this.btnSet?.node.off(Button.EventType.CLICK, this.onSetHandler, this);
-    this.btnCollect?.node.off(Button.EventType.CLICK, this.onCollectandler, this);
     this._giveBackFlyCell();
     this.removeAllGirds();
     // Its dialogs go with it: one opened while the state was changing would stand over the next screen.

@@ -13,8 +13,9 @@ import { SdkMgr } from '../../frame/sdk/SdkMgr';
 import { GameStorage } from '../../frame/storage/GameStorage';
 import { SetMgr } from '../../frame/storage/SetMgr';
 import { StorageEnum } from '../../frame/storage/StorageEnum';
-import { UIBase } from '../../frame/views/UIBase';
+import type { ViewListener } from '../../frame/views/viewListeners';
 import { QVSdkAdPlatformType } from '../../sdk/ads/QVAdDefine';
+import { UIControlsView } from '../UIControlsView';
 
 /** Taps on the version label that flip test mode and the frame statistics. */
 export const VERSION_TAPS = 10;
@@ -26,7 +27,7 @@ const TEXT_CONTACT = 1004;
  * The settings screen: music, sound effects and vibration, the privacy policy, the support mail and the
  * version. Ten taps on the version flip test mode and, with it, the frame statistics.
  */
-export class UISetView extends UIBase {
+export class UISetView extends UIControlsView {
   toggleMusic: Toggle | null = null;
   toggleSound: Toggle | null = null;
   toggleVib: Toggle | null = null;
@@ -44,31 +45,24 @@ export class UISetView extends UIBase {
     this.adjustBg();
   }
 
+  protected override controls(): ViewListener[] {
+    const toggle = Toggle.EventType.TOGGLE;
+    return [
+      [this.btnpp, Button.EventType.CLICK, this.onPPHandler],
+      [this.btnContact, Button.EventType.CLICK, this.onContactUsHandler],
+      [this.btnExit, Button.EventType.CLICK, this.onCloseHandler],
+      [this.toggleMusic, toggle, this.onToggleMusicHandler],
+      [this.toggleSound, toggle, this.onToggleSoundHandler],
+      [this.toggleVib, toggle, this.onToggleVibHandler],
+      [this.labVersion, NodeEventType.TOUCH_END, this.onClickVersionHandler],
+    ];
+  }
+
   override onEnable(): void {
     super.onEnable();
-    const toggle = Toggle.EventType.TOGGLE;
-    this.btnpp?.node.on(Button.EventType.CLICK, this.onPPHandler, this);
-    this.btnContact?.node.on(Button.EventType.CLICK, this.onContactUsHandler, this);
-    this.btnExit?.node.on(Button.EventType.CLICK, this.onCloseHandler, this);
-    this.toggleMusic?.node.on(toggle, this.onToggleMusicHandler, this);
-    this.toggleSound?.node.on(toggle, this.onToggleSoundHandler, this);
-    this.toggleVib?.node.on(toggle, this.onToggleVibHandler, this);
-    this.labVersion?.node.on(NodeEventType.TOUCH_END, this.onClickVersionHandler, this);
     this._versionValue = 0;
     this.updateView();
     if (this.labVersion) this.labVersion.string = 'v ' + PlatformMgr.ins.getVersion();
-  }
-
-  override onDisable(): void {
-    super.onDisable();
-    const toggle = Toggle.EventType.TOGGLE;
-    this.btnpp?.node.off(Button.EventType.CLICK, this.onPPHandler, this);
-    this.btnContact?.node.off(Button.EventType.CLICK, this.onContactUsHandler, this);
-    this.btnExit?.node.off(Button.EventType.CLICK, this.onCloseHandler, this);
-    this.toggleMusic?.node.off(toggle, this.onToggleMusicHandler, this);
-    this.toggleSound?.node.off(toggle, this.onToggleSoundHandler, this);
-    this.toggleVib?.node.off(toggle, this.onToggleVibHandler, this);
-    this.labVersion?.node.off(NodeEventType.TOUCH_END, this.onClickVersionHandler, this);
   }
 
   updateView(): void {
