@@ -1,23 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { adapters } from '../../engine/adapters/adapters';
 import { pngHeaderBytes } from '../../engine/assets/imageHeader';
 import type { SpriteFrame } from '../../engine/render/SpriteFrame';
 import { StorageEnum } from '../../frame/storage/StorageEnum';
-import { PuzzleMgr } from '../../puzzle/board/PuzzleMgr';
-import { pass, type ProgressionStage, progressionStage } from '../testing/progressionStage';
+import { pass } from '../testing/progressionStage';
+import { stageForEachTest } from '../testing/stageForEachTest';
 import { CollectMgr } from './CollectMgr';
 
 const COVER = 'https://cdn.levels.example/level_group/3.jpg';
-let stage: ProgressionStage;
-
-beforeEach(async () => {
-  stage = await progressionStage();
-  vi.spyOn(PuzzleMgr.ins, 'openNetWorkError').mockReturnValue(false);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const stage = stageForEachTest();
 
 describe('the collection record', () => {
   it('a first start stores an empty list and an empty address map', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { pngHeaderBytes } from '../../engine/assets/imageHeader';
 import { ResMgr } from '../../frame/resources/ResMgr';
 import { ResType } from '../../frame/resources/ResDefine';
@@ -9,21 +9,15 @@ import { MainMgr } from '../progress/MainMgr';
 import { parseNewChapterRemoteVo, type NewChapterRemoteVo } from '../server/NewChapterRemoteVo';
 import { PictureMgr } from '../server/PictureMgr';
 import { envelope, serverChapter } from '../testing/chapterFixtures';
-import {
-  pass,
-  type ProgressionStage,
-  progressionStage,
-  STAGE_API,
-  STAGE_CDN,
-  STAGE_ORIGIN,
-} from '../testing/progressionStage';
+import { pass, STAGE_API, STAGE_CDN, STAGE_ORIGIN } from '../testing/progressionStage';
+import { stageForEachTest } from '../testing/stageForEachTest';
 
 const PNG = pngHeaderBytes(1080, 1620);
 const pic = (id: string, base = STAGE_CDN): string => `${base}/images/${id}_1024.jpg`;
 const video = (id: string, base = STAGE_CDN): string => `${base}/videos/${id}.mp4`;
 const cover = (group: number, base = STAGE_CDN): string => `${base}/level_group/${group}.jpg`;
 
-let stage: ProgressionStage;
+const stage = stageForEachTest();
 
 function chapterVo(group: number, opts: Parameters<typeof serverChapter>[1] = {}): NewChapterRemoteVo {
   const vo = parseNewChapterRemoteVo(serverChapter(group, opts), false);
@@ -44,15 +38,6 @@ function standAt(c: number, l: number, group: number): void {
 function downloadsOf(prefix: string): string[] {
   return stage.downloads.requests.map((r) => r.url).filter((u) => u.startsWith(prefix));
 }
-
-beforeEach(async () => {
-  stage = await progressionStage();
-  vi.spyOn(PuzzleMgr.ins, 'openNetWorkError').mockReturnValue(false);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 describe('counted download errors and the backup base', () => {
   it('three retries 0.1 s apart to the chapter base, the one after the fourth error to the backup, then every address', async () => {

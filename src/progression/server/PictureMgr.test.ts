@@ -1,19 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { adapters } from '../../engine/adapters/adapters';
 import { toJson } from '../../engine/platform/json';
 import { sys } from '../../engine/platform/sys';
 import { StorageEnum } from '../../frame/storage/StorageEnum';
-import { PuzzleMgr } from '../../puzzle/board/PuzzleMgr';
 import { MainMgr } from '../progress/MainMgr';
 import { envelope, serverChapter } from '../testing/chapterFixtures';
-import { pass, type ProgressionStage, progressionStage, STAGE_API } from '../testing/progressionStage';
+import { pass, STAGE_API } from '../testing/progressionStage';
+import { stageForEachTest } from '../testing/stageForEachTest';
 import { type NewChapterRemoteVo, parseNewChapterRemoteVo } from './NewChapterRemoteVo';
 import { PictureMgr } from './PictureMgr';
 
 const NEXT = `${STAGE_API}getNextLevel`;
 const DAILY = `${STAGE_API}getDailyImageList`;
 
-let stage: ProgressionStage;
+const stage = stageForEachTest();
 
 function bodies(url: string): Record<string, unknown>[] {
   return stage.http.sentTo(url).map((r) => JSON.parse(r.body ?? 'null') as Record<string, unknown>);
@@ -22,15 +22,6 @@ function bodies(url: string): Record<string, unknown>[] {
 function stored(): Record<string, unknown> {
   return JSON.parse(adapters.storage.getItem(StorageEnum.MainData) ?? 'null') as Record<string, unknown>;
 }
-
-beforeEach(async () => {
-  stage = await progressionStage();
-  vi.spyOn(PuzzleMgr.ins, 'openNetWorkError').mockReturnValue(false);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 describe('request bodies, field by field', () => {
   it('a new player asks with no excluded chapter and chapterNum 0, the fields in their order', async () => {
