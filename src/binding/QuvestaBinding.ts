@@ -125,8 +125,7 @@ export abstract class QuvestaBinding extends SdkBase {
   }
 
   initRewardVideo(initCB?: () => void): void {
-    if (this._adInitStates.has(ADModel.Reward)) return;
-    this._adInitStates.set(ADModel.Reward, 1);
+    if (!this._startsNow(ADModel.Reward)) return;
     this._startDormantUnit(
       () => QVAdMgr.ins.initRewardedVideo(MAX_REWARDED),
       () => QVAdMgr.ins.loadRewardedVideo(MAX_REWARDED),
@@ -135,8 +134,7 @@ export abstract class QuvestaBinding extends SdkBase {
   }
 
   initOpenAd(initCB?: () => void): void {
-    if (this._adInitStates.has(ADModel.OpenAd)) return;
-    this._adInitStates.set(ADModel.OpenAd, 1);
+    if (!this._startsNow(ADModel.OpenAd)) return;
     this._startDormantUnit(
       () => QVAdMgr.ins.initAppOpenAd(MAX_OPENAD),
       () => QVAdMgr.ins.loadAppOpenAd(MAX_OPENAD),
@@ -396,6 +394,13 @@ export abstract class QuvestaBinding extends SdkBase {
       Log.error('showIntAd: the interstitial was never shown nor refused; the request ends');
       this._endInterstitialRequest();
     }, INTERSTITIAL_ANSWER_LIMIT_MS);
+  }
+
+  /** Marks the unit of that kind as started by the binding; false when it was already (each starts once). */
+  protected _startsNow(kind: ADModel): boolean {
+    if (this._adInitStates.has(kind)) return false;
+    this._adInitStates.set(kind, 1);
+    return true;
   }
 
   private _stopAnswerTimer(): void {

@@ -125,8 +125,7 @@ export class SdkQuvesta extends QuvestaBinding {
     load: (listener: QVAdLoadListener) => void,
     initCB: (() => void) | undefined,
   ): void {
-    if (this._adInitStates.has(kind)) return;
-    this._adInitStates.set(kind, 1);
+    if (!this._startsNow(kind)) return;
     this._firstLoadCbs.set(kind, initCB);
     init();
     const first = (): void => this._firstLoadResult(kind);

@@ -94,8 +94,7 @@ export class SdkQuvestaIOS extends QuvestaBinding {
 
   /** The banner is asked to show at once, before its load has answered; the chain goes on by timer. */
   initBanner(initCB?: () => void): void {
-    if (this._adInitStates.has(ADModel.Banner)) return;
-    this._adInitStates.set(ADModel.Banner, 1);
+    if (!this._startsNow(ADModel.Banner)) return;
     QVAdMgr.ins.initBanner(MAX_BANNER);
     QVAdMgr.ins.loadBanner(MAX_BANNER, {
       onLoaded: (adId) => Log.log('banner loaded ' + adId),
@@ -106,8 +105,7 @@ export class SdkQuvestaIOS extends QuvestaBinding {
   }
 
   initInterstitial(initCB?: () => void): void {
-    if (this._adInitStates.has(ADModel.Interstitial)) return;
-    this._adInitStates.set(ADModel.Interstitial, 1);
+    if (!this._startsNow(ADModel.Interstitial)) return;
     QVAdMgr.ins.initInterstitial(MAX_INTERSTITIAL);
     QVAdMgr.ins.loadInterstitial(MAX_INTERSTITIAL);
     App.ins.scheduleOnce(() => initCB?.(), CHAIN_STEP_S);

@@ -119,6 +119,16 @@ const FIRST_LEVEL_WON = [
   ...FIRST_INTERSTITIAL_SHOWN,
 ];
 
+/** iOS: the shown interstitial pauses the music; once it closes the game goes on and the music comes back. */
+const IOS_INTERSTITIAL_CLOSED = [
+  'STOP_MUSIC',
+  'music paused',
+  'firebase ad_interstitial_close',
+  'interstitial finished',
+  'RECOVER_MUSIC',
+  'music resumed',
+];
+
 const SECOND_LEVEL_STARTED = [
   'firebase game_start {"level_num":"2"}',
   'firebase second_game_start',
@@ -151,12 +161,7 @@ const IOS_PLANNED: readonly string[] = [
   ...IOS_ADS_UP,
   'ads ready true',
   ...FIRST_LEVEL_WON,
-  'STOP_MUSIC',
-  'music paused',
-  'firebase ad_interstitial_close',
-  'interstitial finished',
-  'RECOVER_MUSIC',
-  'music resumed',
+  ...IOS_INTERSTITIAL_CLOSED,
   ...SECOND_LEVEL_STARTED,
 ];
 
@@ -228,12 +233,7 @@ describe('the same boots when things go wrong', () => {
         'interstitial asked for',
         'interstitial show MAX_INTERSTITIAL',
         'firebase ad_interstitial_show',
-        'STOP_MUSIC',
-        'music paused',
-        'firebase ad_interstitial_close',
-        'interstitial finished',
-        'RECOVER_MUSIC',
-        'music resumed',
+        ...IOS_INTERSTITIAL_CLOSED,
       ],
     ],
     [
