@@ -11,10 +11,14 @@ type Chromium = typeof import('../tools/chromium.mjs');
 /**
  * The first load of the game as a player gets it: the release build from `npm start`'s server on
  * loopback, a fresh profile each run, a phone-sized page. Times are from the navigation's start to the
- * first draw onto the page's canvas of: any picture (the first frame the player sees), the board's frame
- * (the first board frame), a tile's back (the tiles dealt), the guide's hand (play has begun). Bytes are what came over the wire (headers
- * included, as the page's resource timing counts them), by the first board frame and for the whole start of the first level (until the page has
- * asked for nothing for a while), beside the same files' own sizes.
+ * first draw onto the page's canvas of: the loading screen's background (the first frame the player sees),
+ * the board's frame (the first board frame), a tile's back (the tiles dealt), the guide's hand (play has
+ * begun). The loading screen fills its bar at a fixed speed once the tables are in, so the first board
+ * frame of a first run comes no sooner than that: the floor is printed beside it. Bytes are what came over
+ * the wire (headers included, as the page's resource timing counts them) by the loading screen's frame, by
+ * the first board frame and for the whole start of the first level (until the page has asked for nothing
+ * for a while), beside the same files' own sizes; the largest requests of the start follow, each marked by
+ * whether it came in before the board frame.
  */
 
 const VIEWPORT = { width: 390, height: 844 };
@@ -25,33 +29,50 @@ const QUIET_MS = 1500;
 const RUN_LIMIT_MS = 60_000;
 /** Pictures whose first draw on the page's canvas marks a moment, by the end of their address. */
 const MARKS = {
+  loading: '/ui/load/load_bg.jpg',
   board: '/uiNew/ui_puzzle_frame.png',
   tiles: '/uiNew/ui_cardback_normal.png',
   // The first level opens its guide as play begins.
   playable: '/ui/dialog/guide_hand.png',
 } as const;
 
-/** One fetch of the page, from its resource timing: start in ms after navigation, bytes over the wire and of the file. */
+/** The tables the loading screen waits for before its bar starts to fill. */
+const TABLES = ['/assets/cfg/localData.json', '/assets/cfg/LanguageCfg.json'];
+/** The bar goes from 0 to 100 at 45 a second. */
+const BAR_FILL_MS = (100 / 45) * 1000;
+/** How many of the largest requests are listed. */
+const LARGEST = 12;
+
+/**
+ * One fetch of the page, from its resource timing: its path, start and end in ms after navigation, bytes
+ * over the wire and of the file.
+ */
 interface Loaded {
+  path: string;
   start: number;
+  end: number;
   wire: number;
   bytes: number;
 }
 
 interface RunFigures {
-  firstFrameMs: number;
+  loadingMs: number;
   boardMs: number;
+  /** The earliest the bar lets the first screen open: the tables in, and the bar's fill after. */
+  barFloorMs: number;
   tilesMs: number;
   playableMs: number;
+  wireByLoading: number;
   wireByBoard: number;
   wire: number;
   filesBytes: number;
   requests: number;
+  loads: Loaded[];
 }
 
 declare global {
   interface Window {
-    /** Address ending → ms after navigation of its first draw on the page's canvas; "*" for any picture. */
+    /** Address ending → ms after navigation of its first draw on the page's canvas. */
     __firstDraws?: Record<string, number>;
   }
 }
@@ -81,7 +102,6 @@ function watchDraws(): void {
     }
     if (!from) return;
     const now = performance.now();
-    draws['*'] ??= now;
     for (const t of from) draws[t] ??= now;
   };
   const blob = Response.prototype.blob;
@@ -153,7 +173,13 @@ async function oneRun(browser: Browser, url: string, slowdown: number): Promise<
         draws: { ...window.__firstDraws },
         loads: [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((e) => {
           const r = e as PerformanceResourceTiming;
-          return { start: r.startTime, wire: r.transferSize, bytes: r.decodedBodySize };
+          return {
+            path: new URL(r.name).pathname,
+            start: r.startTime,
+            end: r.responseEnd,
+            wire: r.transferSize,
+            bytes: r.decodedBodySize,
+          };
         }),
       }));
       draws = seen.draws;
@@ -167,18 +193,27 @@ async function oneRun(browser: Browser, url: string, slowdown: number): Promise<
     }
     const board = at(MARKS.board)!;
     const sum = (list: Loaded[], f: (r: Loaded) => number): number => list.reduce((n, r) => n + f(r), 0);
+    /** Bytes of the fetches that had come in by `t`. */
+    const wireBy = (t: number): number =>
+      sum(
+        loads.filter((r) => r.end > 0 && r.end <= t),
+        (r) => r.wire,
+      );
+    const tables = loads.filter((r) => TABLES.includes(r.path));
+    if (tables.length < TABLES.length) throw new Error(`the page did not fetch its tables (${TABLES.join(', ')})`);
+    const loading = at(MARKS.loading)!;
     return {
-      firstFrameMs: draws['*']!,
+      loadingMs: loading,
       boardMs: board,
+      barFloorMs: Math.max(...tables.map((r) => r.end)) + BAR_FILL_MS,
       tilesMs: at(MARKS.tiles)!,
       playableMs: at(MARKS.playable)!,
-      wireByBoard: sum(
-        loads.filter((r) => r.start <= board),
-        (r) => r.wire,
-      ),
+      wireByLoading: wireBy(loading),
+      wireByBoard: wireBy(board),
       wire: sum(loads, (r) => r.wire),
       filesBytes: sum(loads, (r) => r.bytes),
       requests: loads.length,
+      loads,
     };
   } finally {
     await context.close();
@@ -189,6 +224,16 @@ function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+}
+
+/** The largest fetches of one run's level start, by bytes over the wire. */
+function printLargest(run: RunFigures): void {
+  const largest = [...run.loads].sort((a, b) => b.wire - a.wire).slice(0, LARGEST);
+  console.log(`                 largest requests of the level's start (one run):`);
+  for (const r of largest) {
+    const when = r.end > 0 && r.end <= run.boardMs ? 'before' : 'after ';
+    console.log(`                   ${(r.wire / 1e3).toFixed(1).padStart(7)} kB  ${when} the board frame  ${r.path}`);
+  }
 }
 
 const sec = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
@@ -247,14 +292,15 @@ async function runFirstLoad(): Promise<void> {
       const board = m((r) => r.boardMs);
       const wire = m((r) => r.wire);
       console.log(
-        `  ${slowdown === 1 ? 'unslowed      ' : `CPU slowed ${slowdown}x `} first frame ${sec(m((r) => r.firstFrameMs))}  board frame ${sec(board)}  tiles dealt ${sec(m((r) => r.tilesMs))}  in play ${sec(m((r) => r.playableMs))}`,
+        `  ${slowdown === 1 ? 'unslowed      ' : `CPU slowed ${slowdown}x `} loading screen ${sec(m((r) => r.loadingMs))}  board frame ${sec(board)} (the bar lets it come at ${sec(m((r) => r.barFloorMs))})  tiles dealt ${sec(m((r) => r.tilesMs))}  in play ${sec(m((r) => r.playableMs))}`,
       );
       console.log(
-        `                 over the wire ${mb(m((r) => r.wireByBoard))} by the board frame, ${mb(wire)} for the level's start (files ${mb(m((r) => r.filesBytes))}, ${m((r) => r.requests)} requests)`,
+        `                 over the wire ${mb(m((r) => r.wireByLoading))} by the loading screen, ${mb(m((r) => r.wireByBoard))} by the board frame, ${mb(wire)} for the level's start (files ${mb(m((r) => r.filesBytes))}, ${m((r) => r.requests)} requests)`,
       );
       console.log(
         `                 goals: board frame <= ${sec(targets[slowdown]!)} (${board <= targets[slowdown]! ? 'met' : 'missed'}); wire <= 1.30 MB (${wire <= 1.3e6 ? 'met' : 'missed'})`,
       );
+      if (slowdown === 1) printLargest(runs.at(-1)!);
     }
   } finally {
     await browser.close();

@@ -1,12 +1,14 @@
 import type { Manifest, ManifestEntry } from './Manifest';
 import { AudioClip } from '../audio/AudioClip';
+import { ON_DEMAND_AUDIO_BYTES, OnDemandAudio } from '../audio/OnDemandAudio';
 import { ImageAsset } from '../render/ImageAsset';
 import type { AssetLoader } from './AssetLoader';
 
 /**
  * The page's server: `<base>manifest.json` (asked again at every start, as it names the versions) and the
  * files under `<base>assets/`, as the build lays them out. Images are decoded once into the asset's source; audio stays an ArrayBuffer for the browser audio
- * adapter to decode; videos are handed over by URL.
+ * adapter to decode, except music-length clips, which the adapter fetches at their first play; videos are
+ * handed over by URL.
  */
 export class BrowserAssetLoader implements AssetLoader {
   readonly label: string;
@@ -38,7 +40,12 @@ export class BrowserAssetLoader implements AssetLoader {
   }
 
   async readAudio(entry: ManifestEntry): Promise<AudioClip> {
-    const data = await (await this._fetch(this.fileUrl(entry))).arrayBuffer();
+    const url = this.fileUrl(entry);
+    if (entry.bytes >= ON_DEMAND_AUDIO_BYTES) {
+      const read = async (): Promise<ArrayBuffer> => (await this._fetch(url)).arrayBuffer();
+      return new AudioClip({ path: entry.path, nativeAsset: new OnDemandAudio(url, read) });
+    }
+    const data = await (await this._fetch(url)).arrayBuffer();
     return new AudioClip({ path: entry.path, nativeAsset: data });
   }
 

@@ -1,5 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserAssetLoader } from '../assets/BrowserAssetLoader';
+import type { ManifestEntry } from '../assets/Manifest';
 import { AudioClip } from '../audio/AudioClip';
+import { OnDemandAudio } from '../audio/OnDemandAudio';
 import type { AudioBufferLike, AudioContextLike, BufferSourceLike, GainLike, GestureSource } from './WebAudioAdapter';
 import { WebAudioAdapter } from './WebAudioAdapter';
 
@@ -77,16 +80,35 @@ class FakeWindow implements GestureSource {
 
 const clip = (id: number, seconds: number): AudioClip =>
   new AudioClip({ path: `sound/c${id}`, nativeAsset: new Uint8Array([id, seconds]).buffer });
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+/** Lets the promises of a fetch, a decode and a start run out. */
+const settle = async (ticks = 5): Promise<void> => {
+  for (let i = 0; i < ticks; i++) await Promise.resolve();
 };
 
-function setup() {
+function setup(state = 'suspended') {
   const ctx = new FakeAudioContext();
+  ctx.state = state;
   const win = new FakeWindow();
   const audio = new WebAudioAdapter(ctx, win);
   return { ctx, win, audio };
 }
+
+/** A clip whose bytes stay on the server until asked for; `fail` makes the next reads fail. */
+function serverClip(id: number, seconds: number) {
+  const server = { reads: 0, fail: false };
+  const data = new OnDemandAudio(`assets/sound/c${id}.ogg`, () => {
+    server.reads++;
+    return server.fail
+      ? Promise.reject(new Error(`assets/sound/c${id}.ogg: HTTP 503`))
+      : Promise.resolve(new Uint8Array([id, seconds]).buffer);
+  });
+  return { clip: new AudioClip({ path: `sound/c${id}`, nativeAsset: data }), server };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('WebAudioAdapter', () => {
   it('holds music asked for before the first gesture and starts it from its beginning at that gesture', async () => {
@@ -205,5 +227,87 @@ describe('WebAudioAdapter', () => {
     audio.resumeAll();
     await settle();
     expect([ctx.state, audio.stateOf(h)]).toEqual(['suspended', 'waiting']);
+  });
+
+  // A page the browser lets sound at once (no gesture asked) still fetches the music only at the first one.
+  it.each(['suspended', 'running'])(
+    'fetches a clip left on the server at its first play after the first gesture, once (context %s)',
+    async (state) => {
+      const { ctx, win, audio } = setup(state);
+      const { clip: music, server } = serverClip(11, 40);
+      const h = audio.play(music, { loop: true, volume: 1 });
+      audio.playOneShot(music, 1);
+      await settle();
+      expect([server.reads, audio.stateOf(h)]).toEqual([0, 'waiting']);
+      win.fire('pointerdown');
+      win.fire('pointerup');
+      // Asked for again while on its way: the same fetch.
+      const again = audio.play(music, { loop: false, volume: 1 });
+      await settle();
+      expect(ctx.log).toEqual(['start clip11 at 0.00 loop', 'start clip11 at 0.00']);
+      expect([audio.stateOf(h), audio.stateOf(again), music.duration]).toEqual(['playing', 'playing', 40]);
+      // Music off and on again: from memory.
+      audio.stop(h);
+      audio.play(music, { loop: true, volume: 1 });
+      await settle();
+      expect(ctx.log.at(-1)).toBe('start clip11 at 0.00 loop');
+      expect([server.reads, ctx.decodes]).toEqual([1, 1]);
+    },
+  );
+
+  it('a failed fetch is one clear warning; the music waits and the next gesture asks again', async () => {
+    const { ctx, win, audio } = setup();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { clip: music, server } = serverClip(12, 40);
+    server.fail = true;
+    const h = audio.play(music, { loop: true, volume: 1 });
+    win.fire('pointerdown');
+    await settle();
+    expect(warn.mock.calls).toEqual([['sound sound/c12 could not be fetched: assets/sound/c12.ogg: HTTP 503']]);
+    expect([audio.stateOf(h), ctx.log]).toEqual(['waiting', []]);
+    server.fail = false;
+    win.fire('pointerdown');
+    await settle();
+    expect([server.reads, audio.stateOf(h), ctx.log]).toEqual([2, 'playing', ['start clip12 at 0.00 loop']]);
+  });
+
+  it('a play stopped, or an adapter disposed, while the fetch is on its way starts nothing', async () => {
+    const { ctx, win, audio } = setup();
+    const { clip: music } = serverClip(13, 40);
+    const stopped = audio.play(music, { loop: true, volume: 1 });
+    win.fire('pointerdown');
+    audio.stop(stopped);
+    audio.play(music, { loop: true, volume: 1 });
+    audio.dispose();
+    await settle();
+    expect(ctx.log).toEqual([]);
+  });
+
+  it('the page loader keeps effects in memory and leaves music-length clips on the server', async () => {
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', (url: string) => {
+      fetched.push(url);
+      const bytes = new Uint8Array([url.includes('bgm') ? 1 : 2, 30]).buffer;
+      return Promise.resolve({ ok: true, status: 200, arrayBuffer: () => Promise.resolve(bytes) });
+    });
+    const loader = new BrowserAssetLoader('https://game.test/');
+    const entry = (path: string, bytes: number): ManifestEntry => ({ path, ext: '.ogg', kind: 'audio', bytes });
+    const effect = await loader.readAudio(entry('sound/pieceClick', 870));
+    const music = await loader.readAudio(entry('sound/bgm', 229_290));
+    expect(fetched).toEqual(['https://game.test/assets/sound/pieceClick.ogg']);
+    expect(effect._nativeAsset).toBeInstanceOf(ArrayBuffer);
+    const { ctx, win, audio } = setup();
+    audio.play(music, { loop: true, volume: 1 });
+    await settle();
+    expect(fetched).toHaveLength(1);
+    win.fire('pointerdown');
+    await settle(20);
+    audio.playOneShot(effect, 1);
+    await settle();
+    expect(fetched).toEqual([
+      'https://game.test/assets/sound/pieceClick.ogg',
+      'https://game.test/assets/sound/bgm.ogg',
+    ]);
+    expect(ctx.log).toEqual(['start clip1 at 0.00 loop', 'start clip2 at 0.00']);
   });
 });

@@ -1,5 +1,6 @@
 import type { AudioAdapter, AudioHandle, AudioPlayOptions } from '../audio/AudioAdapter';
 import type { AudioClip } from '../audio/AudioClip';
+import { OnDemandAudio } from '../audio/OnDemandAudio';
 
 /** The parts of Web Audio the adapter uses (an AudioContext in the page, a fake in tests). */
 export interface AudioBufferLike {
@@ -64,10 +65,11 @@ interface Decoded {
 const GESTURES = ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'keydown'];
 
 /**
- * Sound through Web Audio. Each clip is decoded once, from the bytes the loader read. The page may not
- * play before the player's first gesture: a play asked for before it (the music at the end of loading)
- * waits and starts from its beginning at that gesture; one-shots asked for before it are dropped, as
- * they belong to a moment that has passed.
+ * Sound through Web Audio. Each clip is decoded once, from the bytes the loader read, or, for a clip the
+ * loader left on the server (the music), from bytes fetched once at its first play after the player's
+ * first gesture: a page may not sound before it, so the first load does not carry them. A play asked for
+ * before that gesture (the music at the end of loading) waits and starts from its beginning at it;
+ * one-shots asked for before it are dropped, as they belong to a moment that has passed.
  */
 export class WebAudioAdapter implements AudioAdapter {
   private _next = 1;
@@ -77,6 +79,8 @@ export class WebAudioAdapter implements AudioAdapter {
   /** In the background; `_heldRunning`: the context ran when it went there, so it runs again after. */
   private _background = false;
   private _heldRunning = false;
+  /** The player made a gesture: clips left on the server may be fetched. */
+  private _gestured = false;
 
   constructor(
     private readonly _ctx: AudioContextLike,
@@ -89,8 +93,9 @@ export class WebAudioAdapter implements AudioAdapter {
     return this._ctx;
   }
 
-  /** Lets sound start (called at each gesture; does nothing once the context runs). */
+  /** The player's gesture: lets sound start, and what waits for it begin (called at each gesture). */
   unlock(): Promise<void> {
+    this._gestured = true;
     if (this._background) return Promise.resolve();
     if (this._ctx.state === 'running') {
       this._kickAll();
@@ -123,7 +128,11 @@ export class WebAudioAdapter implements AudioAdapter {
 
   dispose(): void {
     for (const g of GESTURES) this._gestures?.removeEventListener(g, this._onGesture, { capture: true });
-    for (const p of this._plays.values()) this._halt(p);
+    for (const p of this._plays.values()) {
+      this._halt(p);
+      // A fetch or decode still under way starts nothing afterwards.
+      p.state = 'stopped';
+    }
     this._plays.clear();
   }
 
@@ -191,7 +200,7 @@ export class WebAudioAdapter implements AudioAdapter {
   }
 
   playOneShot(clip: AudioClip, volume: number): void {
-    if (this._background || this._ctx.state !== 'running') return;
+    if (this._background || this._ctx.state !== 'running' || !this._mayRead(clip)) return;
     const d = this._decode(clip);
     if (d.buffer) this._oneShot(d.buffer, volume);
     else
@@ -211,7 +220,7 @@ export class WebAudioAdapter implements AudioAdapter {
     return p ? this._position(p) : 0;
   }
 
-  /** Decodes a clip ahead of its first play. */
+  /** Decodes a clip ahead of its first play (fetching it first when the loader left it on the server). */
   preload(clip: AudioClip): Promise<boolean> {
     return this._decode(clip).promise.then((b) => b !== null);
   }
@@ -221,7 +230,7 @@ export class WebAudioAdapter implements AudioAdapter {
   }
 
   private _kick(p: Play): void {
-    if (p.state !== 'waiting') return;
+    if (p.state !== 'waiting' || !this._mayRead(p.clip)) return;
     const d = this._decode(p.clip);
     if (!d.buffer) {
       void d.promise.then(() => {
@@ -302,6 +311,11 @@ export class WebAudioAdapter implements AudioAdapter {
     return p.loop ? t % dur : Math.min(t, dur);
   }
 
+  /** A clip left on the server is fetched only after the player's first gesture (or once it is in). */
+  private _mayRead(clip: AudioClip): boolean {
+    return this._gestured || !(clip._nativeAsset instanceof OnDemandAudio) || this._decoded.has(clip);
+  }
+
   private _decode(clip: AudioClip): Decoded {
     const kept = this._decoded.get(clip);
     if (kept) return kept;
@@ -312,14 +326,17 @@ export class WebAudioAdapter implements AudioAdapter {
       d.promise = Promise.resolve(data);
     } else if (data instanceof ArrayBuffer) {
       // A copy: decoding takes the bytes over, and the asset keeps its own.
-      d.promise = this._ctx.decodeAudioData(data.slice(0)).then(
-        (b) => {
-          d.buffer = b;
-          if (!(clip.duration > 0)) clip.duration = b.duration;
-          return b;
-        },
+      d.promise = this._decodeInto(d, clip, data.slice(0));
+    } else if (data instanceof OnDemandAudio) {
+      d.promise = data.read().then(
+        (bytes) => this._decodeInto(d, clip, bytes),
         (e: unknown) => {
-          console.warn(`sound ${clip.path || clip.name} could not be decoded`, e);
+          // Not kept: the next play, or the next gesture for a play that waits, asks again.
+          if (this._decoded.get(clip) === d) this._decoded.delete(clip);
+          const why = messageOf(e);
+          console.warn(
+            `sound ${clip.path || clip.name} could not be fetched: ${why.includes(data.url) ? why : `${data.url}: ${why}`}`,
+          );
           return null;
         },
       );
@@ -329,6 +346,24 @@ export class WebAudioAdapter implements AudioAdapter {
     this._decoded.set(clip, d);
     return d;
   }
+
+  private _decodeInto(d: Decoded, clip: AudioClip, bytes: ArrayBuffer): Promise<AudioBufferLike | null> {
+    return this._ctx.decodeAudioData(bytes).then(
+      (b) => {
+        d.buffer = b;
+        if (!(clip.duration > 0)) clip.duration = b.duration;
+        return b;
+      },
+      (e: unknown) => {
+        console.warn(`sound ${clip.path || clip.name} could not be decoded: ${messageOf(e)}`);
+        return null;
+      },
+    );
+  }
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
 }
 
 function isAudioBuffer(v: unknown): v is AudioBufferLike {

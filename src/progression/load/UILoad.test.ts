@@ -155,6 +155,24 @@ describe('the loading sequence', () => {
     ]);
   });
 
+  it('fetches the files of its steps together at the start, the music not among them', async () => {
+    const trace: string[] = [];
+    stage = await screenStage({ seedStorage: seed({}) });
+    const prefetch = vi.spyOn(ResMgr.ins, 'prefetch');
+    record(trace, ResMgr.ins, 'loadResAsyncEx', (a) => String(a[0]));
+    record(trace, ResCacheMgr.ins, 'loadPrefabNode', (a) => String(a[0]));
+    record(trace, ResCacheMgr.ins, 'preLoadPrefabNodes', (a) => String(a[0]));
+    record(trace, AudioMgr.ins, 'playBgMusic', () => 'music');
+    void GameStateMgr.ins.setGameState(GameState.LoadIng);
+    await untilFirstScreen();
+    const fetched = prefetch.mock.calls.flatMap((c) => [...c[0]]);
+    const steps = trace.slice(0, trace.indexOf('music'));
+    expect(steps.length).toBeGreaterThan(10);
+    expect(steps.filter((url) => !fetched.includes(url))).toEqual([]);
+    expect(fetched).not.toContain('sound/bgm');
+    expect(trace).toContain('music');
+  });
+
   it('fills the bar at 45 a second from the tables on, and opens the first screen once, when it is full', async () => {
     const view = await startLoading({ starts: 3 });
     const open = vi.spyOn(GameStateMgr.ins, 'setGameState');

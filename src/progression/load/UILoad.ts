@@ -62,14 +62,16 @@ export const EFFECT_PREFABS: readonly string[] = [
   'prefabs/patLine',
 ];
 
-/** The files of the loading steps, the music and the first screens' views: fetched together at the start. */
+/**
+ * The files of the loading steps and the first screens' views: fetched together at the start. Not the
+ * music: it cannot sound before the player's first touch, and is fetched at that touch.
+ */
 const START_UP: readonly string[] = [
   'cfg/localData',
   'cfg/LanguageCfg',
   ...FIRST_PREFABS,
   'sound/pieceClick',
   'sound/pieceDown_1',
-  'sound/bgm',
   'video/main',
   UIViewPrefabs.UIPuzzleView.url,
   UIViewPrefabs.PuzzleLayer.url,
