@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { resetAll } from '../../engine/platform/resettable';
 import { resetSys } from '../../engine/platform/sys';
 import { Clock, setClock } from '../../engine/time/Clock';
 import { random, ScriptedRandom, SeededRandom } from '../../engine/time/Random';
 import { Tool } from './Tool';
+import { captureConsole } from '../testing/logStage';
 
 const JUST_BELOW_ONE = 1 - Number.EPSILON / 2;
 
@@ -17,8 +17,7 @@ beforeEach(() => {
   resetSys();
   clock = new Clock();
   setClock(clock);
-  out = new CaptureConsole();
-  adapters.console = out;
+  out = captureConsole();
 });
 afterEach(() => {
   random.reset();

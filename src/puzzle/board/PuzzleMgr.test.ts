@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { MemoryStorage } from '../../engine/adapters/MemoryStorage';
 import { resetAll } from '../../engine/platform/resettable';
 import { random, ScriptedRandom, SeededRandom } from '../../engine/time/Random';
@@ -15,6 +15,7 @@ import { ModeType } from '../../frame/boot/ModeType';
 import { PuzzleMgr } from './PuzzleMgr';
 import { puzzleMgrLinks } from './PuzzleMgrLinks';
 import type { MainProgress, PuzzleDailyMgr, PuzzleMainMgr } from './PuzzleMgrLinks';
+import { captureConsole } from '../../frame/testing/logStage';
 
 class FakeMain implements PuzzleMainMgr {
   data: MainProgress | undefined = { chapterId: 1, levelId: 1 };
@@ -90,8 +91,7 @@ beforeEach(() => {
   resetAll();
   store = new MemoryStorage();
   adapters.storage = store;
-  out = new CaptureConsole();
-  adapters.console = out;
+  out = captureConsole();
   random.set(new SeededRandom(11));
   main = new FakeMain();
   daily = new FakeDaily();
