@@ -100,6 +100,17 @@ export async function toPlaying(dt = 1 / 60): Promise<void> {
   await settle(() => state() === PuzzleState.Playing && isIdle(), 600, dt);
 }
 
+/** Opens the board (`open`: the first time or again) and runs frames until it is in play and at rest. */
+export async function openInPlay(
+  type: ModeType = ModeType.Normal,
+  open: (type: ModeType) => Promise<PuzzleLayer> = openBoard,
+): Promise<PuzzleLayer> {
+  const b = await open(type);
+  await toPlaying();
+  await toRest();
+  return b;
+}
+
 export function board(): PuzzleLayer {
   const b = PuzzleLayer.ins;
   if (!b) throw new Error('no board');
