@@ -1,5 +1,4 @@
 import { Links } from '../../engine/platform/Links';
-import { onReset } from '../../engine/platform/resettable';
 import { sys } from '../../engine/platform/sys';
 import type { AdRewardType } from './AdMgr';
 import { globalEventBus } from '../base/GlobalEventBus';
@@ -8,6 +7,7 @@ import { Log } from '../base/Log';
 import { SdkBase, type EventParams, type RewardedFailure, type RewardedSuccess } from './SdkBase';
 import { curUseSdk, SdkType, type EventType } from './SdkDefine';
 import { QVAdMgr } from '../../sdk/ads/QVAdMgr';
+import { singleton } from '../base/singleton';
 
 /** Whether a full-screen ad of a kind is showing; the device back-ends keep one per kind. */
 export enum ADState {
@@ -26,16 +26,15 @@ export interface SdkMgrLinks {
 
 export const sdkMgrLinks = new Links<SdkMgrLinks>();
 
-let instance: SdkMgr | null = null;
-
 /**
  * The game's one way to its SDK: picks the back-end of the platform at start-up and forwards every ad
  * request, analytics event, review request and readiness query to it.
  */
 export class SdkMgr {
+  private static readonly _instance = singleton(() => new SdkMgr());
+
   static get ins(): SdkMgr {
-    instance ??= new SdkMgr();
-    return instance;
+    return SdkMgr._instance();
   }
 
   private _sdk: SdkBase | null = null;
@@ -164,7 +163,3 @@ export class SdkMgr {
     Log.error(`SdkMgr.${what} before SdkMgr.init: no back-end yet`);
   }
 }
-
-onReset(() => {
-  instance = null;
-});
