@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import '../../engine/engineComponents';
-import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { assetManager } from '../../engine/assets/AssetManager';
 import { AudioClip } from '../../engine/audio/AudioClip';
 import { audioAdapter, HeadlessAudioAdapter } from '../../engine/audio/AudioAdapter';
@@ -13,6 +12,7 @@ import { AudioMgr } from './AudioMgr';
 import { globalEventBus } from './GlobalEventBus';
 import { GlobalEvents } from './GlobalEvents';
 import { SetMgr } from '../storage/SetMgr';
+import { captureConsole } from '../testing/logStage';
 
 let engine: TestEngine;
 let out: CaptureConsole;
@@ -22,8 +22,7 @@ let rec: HeadlessAudioAdapter;
 beforeEach(async () => {
   engine = freshEngine();
   wireFrame();
-  out = new CaptureConsole();
-  adapters.console = out;
+  out = captureConsole();
   await assetManager.resources.ready();
   const node = new Node('Canvas');
   source = node.addComponent(AudioSource);

@@ -1,4 +1,3 @@
-import { onReset } from '../../engine/platform/resettable';
 import type { AudioSource } from '../../engine/audio/AudioSource';
 import { BundleNames } from '../resources/BundleMgr';
 import { globalEventBus } from './GlobalEventBus';
@@ -8,17 +7,17 @@ import { ResMgr } from '../resources/ResMgr';
 import { ResType } from '../resources/ResDefine';
 import { ResPath } from '../resources/ResPath';
 import { SetMgr } from '../storage/SetMgr';
-
-let instance: AudioMgr | null = null;
+import { singleton } from './singleton';
 
 /**
  * The looped music and the one-shot effects, all on the start scene's one audio source, each only while
  * the settings allow it. Clips are loaded without a use and stay cached, so later plays start at once.
  */
 export class AudioMgr {
+  private static readonly _instance = singleton(() => new AudioMgr());
+
   static get ins(): AudioMgr {
-    instance ??= new AudioMgr();
-    return instance;
+    return AudioMgr._instance();
   }
 
   private _audioSource: AudioSource | null = null;
@@ -75,7 +74,3 @@ export class AudioMgr {
     this._audioSource?.play();
   }
 }
-
-onReset(() => {
-  instance = null;
-});

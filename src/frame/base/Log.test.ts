@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { resetAll } from '../../engine/platform/resettable';
 import { resetSys, sys } from '../../engine/platform/sys';
 import { Log, logLinks } from './Log';
+import { captureConsole } from '../testing/logStage';
 
 let out: CaptureConsole;
 
 beforeEach(() => {
   resetAll();
   resetSys();
-  out = new CaptureConsole();
-  adapters.console = out;
+  out = captureConsole();
 });
 
 function writeAll(): void {

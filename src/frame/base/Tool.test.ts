@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { resetAll } from '../../engine/platform/resettable';
 import { resetSys } from '../../engine/platform/sys';
 import { Clock, setClock } from '../../engine/time/Clock';
 import { random, ScriptedRandom, SeededRandom } from '../../engine/time/Random';
 import { Tool } from './Tool';
+import { captureConsole } from '../testing/logStage';
 
 const JUST_BELOW_ONE = 1 - Number.EPSILON / 2;
 
@@ -17,8 +17,7 @@ beforeEach(() => {
   resetSys();
   clock = new Clock();
   setClock(clock);
-  out = new CaptureConsole();
-  adapters.console = out;
+  out = captureConsole();
 });
 afterEach(() => {
   random.reset();
@@ -146,32 +145,22 @@ describe('strFormat', () => {
 });
 
 describe('time formats', () => {
-  it.each([
-    [90061, '1d1h'],
-    [86400, '24h0m'],
-    [3601, '1h0m'],
-    [3600, '60m0s'],
-    [59, '0m59s'],
-    [0, '0m0s'],
-  ])('formatTime(%f) is %s', (t, text) => {
-    expect(Tool.formatTime(t)).toBe(text);
-  });
-
-  it.each([
-    [65, '01:05'],
-    [599.9, '09:59'],
-    [6000, '100:00'],
-    [0, '00:00'],
-  ])('formatMinSec(%f) is %s', (t, text) => {
-    expect(Tool.formatMinSec(t)).toBe(text);
-  });
-
-  it.each([
-    [3725.7, '01:02:05'],
-    [360000, '100:00:00'],
-    [59.99, '00:00:59'],
-  ])('formatHourSec(%f) is %s', (t, text) => {
-    expect(Tool.formatHourSec(t)).toBe(text);
+  it.each<['formatTime' | 'formatMinSec' | 'formatHourSec', number, string]>([
+    ['formatTime', 90061, '1d1h'],
+    ['formatTime', 86400, '24h0m'],
+    ['formatTime', 3601, '1h0m'],
+    ['formatTime', 3600, '60m0s'],
+    ['formatTime', 59, '0m59s'],
+    ['formatTime', 0, '0m0s'],
+    ['formatMinSec', 65, '01:05'],
+    ['formatMinSec', 599.9, '09:59'],
+    ['formatMinSec', 6000, '100:00'],
+    ['formatMinSec', 0, '00:00'],
+    ['formatHourSec', 3725.7, '01:02:05'],
+    ['formatHourSec', 360000, '100:00:00'],
+    ['formatHourSec', 59.99, '00:00:59'],
+  ])('%s(%f) is %s', (format, t, text) => {
+    expect(Tool[format](t)).toBe(text);
   });
 });
 

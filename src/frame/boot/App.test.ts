@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { resetSys } from '../../engine/platform/sys';
 import { Component } from '../../engine/scene/Component';
 import { Node } from '../../engine/scene/Node';
-import { freshEngine, type TestEngine } from '../../engine/testing/testEngine';
+import type { TestEngine } from '../../engine/testing/testEngine';
 import { QVSdkLogger } from '../../sdk/core/QVSdkLogger';
 import { App, IS_LOG } from './App';
 import { globalEventBus } from '../base/GlobalEventBus';
 import { GlobalEvents } from '../base/GlobalEvents';
 import { Log } from '../base/Log';
 import { ViewType } from '../views/UIViewPrefabs';
+import { logStage } from '../testing/logStage';
 
 class Root extends Component {}
 
@@ -18,9 +18,7 @@ let engine: TestEngine;
 let out: CaptureConsole;
 
 beforeEach(() => {
-  engine = freshEngine();
-  out = new CaptureConsole();
-  adapters.console = out;
+  ({ engine, out } = logStage());
 });
 
 describe('App test mode', () => {

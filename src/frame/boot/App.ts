@@ -1,5 +1,4 @@
 import { Links } from '../../engine/platform/Links';
-import { onReset } from '../../engine/platform/resettable';
 import { screen } from '../../engine/platform/screen';
 import type { Camera } from '../../engine/render/Camera';
 import type { Component } from '../../engine/scene/Component';
@@ -9,6 +8,7 @@ import { globalEventBus } from '../base/GlobalEventBus';
 import { GlobalEvents } from '../base/GlobalEvents';
 import { Log } from '../base/Log';
 import { ViewType } from '../views/UIViewPrefabs';
+import { singleton } from '../base/singleton';
 
 /** On a device the game log writes only when this and test mode are both on. */
 export const IS_LOG = false;
@@ -34,16 +34,15 @@ export interface AppLinks {
 
 export const appLinks = new Links<AppLinks>();
 
-let instance: App | null = null;
-
 /**
  * What the whole game shares: the parents of the view layers, the timers of the start component, the
  * tablet flag, the camera and the test-mode flag; and the managers' start order.
  */
 export class App {
+  private static readonly _instance = singleton(() => new App());
+
   static get ins(): App {
-    instance ??= new App();
-    return instance;
+    return App._instance();
   }
 
   private _uiParents = new Map<ViewType, Node>();
@@ -122,7 +121,3 @@ export class App {
     return this._rootCmp;
   }
 }
-
-onReset(() => {
-  instance = null;
-});

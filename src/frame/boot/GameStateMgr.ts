@@ -1,10 +1,10 @@
 import { adapters } from '../../engine/adapters/adapters';
-import { onReset } from '../../engine/platform/resettable';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { GameState, type GameStateParam } from './GameState';
 import type { UIBase } from '../views/UIBase';
 import { UIMgr } from '../views/UIMgr';
 import { UIViewPrefabs, type ViewInfo } from '../views/UIViewPrefabs';
+import { singleton } from '../base/singleton';
 
 /** The full-screen view of each state that has one. */
 const STATE_VIEWS: Partial<Record<GameState, ViewInfo>> = {
@@ -13,16 +13,15 @@ const STATE_VIEWS: Partial<Record<GameState, ViewInfo>> = {
   [GameState.Game]: UIViewPrefabs.PuzzleLayer,
 };
 
-let instance: GameStateMgr | null = null;
-
 /**
  * The top-level state machine: entering a state opens its view on the `Main` layer and, once it is
  * there, closes the previous state's view, so the layer is never empty.
  */
 export class GameStateMgr {
+  private static readonly _instance = singleton(() => new GameStateMgr());
+
   static get ins(): GameStateMgr {
-    instance ??= new GameStateMgr();
-    return instance;
+    return GameStateMgr._instance();
   }
 
   private _curGameState: GameState = GameState.None;
@@ -102,7 +101,3 @@ export class GameStateMgr {
 
   private readonly _onGameShow = (): void => {};
 }
-
-onReset(() => {
-  instance = null;
-});

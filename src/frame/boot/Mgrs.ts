@@ -1,6 +1,6 @@
 import { Links } from '../../engine/platform/Links';
-import { onReset } from '../../engine/platform/resettable';
 import { SetMgr } from '../storage/SetMgr';
+import { singleton } from '../base/singleton';
 
 /** A game-data manager `Mgrs` starts and stops. */
 export interface DataManager {
@@ -18,13 +18,12 @@ export interface MgrsLinks {
 
 export const mgrsLinks = new Links<MgrsLinks>();
 
-let instance: Mgrs | null = null;
-
 /** Starts and stops the game-data managers, in their fixed order. */
 export class Mgrs {
+  private static readonly _instance = singleton(() => new Mgrs());
+
   static get ins(): Mgrs {
-    instance ??= new Mgrs();
-    return instance;
+    return Mgrs._instance();
   }
 
   /** `MainMgr` hands its saved chapters to `PictureMgr` before the latter starts; `DailyMgr` must be listening before the SDK loads. */
@@ -46,7 +45,3 @@ export class Mgrs {
     m.CollectMgr?.unInit();
   }
 }
-
-onReset(() => {
-  instance = null;
-});

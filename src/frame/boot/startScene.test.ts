@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../engine/engineComponents';
 import '../../boot/gameComponents';
 import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { audioAdapter, type HeadlessAudioAdapter } from '../../engine/audio/AudioAdapter';
 import { AudioSource } from '../../engine/audio/AudioSource';
 import { input } from '../../engine/input/InputManager';
@@ -37,6 +36,7 @@ import { RemoteFileMgr } from '../config/RemoteFileMgr';
 import { startScene } from './startScene';
 import { UIMgr } from '../views/UIMgr';
 import { UIViewPrefabs, ViewType } from '../views/UIViewPrefabs';
+import { captureConsole } from '../testing/logStage';
 
 const DAY = 86_400_000;
 
@@ -173,8 +173,7 @@ describe('start-up', () => {
   });
 
   it('writes the visible size with its ratio and the window size', async () => {
-    const out = new CaptureConsole();
-    adapters.console = out;
+    const out = captureConsole();
     screen().setWindowSize(1080, 2340);
     await boot();
     expect(out.texts().slice(0, 2)).toEqual([

@@ -1,22 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { assetManager } from '../../engine/assets/AssetManager';
 import { JsonAsset } from '../../engine/assets/JsonAsset';
 import { MemoryAssetLoader } from '../../engine/assets/MemoryAssetLoader';
-import { flushMicrotasks, freshEngine } from '../../engine/testing/testEngine';
+import { flushMicrotasks } from '../../engine/testing/testEngine';
 import { CfgsMgr } from './CfgsMgr';
 import { LanguageCfg } from './LanguageCfg';
 import { LocalDataCfg } from './LocalDataCfg';
 import { ResMgr } from '../resources/ResMgr';
 import { ResType } from '../resources/ResDefine';
+import { logStage } from '../testing/logStage';
 
 let out: CaptureConsole;
 
 beforeEach(() => {
-  freshEngine();
-  out = new CaptureConsole();
-  adapters.console = out;
+  ({ out } = logStage());
 });
 
 describe('CfgsMgr.init', () => {

@@ -1,14 +1,13 @@
-import { onReset } from '../../engine/platform/resettable';
 import { LanguageCfg } from './LanguageCfg';
 import { LocalDataCfg } from './LocalDataCfg';
-
-let instance: CfgsMgr | null = null;
+import { singleton } from '../base/singleton';
 
 /** Loads the built-in tables once, during the loading screen, before any text is shown. */
 export class CfgsMgr {
+  private static readonly _instance = singleton(() => new CfgsMgr());
+
   static get ins(): CfgsMgr {
-    instance ??= new CfgsMgr();
-    return instance;
+    return CfgsMgr._instance();
   }
 
   async init(): Promise<void> {
@@ -24,7 +23,3 @@ export class CfgsMgr {
     LanguageCfg.ins.loadSuc();
   }
 }
-
-onReset(() => {
-  instance = null;
-});

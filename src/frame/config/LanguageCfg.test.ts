@@ -1,20 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { assetManager } from '../../engine/assets/AssetManager';
 import { MemoryAssetLoader } from '../../engine/assets/MemoryAssetLoader';
 import { resetSys } from '../../engine/platform/sys';
 import { LANGUAGE_COLUMNS } from '../../../tools/cfg/languageColumns';
-import { freshEngine } from '../../engine/testing/testEngine';
 import { CfgsMgr } from './CfgsMgr';
 import { languageColumn, LanguageCfg } from './LanguageCfg';
+import { logStage } from '../testing/logStage';
 
 let out: CaptureConsole;
 
 beforeEach(() => {
-  freshEngine();
-  out = new CaptureConsole();
-  adapters.console = out;
+  ({ out } = logStage());
 });
 
 function onDevice(language: string, languageCode: string): void {

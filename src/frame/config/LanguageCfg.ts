@@ -1,7 +1,7 @@
-import { onReset } from '../../engine/platform/resettable';
 import { sys } from '../../engine/platform/sys';
 import { BaseCfg } from './BaseCfg';
 import { Log } from '../base/Log';
+import { singleton } from '../base/singleton';
 
 /** A row of the language table: its id and one text per language column ("zh-cn", "en", "zh", "fr", ...). */
 export interface LanguageVo {
@@ -21,13 +21,12 @@ export function languageColumn(language: string, languageCode: string): string {
   return parts.includes('cn') || parts.includes('sg') || parts.includes('my') ? 'zh-cn' : 'zh';
 }
 
-let instance: LanguageCfg | null = null;
-
 /** Every visible text by id, in the device's language, English where a column has none. */
 export class LanguageCfg extends BaseCfg<LanguageVo> {
+  private static readonly _instance = singleton(() => new LanguageCfg());
+
   static get ins(): LanguageCfg {
-    instance ??= new LanguageCfg();
-    return instance;
+    return LanguageCfg._instance();
   }
 
   protected readonly _cfgName = 'LanguageCfg';
@@ -59,7 +58,3 @@ export class LanguageCfg extends BaseCfg<LanguageVo> {
     return Object.entries(value).every(([k, v]) => (k === 'uid' ? Number.isInteger(v) : typeof v === 'string'));
   }
 }
-
-onReset(() => {
-  instance = null;
-});

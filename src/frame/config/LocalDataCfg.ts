@@ -1,7 +1,7 @@
-import { onReset } from '../../engine/platform/resettable';
 import { BaseCfg } from './BaseCfg';
 import { Log } from '../base/Log';
 import { ResPath } from '../resources/ResPath';
+import { singleton } from '../base/singleton';
 
 /** A built-in level of chapter 1, in the form of the level server's level records. */
 export interface LocalLevelVo {
@@ -13,13 +13,12 @@ export interface LocalLevelVo {
   levelLayout: string;
 }
 
-let instance: LocalDataCfg | null = null;
-
 /** The built-in levels of chapter 1 and the local picture, video and cover paths. */
 export class LocalDataCfg extends BaseCfg<LocalLevelVo> {
+  private static readonly _instance = singleton(() => new LocalDataCfg());
+
   static get ins(): LocalDataCfg {
-    instance ??= new LocalDataCfg();
-    return instance;
+    return LocalDataCfg._instance();
   }
 
   protected readonly _cfgName = 'localData';
@@ -66,7 +65,3 @@ export class LocalDataCfg extends BaseCfg<LocalLevelVo> {
     );
   }
 }
-
-onReset(() => {
-  instance = null;
-});

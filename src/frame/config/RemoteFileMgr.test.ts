@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { FakeFBInstant } from '../../engine/native/FakeFBInstant';
 import { FakePellix } from '../../engine/native/FakePellix';
 import type { NativeArg } from '../../engine/native/NativeLayer';
@@ -14,6 +13,7 @@ import { logLinks } from '../base/Log';
 import { FileState, RemoteFileMgr, remoteFileMgrLinks } from './RemoteFileMgr';
 import { SdkMgr } from '../sdk/SdkMgr';
 import { remoteSettingsDevice, type RemoteSettingsDevice } from '../testing/remoteSettingsDevice';
+import { captureConsole } from '../testing/logStage';
 
 const DEFAULT_AD = {
   show_banner: 1,
@@ -71,8 +71,7 @@ function onPhone(
 beforeEach(() => {
   freshEngine();
   wireFrame();
-  out = new CaptureConsole();
-  adapters.console = out;
+  out = captureConsole();
   logLinks.set({ deviceGate: () => true });
   trace = [];
   announced = 0;

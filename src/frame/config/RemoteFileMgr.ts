@@ -1,6 +1,5 @@
 import { parseJson } from '../../engine/platform/json';
 import { Links } from '../../engine/platform/Links';
-import { onReset } from '../../engine/platform/resettable';
 import { sys } from '../../engine/platform/sys';
 import { RemoteConfigType } from '../../sdk/core/QVSdkRemoteConfigBase';
 import { QVSdkRegistEventCallback } from '../../sdk/core/QVSdkEventRegistry';
@@ -10,6 +9,7 @@ import { isAcceptedServerUrl } from './GameSettings';
 import { Log } from '../base/Log';
 import { PlatformMgr } from '../sdk/PlatformMgr';
 import { SdkMgr } from '../sdk/SdkMgr';
+import { singleton } from '../base/singleton';
 
 /** Load state of one settings file; a name never loaded has none, which counts as `None`. */
 export enum FileState {
@@ -79,17 +79,16 @@ function defaultGameConfig(): Record<string, number> {
   return { rating_level: 5, touch_move: 0 };
 }
 
-let instance: RemoteFileMgr | null = null;
-
 /**
  * The game's three remote settings files. Two have built-in defaults, so there are values before and
  * without a fetch; once the remote configuration is fetched they are read in a fixed order, and between
  * the reads the ads are started, the banner decided and the level-server base handed over.
  */
 export class RemoteFileMgr {
+  private static readonly _instance = singleton(() => new RemoteFileMgr());
+
   static get ins(): RemoteFileMgr {
-    instance ??= new RemoteFileMgr();
-    return instance;
+    return RemoteFileMgr._instance();
   }
 
   private _states = new Map<string, FileState>();
@@ -222,7 +221,3 @@ export class RemoteFileMgr {
     return men !== undefined && men * 1000 <= this._phoneMen;
   }
 }
-
-onReset(() => {
-  instance = null;
-});

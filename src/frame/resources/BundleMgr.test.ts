@@ -1,17 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { assetManager } from '../../engine/assets/AssetManager';
 import type { Bundle } from '../../engine/assets/Bundle';
-import { flushMicrotasks, freshEngine } from '../../engine/testing/testEngine';
+import { flushMicrotasks } from '../../engine/testing/testEngine';
 import { BundleMgr, BundleState } from './BundleMgr';
+import { logStage } from '../testing/logStage';
 
 let out: CaptureConsole;
 
 beforeEach(() => {
-  freshEngine();
-  out = new CaptureConsole();
-  adapters.console = out;
+  ({ out } = logStage());
 });
 
 describe('BundleMgr', () => {

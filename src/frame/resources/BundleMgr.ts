@@ -1,8 +1,8 @@
 import { assetManager } from '../../engine/assets/AssetManager';
 import type { Bundle } from '../../engine/assets/Bundle';
-import { onReset } from '../../engine/platform/resettable';
 import { sceneHooks } from '../../engine/scene/sceneHooks';
 import { Log } from '../base/Log';
+import { singleton } from '../base/singleton';
 
 export enum BundleNames {
   Resource = 'resources',
@@ -19,13 +19,12 @@ export enum BundleState {
 
 export type BundleCallback = (bundle: Bundle | null) => void;
 
-let instance: BundleMgr | null = null;
-
 /** Names the bundles and hands them to the resource manager; the game only ever uses "resources". */
 export class BundleMgr {
+  private static readonly _instance = singleton(() => new BundleMgr());
+
   static get ins(): BundleMgr {
-    instance ??= new BundleMgr();
-    return instance;
+    return BundleMgr._instance();
   }
 
   private _bundleStates = new Map<string, BundleState>();
@@ -85,7 +84,3 @@ export class BundleMgr {
     return assetManager.resources;
   }
 }
-
-onReset(() => {
-  instance = null;
-});

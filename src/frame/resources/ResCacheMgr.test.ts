@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import '../../engine/engineComponents';
-import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { assetManager } from '../../engine/assets/AssetManager';
 import type { Bundle } from '../../engine/assets/Bundle';
 import { MemoryAssetLoader } from '../../engine/assets/MemoryAssetLoader';
@@ -9,10 +8,11 @@ import { Prefab } from '../../engine/assets/Prefab';
 import { registerClass } from '../../engine/scene/ClassRegistry';
 import { Component } from '../../engine/scene/Component';
 import type { Node } from '../../engine/scene/Node';
-import { flushMicrotasks, freshEngine, type TestEngine } from '../../engine/testing/testEngine';
+import { flushMicrotasks, type TestEngine } from '../../engine/testing/testEngine';
 import { ResCacheMgr } from './ResCacheMgr';
 import { ResMgr } from './ResMgr';
 import { ResType } from './ResDefine';
+import { logStage, untaggedTexts } from '../testing/logStage';
 
 const trace: string[] = [];
 
@@ -40,9 +40,7 @@ let out: CaptureConsole;
 let bundle: Bundle;
 
 beforeEach(() => {
-  engine = freshEngine();
-  out = new CaptureConsole();
-  adapters.console = out;
+  ({ engine, out } = logStage());
   trace.length = 0;
   bundle = assetManager.useLoader(
     new MemoryAssetLoader()
@@ -54,10 +52,6 @@ beforeEach(() => {
 
 function uses(url: string): number | undefined {
   return ResMgr.ins.getResItem(url, ResType.Prefab)?.cnt;
-}
-
-function texts(): string[] {
-  return out.texts().map((t) => t.slice('Velkoru + '.length));
 }
 
 function probeOf(node: Node): PoolProbe {
@@ -99,26 +93,26 @@ describe('ResCacheMgr pools', () => {
 
   it('preLoadPrefabNodes before the prefab is loaded makes nothing and says so', async () => {
     expect(await ResCacheMgr.ins.preLoadPrefabNodes(TILE, 3)).toBe(true);
-    expect(texts()).toEqual(['>>>>获取失败,预制体暂未加载 url = ' + TILE]);
+    expect(untaggedTexts(out)).toEqual(['>>>>获取失败,预制体暂未加载 url = ' + TILE]);
     expect(ResCacheMgr.ins.getPrefabNode(TILE)).toBeNull();
   });
 
   it('getPrefabNode makes a node only when the pool is empty, and says so then', async () => {
     await ResCacheMgr.ins.loadPrefabNode(TILE);
     const node = ResCacheMgr.ins.getPrefabNode(TILE)!;
-    expect(texts()).toEqual(['initStartTime getPrefabNode new create:' + TILE]);
+    expect(untaggedTexts(out)).toEqual(['initStartTime getPrefabNode new create:' + TILE]);
     expect(uses(TILE)).toBe(1);
     ResCacheMgr.ins.cachePrefabNode(node);
     out.clear();
     expect(ResCacheMgr.ins.getPrefabNode(TILE)).toBe(node);
-    expect(texts()).toEqual([]);
+    expect(untaggedTexts(out)).toEqual([]);
     expect(uses(TILE)).toBe(1);
   });
 
   it('getPrefabNode of a loaded prefab with no pool says so and still gives a node', async () => {
     await ResMgr.ins.loadResAsyncEx(TILE, ResType.Prefab);
     expect(ResCacheMgr.ins.getPrefabNode(TILE)).not.toBeNull();
-    expect(texts()).toEqual(['未加载prefabNode:' + TILE, 'initStartTime getPrefabNode new create:' + TILE]);
+    expect(untaggedTexts(out)).toEqual(['未加载prefabNode:' + TILE, 'initStartTime getPrefabNode new create:' + TILE]);
   });
 
   it('hands nodes out in the order they were given back', async () => {
@@ -178,7 +172,7 @@ describe('ResCacheMgr pools', () => {
     const effect = ResCacheMgr.ins.getPrefabNode(EFFECT)!;
     engine.scene.addChild(effect);
     ResCacheMgr.ins.cachePrefabNode(effect);
-    expect(texts().at(-1)).toBe('cachePrefabNode 未设置url');
+    expect(untaggedTexts(out).at(-1)).toBe('cachePrefabNode 未设置url');
     expect([effect.active, effect.parent]).toEqual([false, null]);
     expect(ResCacheMgr.ins.getPrefabNode(EFFECT)).not.toBe(effect);
   });

@@ -1,11 +1,11 @@
 import type { Prefab } from '../../engine/assets/Prefab';
-import { onReset } from '../../engine/platform/resettable';
 import type { Component } from '../../engine/scene/Component';
 import type { Node } from '../../engine/scene/Node';
 import { BundleNames } from './BundleMgr';
 import { Log } from '../base/Log';
 import { ResMgr } from './ResMgr';
 import { ResType } from './ResDefine';
+import { singleton } from '../base/singleton';
 
 /** What a view's or cell's root component (`ResComponent`) carries: the prefab path its node came from. */
 export interface PrefabPathHolder {
@@ -25,17 +25,16 @@ function writePath(node: Node, url: string): void {
   if (holder) holder.targetUrl = url;
 }
 
-let instance: ResCacheMgr | null = null;
-
 /**
  * Pools of inactive, detached nodes per prefab path. Views, cells, tiles and effects are never destroyed:
  * they come back here and the next request takes the node given back longest ago. Every instance made
  * holds one use of its prefab, so a prefab made into nodes is never released.
  */
 export class ResCacheMgr {
+  private static readonly _instance = singleton(() => new ResCacheMgr());
+
   static get ins(): ResCacheMgr {
-    instance ??= new ResCacheMgr();
-    return instance;
+    return ResCacheMgr._instance();
   }
 
   private _cacheNodes = new Map<string, Node[]>();
@@ -151,7 +150,3 @@ export class ResCacheMgr {
     return pool;
   }
 }
-
-onReset(() => {
-  instance = null;
-});

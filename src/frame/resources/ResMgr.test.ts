@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import '../../engine/engineComponents';
-import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
-import { FakeDownloader } from '../../engine/adapters/FakeDownloader';
-import { MemoryDiskCache } from '../../engine/adapters/MemoryDiskCache';
+import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import type { FakeDownloader } from '../../engine/adapters/FakeDownloader';
+import type { MemoryDiskCache } from '../../engine/adapters/MemoryDiskCache';
 import { assetManager } from '../../engine/assets/AssetManager';
 import { pngHeaderBytes } from '../../engine/assets/imageHeader';
 import { MemoryAssetLoader } from '../../engine/assets/MemoryAssetLoader';
@@ -13,12 +12,14 @@ import type { Asset } from '../../engine/render/Asset';
 import { ImageAsset } from '../../engine/render/ImageAsset';
 import { SpriteFrame } from '../../engine/render/SpriteFrame';
 import { Node } from '../../engine/scene/Node';
-import { flushMicrotasks, freshEngine, type TestEngine } from '../../engine/testing/testEngine';
+import { flushMicrotasks, type TestEngine } from '../../engine/testing/testEngine';
 import { Sprite } from '../../engine/ui/Sprite';
 import { BundleNames } from './BundleMgr';
+import { resStage, settleClock } from '../testing/resStage';
 import { ResMgr } from './ResMgr';
 import { resMgrLinks } from './ResMgrBase';
 import { ResState, ResType } from './ResDefine';
+import { gameLogLines, gameLogTexts } from '../testing/logStage';
 
 const PIC = 'https://cdn.example.test/pic/7.jpg';
 const VID = 'https://cdn.example.test/video/7.mp4';
@@ -29,34 +30,13 @@ let disk: MemoryDiskCache;
 let downloader: FakeDownloader;
 
 beforeEach(async () => {
-  engine = freshEngine();
-  out = new CaptureConsole();
-  adapters.console = out;
-  disk = new MemoryDiskCache();
-  downloader = new FakeDownloader(disk);
-  adapters.diskCache = disk;
-  adapters.downloader = downloader;
+  ({ engine, out, disk, downloader } = resStage());
   // The first scan of assets/ takes real time; every load after it needs only microtasks.
   await assetManager.resources.ready();
 });
 
-/** The game log's lines, each as its values (the prefixed text first). */
-function gameLines(): unknown[][] {
-  return out.lines.filter((l) => l.text.startsWith('Velkoru + ')).map((l) => l.values);
-}
-
-function gameTexts(): string[] {
-  return gameLines().map((v) => String(v[0]).slice('Velkoru + '.length));
-}
-
 function useCount(url: string, type: ResType, bundle: string = BundleNames.Resource): number | undefined {
   return ResMgr.ins.getResItem(url, type, bundle)?.cnt;
-}
-
-/** Lets the downloader's timers and the decode that follows run. */
-async function settle(ms = 0): Promise<void> {
-  engine.clock.advance(ms);
-  await flushMicrotasks();
 }
 
 describe('ResMgr loads from "resources"', () => {
@@ -124,7 +104,7 @@ describe('ResMgr loads from "resources"', () => {
     held.fail('disk gone');
     expect(await Promise.all(waits)).toEqual([null, null]);
     expect(called).toEqual([[null, undefined]]);
-    expect(gameTexts()).toContain('>SpriteFrame>>>>>url = pic/2 加载失败 err = Error: disk gone');
+    expect(gameLogTexts(out)).toContain('>SpriteFrame>>>>>url = pic/2 加载失败 err = Error: disk gone');
     expect(ResMgr.ins.getState('pic/2')).toBe(ResState.None);
     expect(ResMgr.ins.getResItem('pic/2', ResType.SpriteFrame)).toBeNull();
 
@@ -166,7 +146,7 @@ describe('ResMgr loads from "resources"', () => {
       (e) => heard.push(`fail ${String(e)}`),
     );
     expect(heard).toEqual(['fail undefined']);
-    expect(gameTexts()).toEqual([
+    expect(gameLogTexts(out)).toEqual([
       '[ResMgr] getBundleState:scriptsis not exist',
       '>>> video 的 bundle 为空 bundleName = scripts',
     ]);
@@ -179,7 +159,7 @@ describe('ResMgr loads from "resources"', () => {
       () => heard.push('fail empty'),
     );
     expect(heard).toEqual(['fail undefined', 'fail empty']);
-    expect(gameTexts()).toEqual([]);
+    expect(gameLogTexts(out)).toEqual([]);
   });
 
   it.each([ResType.Skeleton, ResType.ImageAsset])(
@@ -213,7 +193,7 @@ describe('ResMgr loads from "resources"', () => {
   it('getJson and getPrefab of what is not loaded give nothing and say so', () => {
     expect(ResMgr.ins.getJson('cfg/none')).toBeUndefined();
     expect(ResMgr.ins.getPrefab('prefabs/none')).toBeNull();
-    expect(gameTexts()).toEqual([
+    expect(gameLogTexts(out)).toEqual([
       '>>>>获取失败,Json暂未加载 url = cfg/none',
       '>>>>获取失败,预制体暂未加载 url = prefabs/none',
     ]);
@@ -224,7 +204,7 @@ describe('ResMgr uses and release', () => {
   it('releases a preloaded asset at once, and the next request loads it again', async () => {
     const frame = (await ResMgr.ins.loadResAsyncEx('pic/1', ResType.SpriteFrame))!;
     ResMgr.ins.clearRes('pic/1', ResType.SpriteFrame);
-    expect(gameLines().at(-1)).toEqual(['Velkoru + clear url = pic/1  success! cnt count = ', 1]);
+    expect(gameLogLines(out).at(-1)).toEqual(['Velkoru + clear url = pic/1  success! cnt count = ', 1]);
     expect(frame.isValid).toBe(false);
     expect(frame.refCount).toBe(0);
     expect(ResMgr.ins.getSpriteFrame('pic/1')).toBeNull();
@@ -237,7 +217,7 @@ describe('ResMgr uses and release', () => {
   it('refuses to release an asset in use until its use is given back', async () => {
     const frame = await ResMgr.ins.loadResAsync('pic/1', ResType.SpriteFrame);
     ResMgr.ins.clearRes('pic/1', ResType.SpriteFrame);
-    expect(gameTexts().at(-1)).toBe('url = pic/1 clear error! cnt = 1');
+    expect(gameLogTexts(out).at(-1)).toBe('url = pic/1 clear error! cnt = 1');
     expect(ResMgr.ins.getSpriteFrame('pic/1')).toBe(frame);
     ResMgr.ins.cacheUrlRes('pic/1', ResType.SpriteFrame);
     ResMgr.ins.clearRes('pic/1', ResType.SpriteFrame);
@@ -251,7 +231,7 @@ describe('ResMgr uses and release', () => {
     expect(useCount('pic/1', ResType.SpriteFrame)).toBe(0);
     ResMgr.ins.useUrlRes('pic/1', ResType.SpriteFrame);
     ResMgr.ins.clearRes('pic/1', ResType.SpriteFrame);
-    expect(gameTexts().at(-1)).toBe('url = pic/1 clear error! cnt = 1');
+    expect(gameLogTexts(out).at(-1)).toBe('url = pic/1 clear error! cnt = 1');
   });
 
   it('leaves the asset to the engine when another reference holds it', async () => {
@@ -278,7 +258,7 @@ describe('ResMgr uses and release', () => {
     await ResMgr.ins.loadResAsync('pic/2', ResType.SpriteFrame);
     await ResMgr.ins.loadResAsyncEx('cfg/localData', ResType.Json);
     ResMgr.ins.clearAllRes(ResType.SpriteFrame);
-    expect(gameTexts()).toEqual(['移除资源：pic/1 引用数为0']);
+    expect(gameLogTexts(out)).toEqual(['移除资源：pic/1 引用数为0']);
     expect(ResMgr.ins.getRes('cfg/localData', ResType.Json)).not.toBeNull();
     ResMgr.ins.clearAllRes();
     expect(ResMgr.ins.getRes('cfg/localData', ResType.Json)).toBeNull();
@@ -307,7 +287,7 @@ describe('ResMgr on nodes', () => {
     ResMgr.ins.setFrame(new Node('bare'), 'pic/4', undefined, () => (called = true));
     await flushMicrotasks();
     expect(called).toBe(false);
-    expect(gameTexts()).toEqual(['>>>>setFrame 失败，目标节点上不存在 Sprite 组件 url = pic/4']);
+    expect(gameLogTexts(out)).toEqual(['>>>>setFrame 失败，目标节点上不存在 Sprite 组件 url = pic/4']);
     expect(assetManager.resources.requestCount('pic/4/spriteFrame')).toBe(0);
   });
 
@@ -339,7 +319,7 @@ describe('ResMgr downloads', () => {
     const heard: Heard[] = [];
     const result = download(PIC, ResType.ImageAsset, heard);
     expect(result).toBeInstanceOf(Promise);
-    await settle();
+    await settleClock(engine);
     await result;
     const img = heard[0]![0];
     expect(img).toBeInstanceOf(ImageAsset);
@@ -349,7 +329,7 @@ describe('ResMgr downloads', () => {
       [img, undefined],
     ]);
     expect(downloader.count(PIC)).toBe(1);
-    expect(gameLines().at(-1)).toEqual(['Velkoru + >>>downloadRemoteAsset return err 1 url = ', PIC]);
+    expect(gameLogLines(out).at(-1)).toEqual(['Velkoru + >>>downloadRemoteAsset return err 1 url = ', PIC]);
     const item = ResMgr.ins.getRemoteAsset(PIC, ResType.ImageAsset);
     expect(item).toMatchObject({ type: ResType.ImageAsset, url: PIC, asset: img, bundleName: 'RemoteAsset', cnt: 0 });
   });
@@ -361,15 +341,15 @@ describe('ResMgr downloads', () => {
     expect(ResMgr.ins.downloadRemoteAsset(VID, ResType.video, () => order.push('first'))).toBeInstanceOf(Promise);
     expect(ResMgr.ins.downloadRemoteAsset(VID, ResType.video, () => order.push('second'))).toBeUndefined();
     download(VID, ResType.video, heard);
-    expect(gameLines().slice(0, 2)).toEqual([
+    expect(gameLogLines(out).slice(0, 2)).toEqual([
       ['Velkoru + >>>downloadRemoteAsset  start url = ', VID],
       ['Velkoru + >>>downloadRemoteAsset return err 2 url = ', VID],
     ]);
-    await settle(300);
+    await settleClock(engine, 300);
     expect(order).toEqual(['first', 'second']);
     expect(heard[0]![0]).toBeInstanceOf(VideoClip);
     expect(downloader.count(VID)).toBe(1);
-    expect(gameTexts()).toContain('>downloadRemoteAsset>> 加载成功>>>url = ' + VID + ' time = 300');
+    expect(gameLogTexts(out)).toContain('>downloadRemoteAsset>> 加载成功>>>url = ' + VID + ' time = 300');
   });
 
   it('on failure asks the gate first, gives the message, drops the disk copy; the retry calls the same callback again', async () => {
@@ -391,15 +371,15 @@ describe('ResMgr downloads', () => {
       trace.push('callback');
       heard.push([asset, err]);
     });
-    await settle();
+    await settleClock(engine);
     expect(trace).toEqual(['gate', 'callback']);
     expect(heard).toEqual([[null, 'HTTP 404']]);
     expect(disk.has(PIC)).toBe(false);
-    expect(gameTexts()).toContain('>downloadRemoteAsset>>>>>url = ' + PIC + ' 加载失败 err = HTTP 404');
+    expect(gameLogTexts(out)).toContain('>downloadRemoteAsset>>>>>url = ' + PIC + ' 加载失败 err = HTTP 404');
     expect(ResMgr.ins.getState(PIC, BundleNames.RemoteAsset)).toBe(ResState.None);
 
     retries[0]!();
-    await settle();
+    await settleClock(engine);
     expect(heard).toHaveLength(2);
     expect(heard[1]![0]).toBeInstanceOf(ImageAsset);
     expect(ResMgr.ins.getRemoteAsset(PIC, ResType.ImageAsset)?.asset).toBe(heard[1]![0]);
@@ -410,7 +390,7 @@ describe('ResMgr downloads', () => {
     downloader.script(PIC, { error: 'offline' });
     const heard: Heard[] = [];
     download(PIC, ResType.ImageAsset, heard);
-    await settle(60_000);
+    await settleClock(engine, 60_000);
     expect(heard).toEqual([[null, 'offline']]);
     expect(downloader.count(PIC)).toBe(1);
   });
@@ -421,9 +401,9 @@ describe('ResMgr downloads', () => {
     resMgrLinks.set({ PuzzleMgr: { openNetWorkError: () => (offered++, false) } });
     const heard: Heard[] = [];
     download(PIC, ResType.ImageAsset, heard);
-    await settle(14_999);
+    await settleClock(engine, 14_999);
     expect(heard).toEqual([]);
-    await settle(1);
+    await settleClock(engine, 1);
     expect(heard).toEqual([[null, 'timeout']]);
     expect(offered).toBe(1);
   });
@@ -432,14 +412,14 @@ describe('ResMgr downloads', () => {
     downloader.script(PIC, { bytes: pngHeaderBytes(8, 8) });
     const heard: Heard[] = [];
     download(PIC, ResType.ImageAsset, heard);
-    await settle();
+    await settleClock(engine);
     const img = heard[0]![0]!;
     ResMgr.ins.clearRes(PIC, ResType.ImageAsset, BundleNames.RemoteAsset);
     expect(img.isValid).toBe(false);
     expect(ResMgr.ins.getRemoteAsset(PIC, ResType.ImageAsset)).toBeNull();
     expect(disk.has(PIC)).toBe(true);
     download(PIC, ResType.ImageAsset, heard);
-    await settle();
+    await settleClock(engine);
     expect(downloader.count(PIC)).toBe(2);
     expect(heard[1]![0]).not.toBe(img);
   });
@@ -449,7 +429,7 @@ describe('ResMgr downloads', () => {
     const heard: Heard[] = [];
     download(PIC, ResType.ImageAsset, heard);
     download(PIC, ResType.video, heard);
-    await settle();
+    await settleClock(engine);
     expect(downloader.count(PIC)).toBe(2);
     expect(heard[0]![0]).not.toBe(heard[1]![0]);
   });
@@ -459,7 +439,7 @@ describe('ResMgr downloads', () => {
     const heard: Heard[] = [];
     download(PIC, ResType.ImageAsset, heard);
     ResMgr.ins.removeFinishCb(PIC);
-    await settle();
+    await settleClock(engine);
     expect(heard).toEqual([]);
     expect(ResMgr.ins.getRemoteAsset(PIC, ResType.ImageAsset)?.asset).toBeInstanceOf(ImageAsset);
   });

@@ -1,6 +1,5 @@
 import { adapters } from '../../engine/adapters/adapters';
 import { assetManager } from '../../engine/assets/AssetManager';
-import { onReset } from '../../engine/platform/resettable';
 import { clock } from '../../engine/time/Clock';
 import { Log } from '../base/Log';
 import { BundleNames } from './BundleMgr';
@@ -13,8 +12,7 @@ import {
   type ResType,
 } from './ResDefine';
 import { anyCall, type LoadSteps, ResMgrBase, resMgrLinks, runSafely } from './ResMgrBase';
-
-let instance: ResMgr | null = null;
+import { singleton } from '../base/singleton';
 
 /**
  * Loads, counts and releases the game's assets and downloads remote pictures and videos. One load per
@@ -23,9 +21,10 @@ let instance: ResMgr | null = null;
  * and only at a count of 0.
  */
 export class ResMgr extends ResMgrBase {
+  private static readonly _instance = singleton(() => new ResMgr());
+
   static get ins(): ResMgr {
-    instance ??= new ResMgr();
-    return instance;
+    return ResMgr._instance();
   }
 
   private _loadStates = new Map<string, ResState>();
@@ -135,7 +134,3 @@ export class ResMgr extends ResMgrBase {
     super.setLoadState(bundleName, type, url, state);
   }
 }
-
-onReset(() => {
-  instance = null;
-});

@@ -169,16 +169,7 @@ export abstract class ResMgrBase {
     type: T,
     bundleName: string = BundleNames.Resource,
   ): Promise<ResAsset<T> | null> {
-    return new Promise((resolve) => {
-      try {
-        this.loadRes(url, type, bundleName, (asset) => {
-          if (asset) this.useUrlRes(url, type, bundleName);
-          resolve(asset);
-        });
-      } catch {
-        resolve(null);
-      }
-    });
+    return this.loadAsPromise(url, type, bundleName, { use: true, throwGivesNull: true });
   }
 
   /** A plain preload: no use taken. */
@@ -187,31 +178,15 @@ export abstract class ResMgrBase {
     type: T,
     bundleName: string = BundleNames.Resource,
   ): Promise<ResAsset<T> | null> {
-    return new Promise((resolve) => {
-      try {
-        this.loadRes(url, type, bundleName, (asset) => resolve(asset));
-      } catch {
-        resolve(null);
-      }
-    });
+    return this.loadAsPromise(url, type, bundleName, { use: false, throwGivesNull: true });
   }
 
   getSpriteFrameAsync(url: string, bundleName: string = BundleNames.Resource): Promise<SpriteFrame | null> {
-    return new Promise((resolve) => {
-      this.loadSpriteFrame(url, bundleName, (frame) => {
-        if (frame) this.useUrlRes(url, ResType.SpriteFrame, bundleName);
-        resolve(frame);
-      });
-    });
+    return this.loadAsPromise(url, ResType.SpriteFrame, bundleName, { use: true, throwGivesNull: false });
   }
 
   getPrefabAsync(url: string, bundleName: string = BundleNames.Resource): Promise<Prefab | null> {
-    return new Promise((resolve) => {
-      this.loadPrefab(url, bundleName, (prefab) => {
-        if (prefab) this.useUrlRes(url, ResType.Prefab, bundleName);
-        resolve(prefab);
-      });
-    });
+    return this.loadAsPromise(url, ResType.Prefab, bundleName, { use: true, throwGivesNull: false });
   }
 
   /**
@@ -415,6 +390,34 @@ export abstract class ResMgrBase {
   checkLog(): void {}
 
   // ---- inside ----
+
+  /**
+   * A load as a promise of its asset, or of nothing when it fails; `use` takes one use on success. A load
+   * that throws at once gives nothing with `throwGivesNull`, else rejects.
+   */
+  protected loadAsPromise<T extends ResType>(
+    url: string,
+    type: T,
+    bundleName: string,
+    how: { use: boolean; throwGivesNull: boolean },
+  ): Promise<ResAsset<T> | null> {
+    return new Promise((resolve) => {
+      const load = (): void =>
+        this.loadRes(url, type, bundleName, (asset) => {
+          if (asset && how.use) this.useUrlRes(url, type, bundleName);
+          resolve(asset);
+        });
+      if (!how.throwGivesNull) {
+        load();
+        return;
+      }
+      try {
+        load();
+      } catch {
+        resolve(null);
+      }
+    });
+  }
 
   /** The bundle load every kind goes through. */
   protected loadFromBundle(

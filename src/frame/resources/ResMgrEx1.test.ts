@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
-import { FakeDownloader } from '../../engine/adapters/FakeDownloader';
-import { MemoryDiskCache } from '../../engine/adapters/MemoryDiskCache';
+import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import type { FakeDownloader } from '../../engine/adapters/FakeDownloader';
+import type { MemoryDiskCache } from '../../engine/adapters/MemoryDiskCache';
 import { assetManager } from '../../engine/assets/AssetManager';
 import type { Bundle } from '../../engine/assets/Bundle';
 import { pngHeaderBytes } from '../../engine/assets/imageHeader';
@@ -11,11 +10,13 @@ import { Prefab } from '../../engine/assets/Prefab';
 import type { Asset } from '../../engine/render/Asset';
 import { ImageAsset } from '../../engine/render/ImageAsset';
 import { SpriteFrame } from '../../engine/render/SpriteFrame';
-import { flushMicrotasks, freshEngine, type TestEngine } from '../../engine/testing/testEngine';
+import { flushMicrotasks, type TestEngine } from '../../engine/testing/testEngine';
 import { BundleNames } from './BundleMgr';
+import { resStage, settleClock } from '../testing/resStage';
 import { ResMgr } from './ResMgrEx1';
 import { resMgrLinks } from './ResMgrBase';
 import { ResState, ResType } from './ResDefine';
+import { untaggedTexts } from '../testing/logStage';
 
 const PIC = 'https://cdn.example.test/pic/9.jpg';
 
@@ -26,13 +27,7 @@ let downloader: FakeDownloader;
 let bundle: Bundle;
 
 beforeEach(() => {
-  engine = freshEngine();
-  out = new CaptureConsole();
-  adapters.console = out;
-  disk = new MemoryDiskCache();
-  downloader = new FakeDownloader(disk);
-  adapters.diskCache = disk;
-  adapters.downloader = downloader;
+  ({ engine, out, disk, downloader } = resStage());
   bundle = assetManager.useLoader(
     new MemoryAssetLoader()
       .addImage('prefabs/card', 4, 4)
@@ -41,15 +36,6 @@ beforeEach(() => {
       .addJson('cfg/t', []),
   );
 });
-
-function texts(): string[] {
-  return out.texts().map((t) => t.slice('Velkoru + '.length));
-}
-
-async function settle(ms = 0): Promise<void> {
-  engine.clock.advance(ms);
-  await flushMicrotasks();
-}
 
 type Heard = [Asset | null, string | undefined];
 
@@ -98,7 +84,9 @@ describe('ResMgrEx1 loads, keyed by path alone', () => {
     await flushMicrotasks();
     expect(heard).toEqual(['json null']);
     expect(bundle.requestCount('')).toBe(1);
-    expect(texts()).toEqual(['>Json>>>>>url =  加载失败 err = Error: resources: an empty path names no asset']);
+    expect(untaggedTexts(out)).toEqual([
+      '>Json>>>>>url =  加载失败 err = Error: resources: an empty path names no asset',
+    ]);
   });
 
   it('clearAllRes drops its reference but leaves the asset to the engine; clearRes releases', async () => {
@@ -124,14 +112,14 @@ describe('ResMgrEx1 downloads', () => {
     const heard: Heard[] = [];
     let ended = false;
     void download(heard)!.then(() => (ended = true));
-    await settle(4699);
+    await settleClock(engine, 4699);
     expect([heard, retries.length]).toEqual([[], 0]);
-    await settle(1);
+    await settleClock(engine, 1);
     expect(heard).toEqual([[null, undefined]]);
     expect(ended).toBe(true);
     expect(ResMgr.ins.getState(PIC, BundleNames.RemoteAsset)).toBe(ResState.None);
     retries[0]!();
-    await settle();
+    await settleClock(engine);
     expect(heard[1]![0]).toBeInstanceOf(ImageAsset);
     expect(downloader.count(PIC)).toBe(2);
   });
@@ -142,9 +130,9 @@ describe('ResMgrEx1 downloads', () => {
     resMgrLinks.set({ PuzzleMgr: { openNetWorkError: () => (offered++, false) } });
     const heard: Heard[] = [];
     download(heard);
-    await settle(4700);
+    await settleClock(engine, 4700);
     expect([heard, offered]).toEqual([[], 1]);
-    await settle(1300);
+    await settleClock(engine, 1300);
     expect(heard[0]![0]).toBeInstanceOf(ImageAsset);
   });
 
@@ -154,7 +142,7 @@ describe('ResMgrEx1 downloads', () => {
     resMgrLinks.set({ PuzzleMgr: { openNetWorkError: () => (offered++, true) } });
     const heard: Heard[] = [];
     download(heard, 0);
-    await settle(10_000);
+    await settleClock(engine, 10_000);
     expect(offered).toBe(0);
     expect(heard).toHaveLength(1);
   });
@@ -166,11 +154,11 @@ describe('ResMgrEx1 downloads', () => {
     resMgrLinks.set({ PuzzleMgr: { openNetWorkError: () => (offered++, true) } });
     const heard: Heard[] = [];
     download(heard);
-    await settle();
+    await settleClock(engine);
     expect(heard).toEqual([[null, undefined]]);
     expect(offered).toBe(1);
     expect(disk.has(PIC)).toBe(true);
-    expect(texts()).toEqual(['>downloadRemoteAsset>>>>>url = ' + PIC + ' 加载失败 err = Error: HTTP 500']);
+    expect(untaggedTexts(out)).toEqual(['>downloadRemoteAsset>>>>>url = ' + PIC + ' 加载失败 err = Error: HTTP 500']);
   });
 
   it('writes nothing when a download starts, ends well, is joined or served from the cache', async () => {
@@ -178,11 +166,11 @@ describe('ResMgrEx1 downloads', () => {
     const heard: Heard[] = [];
     download(heard);
     download(heard);
-    await settle();
+    await settleClock(engine);
     download(heard);
     expect(heard).toHaveLength(3);
     expect(downloader.count(PIC)).toBe(1);
-    expect(texts()).toEqual([]);
+    expect(untaggedTexts(out)).toEqual([]);
     expect(ResMgr.ins.getRemoteAsset(PIC, ResType.ImageAsset)?.asset).toBe(heard[0]![0]);
   });
 
@@ -191,7 +179,7 @@ describe('ResMgrEx1 downloads', () => {
     const heard: Heard[] = [];
     download(heard);
     ResMgr.ins.removeFinishCb('pic/9.jpg');
-    await settle();
+    await settleClock(engine);
     expect(heard).toHaveLength(1);
   });
 });

@@ -1,5 +1,4 @@
 import { assetManager } from '../../engine/assets/AssetManager';
-import { onReset } from '../../engine/platform/resettable';
 import type { Asset } from '../../engine/render/Asset';
 import { SpriteFrame } from '../../engine/render/SpriteFrame';
 import { clock } from '../../engine/time/Clock';
@@ -14,6 +13,7 @@ import {
   type ResType,
 } from './ResDefine';
 import { anyCall, type LoadSteps, ResMgrBase, resMgrLinks, runSafely } from './ResMgrBase';
+import { singleton } from '../base/singleton';
 
 /*
  * The older resource manager, kept beside the live one (./ResMgr) and used by nothing. Its load state and
@@ -22,12 +22,11 @@ import { anyCall, type LoadSteps, ResMgrBase, resMgrLinks, runSafely } from './R
 
 export const DEFAULT_DOWNLOAD_TIMEOUT_MS = 4700;
 
-let instance: ResMgr | null = null;
-
 export class ResMgr extends ResMgrBase {
+  private static readonly _instance = singleton(() => new ResMgr());
+
   static get ins(): ResMgr {
-    instance ??= new ResMgr();
-    return instance;
+    return ResMgr._instance();
   }
 
   /** Makes the "RemoteAsset" tables when they are missing. */
@@ -133,7 +132,3 @@ export class ResMgr extends ResMgrBase {
     super.cacheAsset(url, type, bundleName, asset);
   }
 }
-
-onReset(() => {
-  instance = null;
-});

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { Component } from '../../engine/scene/Component';
 import { Node } from '../../engine/scene/Node';
 import { freshEngine, type TestEngine } from '../../engine/testing/testEngine';
@@ -10,6 +9,7 @@ import { RemoteFileMgr } from '../config/RemoteFileMgr';
 import { SdkMgr } from './SdkMgr';
 import { StorageEnum } from '../storage/StorageEnum';
 import { remoteSettingsDevice } from '../testing/remoteSettingsDevice';
+import { captureConsole } from '../testing/logStage';
 
 /** Feeds the frame time to the cooldown, as the start scene's update does. */
 class CooldownDriver extends Component {
@@ -270,8 +270,7 @@ describe('the app-open ad on return from the background', () => {
 describe('banners', () => {
   it('are passed to the back-end, the show with its log line', () => {
     startWithDefaults();
-    const out = new CaptureConsole();
-    adapters.console = out;
+    const out = captureConsole();
     const sdk = SdkMgr.ins.sdk!;
     vi.spyOn(sdk, 'showBanner').mockImplementation(() => void out.log('backend show'));
     vi.spyOn(sdk, 'hideBanner').mockImplementation(() => void out.log('backend hide'));

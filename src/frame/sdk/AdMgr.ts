@@ -1,12 +1,12 @@
 import { adapters } from '../../engine/adapters/adapters';
 import { Links } from '../../engine/platform/Links';
-import { onReset } from '../../engine/platform/resettable';
 import { clock } from '../../engine/time/Clock';
 import { GameStorage } from '../storage/GameStorage';
 import { Log } from '../base/Log';
 import { fileNumber, RemoteFileMgr, RemoteFileName } from '../config/RemoteFileMgr';
 import { SdkMgr } from './SdkMgr';
 import { StorageEnum } from '../storage/StorageEnum';
+import { singleton } from '../base/singleton';
 
 /** The game's ad kinds; the device back-ends key their callbacks, show states and set-up flags by them. */
 export enum ADModel {
@@ -55,17 +55,16 @@ function once(fn: () => void): () => void {
   };
 }
 
-let instance: AdMgr | null = null;
-
 /**
  * The game's ad policy: whether an interstitial may follow a won puzzle, the cooldown between them, the
  * app-open ad after a while in the background, and the banner requests. Its numbers come from the
  * remote settings file "AdConfig_GP".
  */
 export class AdMgr {
+  private static readonly _instance = singleton(() => new AdMgr());
+
   static get ins(): AdMgr {
-    instance ??= new AdMgr();
-    return instance;
+    return AdMgr._instance();
   }
 
   /** Seconds of frame time since the process started or since the last request that passed the gate ended. */
@@ -178,7 +177,3 @@ export class AdMgr {
     SdkMgr.ins.hideBanner();
   }
 }
-
-onReset(() => {
-  instance = null;
-});

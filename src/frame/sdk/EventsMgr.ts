@@ -1,11 +1,11 @@
 import { localDate } from '../../engine/platform/dates';
-import { onReset } from '../../engine/platform/resettable';
 import { ModeType } from '../boot/ModeType';
 import { GameStorage } from '../storage/GameStorage';
 import type { EventParams } from './SdkBase';
 import { EventType } from './SdkDefine';
 import { SdkMgr } from './SdkMgr';
 import { StorageEnum } from '../storage/StorageEnum';
+import { singleton } from '../base/singleton';
 
 /** A normal board's level number ((chapter − 1) × 25 + level), or a daily puzzle's day key. */
 export type LevelKey = number | string;
@@ -46,16 +46,15 @@ const FINISH_COUNTS: ReadonlySet<number> = new Set([
 /** Interstitial counts that send "interstitial_show_" and the count. */
 const INTERSTITIAL_COUNTS: ReadonlySet<number> = new Set([1, 2, 3, 4, 5, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100]);
 
-let instance: EventsMgr | null = null;
-
 /**
  * The game's analytics vocabulary: every event name and parameter, the stored counters behind the
  * milestones, the once-only flags and today's wins. Nothing is held in memory; all of it is saved.
  */
 export class EventsMgr {
+  private static readonly _instance = singleton(() => new EventsMgr());
+
   static get ins(): EventsMgr {
-    instance ??= new EventsMgr();
-    return instance;
+    return EventsMgr._instance();
   }
 
   init(): void {}
@@ -216,7 +215,3 @@ export class EventsMgr {
     else this._send(name, { level_num: key });
   }
 }
-
-onReset(() => {
-  instance = null;
-});

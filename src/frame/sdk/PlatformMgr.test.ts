@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { FakeFBInstant } from '../../engine/native/FakeFBInstant';
 import { FakePellix } from '../../engine/native/FakePellix';
 import { NativeBridge } from '../../engine/native/NativeBridge';
@@ -8,11 +7,11 @@ import { readGlobal } from '../../engine/native/NativeGlobals';
 import type { NativeResult } from '../../engine/native/NativeLayer';
 import { useSimulatedDevice, type SimulatedNativeLayer } from '../../engine/native/SimulatedNativeLayer';
 import { resetAll } from '../../engine/platform/resettable';
-import { freshEngine } from '../../engine/testing/testEngine';
 import { GameSettings } from '../config/GameSettings';
 import { logLinks } from '../base/Log';
 import { PlatformMgr } from './PlatformMgr';
 import { SetMgr } from '../storage/SetMgr';
+import { logStage } from '../testing/logStage';
 
 const ACTIVITY = GameSettings.androidActivityClass;
 const VIDEO = '/cache/videos/3f2a9c.mp4';
@@ -61,9 +60,7 @@ let out: CaptureConsole;
 let refused: string[];
 
 beforeEach(() => {
-  freshEngine();
-  out = new CaptureConsole();
-  adapters.console = out;
+  ({ out } = logStage());
   refused = [];
   NativeBridge.setErrorLog((m) => refused.push(m));
   logLinks.set({ deviceGate: () => true });

@@ -5,6 +5,7 @@ import { sys } from '../../engine/platform/sys';
 import { GameSettings } from '../config/GameSettings';
 import { Log } from '../base/Log';
 import { SetMgr } from '../storage/SetMgr';
+import { singleton } from '../base/singleton';
 
 /** The iOS side of every call: class methods of the app delegate. */
 const IOS_CLASS = 'AppDelegate';
@@ -20,16 +21,23 @@ function nativeOs(): NativeOs {
   return sys.os === 'Android' || sys.os === 'iOS' ? sys.os : null;
 }
 
-let instance: PlatformMgr | null = null;
+/** A call that hands the native layer one text: the activity's `javaMethod` or the delegate's `iosSelector`. */
+function callWithText(javaMethod: string, iosSelector: string, text: string): void {
+  const os = nativeOs();
+  if (os === 'Android')
+    NativeBridge.callJava(GameSettings.androidActivityClass, javaMethod, '(Ljava/lang/String;)V', text);
+  else if (os === 'iOS') NativeBridge.callObjC(IOS_CLASS, iosSelector, text);
+}
 
 /**
  * The game's own calls into the app's native layer, apart from the SDK: static methods of the main
  * activity on Android, class methods of the app delegate on iOS, fixed answers anywhere else.
  */
 export class PlatformMgr {
+  private static readonly _instance = singleton(() => new PlatformMgr());
+
   static get ins(): PlatformMgr {
-    instance ??= new PlatformMgr();
-    return instance;
+    return PlatformMgr._instance();
   }
 
   /** `level` 1 is the lightest; iOS has a single strength. */
@@ -43,10 +51,7 @@ export class PlatformMgr {
   }
 
   openMail(mail: string): void {
-    const os = nativeOs();
-    if (os === 'Android')
-      NativeBridge.callJava(GameSettings.androidActivityClass, 'openMail', '(Ljava/lang/String;)V', mail);
-    else if (os === 'iOS') NativeBridge.callObjC(IOS_CLASS, 'openMail:', mail);
+    callWithText('openMail', 'openMail:', mail);
   }
 
   /** iOS hides its splash by itself. */
@@ -66,17 +71,11 @@ export class PlatformMgr {
   }
 
   shareLocalVideo(filePath: string): void {
-    const os = nativeOs();
-    if (os === 'Android')
-      NativeBridge.callJava(GameSettings.androidActivityClass, 'shareLocalVideo', '(Ljava/lang/String;)V', filePath);
-    else if (os === 'iOS') NativeBridge.callObjC(IOS_CLASS, 'shareVideo:', filePath);
+    callWithText('shareLocalVideo', 'shareVideo:', filePath);
   }
 
   saveVideo(filePath: string): void {
-    const os = nativeOs();
-    if (os === 'Android')
-      NativeBridge.callJava(GameSettings.androidActivityClass, 'saveVideo', '(Ljava/lang/String;)V', filePath);
-    else if (os === 'iOS') NativeBridge.callObjC(IOS_CLASS, 'saveVideo:', filePath);
+    callWithText('saveVideo', 'saveVideo:', filePath);
   }
 
   /**
@@ -96,7 +95,6 @@ export class PlatformMgr {
 publishGlobal('PlatformMgr', PlatformMgr);
 
 onReset(() => {
-  instance = null;
   // The test reset takes every placed global away; this one belongs to the module's load, so it comes back.
   publishGlobal('PlatformMgr', PlatformMgr);
 });

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { FakeFBInstant } from '../../engine/native/FakeFBInstant';
 import { FakePellix } from '../../engine/native/FakePellix';
 import { useSimulatedDevice } from '../../engine/native/SimulatedNativeLayer';
@@ -19,6 +18,7 @@ import { SdkQuvesta } from '../../binding/SdkQuvesta';
 import { SdkQuvestaIOS } from '../../binding/SdkQuvestaIOS';
 import { UIViewPrefabs, ViewType } from '../views/UIViewPrefabs';
 import { UIMgr } from '../views/UIMgr';
+import { captureConsole } from '../testing/logStage';
 
 let out: CaptureConsole;
 
@@ -26,8 +26,7 @@ beforeEach(() => {
   freshEngine();
   wireFrame();
   sdkMgrLinks.set({ createPlatformSdk });
-  out = new CaptureConsole();
-  adapters.console = out;
+  out = captureConsole();
   // On a native build the game log writes only in test mode; the lines are part of what is checked.
   logLinks.set({ deviceGate: () => true });
 });

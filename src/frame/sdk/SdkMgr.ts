@@ -1,5 +1,4 @@
 import { Links } from '../../engine/platform/Links';
-import { onReset } from '../../engine/platform/resettable';
 import { sys } from '../../engine/platform/sys';
 import type { AdRewardType } from './AdMgr';
 import { globalEventBus } from '../base/GlobalEventBus';
@@ -8,6 +7,7 @@ import { Log } from '../base/Log';
 import { SdkBase, type EventParams, type RewardedFailure, type RewardedSuccess } from './SdkBase';
 import { curUseSdk, SdkType, type EventType } from './SdkDefine';
 import { QVAdMgr } from '../../sdk/ads/QVAdMgr';
+import { singleton } from '../base/singleton';
 
 /** Whether a full-screen ad of a kind is showing; the device back-ends keep one per kind. */
 export enum ADState {
@@ -26,16 +26,15 @@ export interface SdkMgrLinks {
 
 export const sdkMgrLinks = new Links<SdkMgrLinks>();
 
-let instance: SdkMgr | null = null;
-
 /**
  * The game's one way to its SDK: picks the back-end of the platform at start-up and forwards every ad
  * request, analytics event, review request and readiness query to it.
  */
 export class SdkMgr {
+  private static readonly _instance = singleton(() => new SdkMgr());
+
   static get ins(): SdkMgr {
-    instance ??= new SdkMgr();
-    return instance;
+    return SdkMgr._instance();
   }
 
   private _sdk: SdkBase | null = null;
@@ -77,16 +76,14 @@ export class SdkMgr {
 
   /** A second start would register the device back-end's ad event handlers twice, so it is refused. */
   load(): void {
-    if (!this._sdk) {
-      SdkMgr._early('load');
-      return;
-    }
+    const sdk = this._backEnd('load');
+    if (!sdk) return;
     if (this._loaded) {
       Log.error('SdkMgr.load: the ads were already started, this start is skipped');
       return;
     }
     this._loaded = true;
-    this._sdk.load();
+    sdk.load();
   }
 
   showBanner(): void {
@@ -98,30 +95,15 @@ export class SdkMgr {
   }
 
   showIntAd(sucCb?: () => void): void {
-    if (!this._sdk) {
-      SdkMgr._early('showIntAd');
-      sucCb?.();
-      return;
-    }
-    this._sdk.showIntAd(sucCb);
+    this._backEnd('showIntAd', sucCb)?.showIntAd(sucCb);
   }
 
   showRewardedAd(AdType: AdRewardType, sucCb?: RewardedSuccess, failCb?: RewardedFailure): void {
-    if (!this._sdk) {
-      SdkMgr._early('showRewardedAd');
-      failCb?.();
-      return;
-    }
-    this._sdk.showRewardedAd(AdType, sucCb, failCb);
+    this._backEnd('showRewardedAd', failCb)?.showRewardedAd(AdType, sucCb, failCb);
   }
 
   showOpenAd(sucCb?: () => void): void {
-    if (!this._sdk) {
-      SdkMgr._early('showOpenAd');
-      sucCb?.();
-      return;
-    }
-    this._sdk.showOpenAd(sucCb);
+    this._backEnd('showOpenAd', sucCb)?.showOpenAd(sucCb);
   }
 
   onCloseInterstitialAd(): boolean | undefined {
@@ -133,19 +115,11 @@ export class SdkMgr {
   }
 
   openReview(): void {
-    if (!this._sdk) {
-      SdkMgr._early('openReview');
-      return;
-    }
-    this._sdk.openReview();
+    this._backEnd('openReview')?.openReview();
   }
 
   isAdComplete(): boolean {
-    if (!this._sdk) {
-      SdkMgr._early('isAdComplete');
-      return false;
-    }
-    return this._sdk.isAdComplete();
+    return this._backEnd('isAdComplete')?.isAdComplete() ?? false;
   }
 
   showAdMediationDubugger(type: number): void {
@@ -157,14 +131,14 @@ export class SdkMgr {
   onCloseUIHandler(): void {}
 
   /**
-   * `init` runs first at start-up, so this is a start-order fault: it is logged, and an ad request still
-   * ends in its callback so the caller's flow goes on.
+   * The back-end for the call `what`. `init` runs first at start-up, so a call before it is a start-order
+   * fault: it is logged and `fallback` runs (an ad request still ends in its callback, so the caller's flow
+   * goes on); there is no back-end to call.
    */
-  private static _early(what: string): void {
+  private _backEnd(what: string, fallback?: () => void): SdkBase | null {
+    if (this._sdk) return this._sdk;
     Log.error(`SdkMgr.${what} before SdkMgr.init: no back-end yet`);
+    fallback?.();
+    return null;
   }
 }
-
-onReset(() => {
-  instance = null;
-});

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { MemoryStorage } from '../../engine/adapters/MemoryStorage';
 import { resetAll } from '../../engine/platform/resettable';
 import { GameStorage } from './GameStorage';
 import { StorageEnum } from './StorageEnum';
+import { captureConsole } from '../testing/logStage';
 
 let store: MemoryStorage;
 let out: CaptureConsole;
@@ -13,8 +14,7 @@ beforeEach(() => {
   resetAll();
   store = new MemoryStorage();
   adapters.storage = store;
-  out = new CaptureConsole();
-  adapters.console = out;
+  out = captureConsole();
 });
 
 /** A new run over the texts the last one left behind. */
@@ -22,8 +22,7 @@ function restart(): void {
   resetAll();
   store = store.restart();
   adapters.storage = store;
-  out = new CaptureConsole();
-  adapters.console = out;
+  out = captureConsole();
 }
 
 const isNumber = (v: unknown): v is number => typeof v === 'number';

@@ -1,7 +1,7 @@
 import { Links } from '../../engine/platform/Links';
-import { onReset } from '../../engine/platform/resettable';
 import { GameStorage } from './GameStorage';
 import { StorageEnum } from './StorageEnum';
+import { singleton } from '../base/singleton';
 
 /** The player's settings, stored under "SetData". */
 export interface SetData {
@@ -35,13 +35,12 @@ export interface SetMgrLinks {
 
 export const setMgrLinks = new Links<SetMgrLinks>();
 
-let instance: SetMgr | null = null;
-
 /** Owns the settings record, stores it after every change, and applies the music setting at once. */
 export class SetMgr {
+  private static readonly _instance = singleton(() => new SetMgr());
+
   static get ins(): SetMgr {
-    instance ??= new SetMgr();
-    return instance;
+    return SetMgr._instance();
   }
 
   private _cusData: SetData | null = null;
@@ -100,7 +99,3 @@ export class SetMgr {
     this.saveData();
   }
 }
-
-onReset(() => {
-  instance = null;
-});

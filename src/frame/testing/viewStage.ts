@@ -1,6 +1,5 @@
 import '../../engine/engineComponents';
-import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { assetManager } from '../../engine/assets/AssetManager';
 import type { Bundle } from '../../engine/assets/Bundle';
 import { MemoryAssetLoader } from '../../engine/assets/MemoryAssetLoader';
@@ -11,6 +10,7 @@ import { App } from '../boot/App';
 import { wireFrame } from '../boot/wireFrame';
 import { ViewType } from '../views/UIViewPrefabs';
 import { hookTrace } from './TraceView';
+import { captureConsole } from './logStage';
 
 export interface ViewStage {
   engine: TestEngine;
@@ -29,8 +29,7 @@ export function viewStage(addFiles: (loader: MemoryAssetLoader) => void): ViewSt
   const engine = freshEngine();
   wireFrame();
   hookTrace.length = 0;
-  const out = new CaptureConsole();
-  adapters.console = out;
+  const out = captureConsole();
   const loader = new MemoryAssetLoader();
   addFiles(loader);
   const bundle = assetManager.useLoader(loader);

@@ -3,6 +3,7 @@ import { registerClass } from '../../engine/scene/ClassRegistry';
 import type { Node } from '../../engine/scene/Node';
 import { UITransform } from '../../engine/scene/UITransform';
 import { Tween, tween } from '../../engine/tween/Tween';
+import type { EasingName } from '../../engine/tween/easing';
 import type { Label } from '../../engine/ui/Label';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { App } from '../boot/App';
@@ -109,34 +110,36 @@ export class UIBase extends ResComponent {
 
   /** The dialog open: the panel rises from below with a small overshoot while it fades in. */
   playAction(bgOpacity?: number): void {
-    const panel = this.showNode;
-    if (!panel) return;
-    stopTweensOf(panel);
-    const op = opacityOf(panel);
-    op.opacity = 0;
-    panel.setPosition(0, -200);
-    tween(op).to(0.25, { opacity: 255 }).start();
-    tween(panel)
-      .to(0.3, { position: { x: 0, y: 20 } }, { easing: 'quadOut' })
-      .to(0.2, { position: { x: 0, y: 0 } }, { easing: 'quadInOut' })
-      .call(() => this.openActionComplete())
-      .start();
-    this.showBgNode(bgOpacity);
+    this._riseIn(bgOpacity, -200, [
+      [0.3, 20, 'quadOut'],
+      [0.2, 0, 'quadInOut'],
+    ]);
   }
 
   /** The full-screen open: one shorter rise, no overshoot. */
   playFullAction(bgOpacity?: number): void {
+    this._riseIn(bgOpacity, -100, [[0.3, 0, 'quadOut']]);
+  }
+
+  /**
+   * Fades the panel in over 0.25 s while it moves up from `fromY` through each step (seconds, height,
+   * easing); the open completes at the last step. The background fades in with it.
+   */
+  private _riseIn(
+    bgOpacity: number | undefined,
+    fromY: number,
+    steps: ReadonlyArray<[number, number, EasingName]>,
+  ): void {
     const panel = this.showNode;
     if (!panel) return;
     stopTweensOf(panel);
     const op = opacityOf(panel);
     op.opacity = 0;
-    panel.setPosition(0, -100);
+    panel.setPosition(0, fromY);
     tween(op).to(0.25, { opacity: 255 }).start();
-    tween(panel)
-      .to(0.3, { position: { x: 0, y: 0 } }, { easing: 'quadOut' })
-      .call(() => this.openActionComplete())
-      .start();
+    const rise = tween(panel);
+    for (const [seconds, y, easing] of steps) rise.to(seconds, { position: { x: 0, y } }, { easing });
+    rise.call(() => this.openActionComplete()).start();
     this.showBgNode(bgOpacity);
   }
 

@@ -1,4 +1,3 @@
-import { onReset } from '../../engine/platform/resettable';
 import type { Node } from '../../engine/scene/Node';
 import { sceneHooks } from '../../engine/scene/sceneHooks';
 import { App } from '../boot/App';
@@ -11,6 +10,7 @@ import { ResCacheMgr } from '../resources/ResCacheMgr';
 import { ResComponent } from '../resources/ResComponent';
 import { UIBase } from './UIBase';
 import { ViewType, type ViewInfo } from './UIViewPrefabs';
+import { singleton } from '../base/singleton';
 
 export enum UIViewStatus {
   /** Not registered. */
@@ -44,16 +44,15 @@ function guarded(fn: () => void): void {
   }
 }
 
-let instance: UIMgr | null = null;
-
 /**
  * The one view manager. A view is open at most once: its prefab path is registered from the moment its
  * open starts until it is closed. Nodes come from and go back to the prefab pools, never destroyed.
  */
 export class UIMgr {
+  private static readonly _instance = singleton(() => new UIMgr());
+
   static get ins(): UIMgr {
-    instance ??= new UIMgr();
-    return instance;
+    return UIMgr._instance();
   }
 
   private _activeViews = new Map<string, ViewParam>();
@@ -236,7 +235,3 @@ export class UIMgr {
     return viewInfo.url;
   }
 }
-
-onReset(() => {
-  instance = null;
-});

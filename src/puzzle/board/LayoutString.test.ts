@@ -116,45 +116,15 @@ describe('stored cell lists', () => {
     expect(cells?.[3]).not.toBe(stored[3]);
   });
 
+  /** The solved list with entry `i` replaced. */
+  const withEntry = (i: number, entry: unknown): unknown[] => solved2.map((c, k) => (k === i ? entry : c));
   it.each<[string, unknown]>([
-    [
-      'a cell twice',
-      [
-        { x: 0, y: 0 },
-        { x: 0, y: 0 },
-        { x: 0, y: 1 },
-        { x: 1, y: 1 },
-      ],
-    ],
-    [
-      'a cell off the board',
-      [
-        { x: 0, y: 0 },
-        { x: 2, y: 0 },
-        { x: 0, y: 1 },
-        { x: 1, y: 1 },
-      ],
-    ],
-    [
-      'a fractional cell',
-      [
-        { x: 0, y: 0 },
-        { x: 0.5, y: 0 },
-        { x: 0, y: 1 },
-        { x: 1, y: 1 },
-      ],
-    ],
-    [
-      'a text coordinate',
-      [
-        { x: 0, y: 0 },
-        { x: '1', y: 0 },
-        { x: 0, y: 1 },
-        { x: 1, y: 1 },
-      ],
-    ],
-    ['a missing coordinate', [{ x: 0, y: 0 }, { x: 1 }, { x: 0, y: 1 }, { x: 1, y: 1 }]],
-    ['a null entry', [{ x: 0, y: 0 }, null, { x: 0, y: 1 }, { x: 1, y: 1 }]],
+    ['a cell twice', withEntry(1, { x: 0, y: 0 })],
+    ['a cell off the board', withEntry(1, { x: 2, y: 0 })],
+    ['a fractional cell', withEntry(1, { x: 0.5, y: 0 })],
+    ['a text coordinate', withEntry(1, { x: '1', y: 0 })],
+    ['a missing coordinate', withEntry(1, { x: 1 })],
+    ['a null entry', withEntry(1, null)],
     ['another size', solved2.slice(0, 3)],
     ['not a list', { 0: { x: 0, y: 0 } }],
   ])('%s is refused', (_name, value) => {

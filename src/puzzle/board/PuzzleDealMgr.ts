@@ -2,6 +2,7 @@ import { onReset } from '../../engine/platform/resettable';
 import { Vec3 } from '../../engine/scene/math';
 import { clock } from '../../engine/time/Clock';
 import { PuzzleMgr } from './PuzzleMgr';
+import { singleton } from '../../frame/base/singleton';
 
 /** How the dealt tiles turn face up. */
 export enum FlipType {
@@ -46,8 +47,6 @@ const FLIP_CYCLE: readonly FlipType[] = [
 
 /** Counts every puzzle started in the run, of any size, so consecutive puzzles open differently. */
 let animationIndex = 0;
-let instance: PuzzleDealMgr | null = null;
-
 function wholeMs(): number {
   return Math.floor(clock().now());
 }
@@ -57,9 +56,10 @@ function wholeMs(): number {
  * the pattern in which they turn over and every delay of it.
  */
 export class PuzzleDealMgr {
+  private static readonly _instance = singleton(() => new PuzzleDealMgr());
+
   static get ins(): PuzzleDealMgr {
-    instance ??= new PuzzleDealMgr();
-    return instance;
+    return PuzzleDealMgr._instance();
   }
 
   private _flyCardDuration = 0.6;
@@ -264,6 +264,5 @@ export class PuzzleDealMgr {
 }
 
 onReset(() => {
-  instance = null;
   animationIndex = 0;
 });

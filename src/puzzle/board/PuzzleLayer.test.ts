@@ -25,7 +25,9 @@ import {
   cellInWorld,
   layoutOfTiles,
   openBoard,
+  openInPlay,
   puzzleStage,
+  type PuzzleStage,
   reopenBoard,
   serveDaily,
   serveLevels,
@@ -35,7 +37,6 @@ import {
   tileAt,
   toPlaying,
   toRest,
-  type PuzzleStage,
 } from '../testing/puzzleStage';
 import { drag, flushMicrotasks } from '../../engine/testing/testEngine';
 import { VideoClip } from '../../engine/assets/VideoClip';
@@ -352,9 +353,7 @@ describe('closing and replaying', () => {
 
   it('a replay right after a drop: the old drop neither rebuilds nor saves over the new board', async () => {
     const st = await puzzleStage();
-    await openBoard();
-    await toPlaying();
-    await toRest();
+    await openInPlay();
     const saves = vi.spyOn(PuzzleMgr.ins, 'saveGameData');
     const from = cellInWorld(0, 0);
     const to = cellInWorld(1, 0);
@@ -373,9 +372,7 @@ describe('closing and replaying', () => {
 describe('saving and resuming', () => {
   it('saves each settled drop and a reopened level resumes it exactly, also in a new run', async () => {
     await puzzleStage();
-    const b = await openBoard();
-    await toPlaying();
-    await toRest();
+    const b = await openInPlay();
     drag(cellInWorld(0, 0), cellInWorld(1, 0), { steps: 4 });
     await toRest();
     const after = layoutOfTiles();
@@ -397,9 +394,7 @@ describe('saving and resuming', () => {
   it('sets Completed once the last join leaves one team', async () => {
     await puzzleStage();
     serveLevels({ 1: { difficulty: 9, levelLayout: '2,1,3,4,5,6,7,8,9' } });
-    await openBoard();
-    await toPlaying();
-    await toRest();
+    await openInPlay();
     expect(state()).toBe(PuzzleState.Playing);
     drag(cellInWorld(0, 0), cellInWorld(1, 0), { steps: 4 });
     await settle(() => state() === PuzzleState.Completed, 120);
@@ -534,9 +529,7 @@ async function finishStage(
   }
   serveVideo(opts.clip ? opts.clip() : new VideoClip('file:///videos/finish.mp4'));
   MainMgr.ins.getMainData().levelId = opts.level ?? 5;
-  await openBoard();
-  await toPlaying();
-  await toRest();
+  await openInPlay();
   return st;
 }
 
@@ -657,9 +650,7 @@ describe('the start of the finish', () => {
     puzzleLayerLinks.set({ DailyMgr: links });
     const finishes: unknown[][] = [];
     vi.spyOn(EventsMgr.ins, 'gameFinish').mockImplementation((...a) => void finishes.push(a));
-    await openBoard(ModeType.Daily);
-    await toPlaying();
-    await toRest();
+    await openInPlay(ModeType.Daily);
     solve(st);
     expect(finishes).toEqual([['2026-1-1', ModeType.Daily]]);
     expect(daily.completes).toEqual(['2026-1-1']);
@@ -822,18 +813,14 @@ describe('the rating gate of the finish', () => {
     expect(log.ratingView).toBeNull();
     expect(GameStorage.getItem(StorageEnum.doRating, 0)).toBe(0);
     MainMgr.ins.getMainData().levelId = 5;
-    await reopenBoard();
-    await toPlaying();
-    await toRest();
+    await openInPlay(ModeType.Normal, reopenBoard);
     t0 = solve(st);
     log = await followFinish(st, t0, 4);
     expect(log.ratingView).toBeCloseTo(3.15, 6);
     UIMgr.ins.close(UIViewPrefabs.UIRatingView.url);
     board().close();
     MainMgr.ins.getMainData().levelId = 5;
-    await reopenBoard();
-    await toPlaying();
-    await toRest();
+    await openInPlay(ModeType.Normal, reopenBoard);
     t0 = solve(st);
     log = await followFinish(st, t0, 6);
     expect(log.ratingView).toBeNull();

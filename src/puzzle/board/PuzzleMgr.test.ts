@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { MemoryStorage } from '../../engine/adapters/MemoryStorage';
 import { resetAll } from '../../engine/platform/resettable';
 import { random, ScriptedRandom, SeededRandom } from '../../engine/time/Random';
@@ -12,9 +12,10 @@ import type { GridPiece } from './GridPiece';
 import { formatLayoutString, parseLayoutString, type GridCell } from './LayoutString';
 import { DirectionType, GameLimit, PuzzleState } from './PuzzleDefine';
 import { ModeType } from '../../frame/boot/ModeType';
-import { PuzzleMgr } from './PuzzleMgr';
+import { type GameStartParams, PuzzleMgr } from './PuzzleMgr';
 import { puzzleMgrLinks } from './PuzzleMgrLinks';
 import type { MainProgress, PuzzleDailyMgr, PuzzleMainMgr } from './PuzzleMgrLinks';
+import { captureConsole } from '../../frame/testing/logStage';
 
 class FakeMain implements PuzzleMainMgr {
   data: MainProgress | undefined = { chapterId: 1, levelId: 1 };
@@ -90,8 +91,7 @@ beforeEach(() => {
   resetAll();
   store = new MemoryStorage();
   adapters.storage = store;
-  out = new CaptureConsole();
-  adapters.console = out;
+  out = captureConsole();
   random.set(new SeededRandom(11));
   main = new FakeMain();
   daily = new FakeDaily();
@@ -110,6 +110,13 @@ function restart(): PuzzleMgr {
   adapters.storage = store;
   adapters.console = out;
   return link();
+}
+
+/** The linked manager with its game started on a board of `n` per side. */
+function started(n: number, params?: GameStartParams, mgr: PuzzleMgr = link()): PuzzleMgr {
+  mgr.gameStart(params);
+  mgr.puzzleCount = n;
+  return mgr;
 }
 
 function stored(key: string): unknown {
@@ -398,9 +405,7 @@ describe('true neighbours lying correctly', () => {
 describe('start layout from a text', () => {
   it('a level fixed layout is used unchanged, although it holds more pairs than a random start may', () => {
     main.layouts.set('1_1', '4,6,7,3,9,2,8,1,5');
-    const mgr = link();
-    mgr.gameStart();
-    mgr.puzzleCount = 3;
+    const mgr = started(3);
     const layout = mgr.getGridPostion();
     expect(formatLayoutString(layout, 3)).toBe('4,6,7,3,9,2,8,1,5');
     expect(mgr.getConnectNum(layout)).toBeGreaterThan(GameLimit[9] ?? 0);
@@ -411,9 +416,7 @@ describe('start layout from a text', () => {
     main.data = { chapterId: 3, levelId: 17 };
     main.layouts.set('3_17', '4,6,7,3,9,2,8,1,5');
     store.seed({ GameDataNormal: JSON.stringify({ '3_17': '9,8,7,6,5,4,3,2,1' }) });
-    const mgr = link();
-    mgr.gameStart();
-    mgr.puzzleCount = 3;
+    const mgr = started(3);
     expect(mgr.getlevelLayout()).toBe('9,8,7,6,5,4,3,2,1');
     expect(formatLayoutString(mgr.getGridPostion(), 3)).toBe('9,8,7,6,5,4,3,2,1');
 
@@ -428,9 +431,7 @@ describe('start layout from a text', () => {
     main.data = { chapterId: 3, levelId: 18 };
     main.layouts.set('3_18', '2,1,3,4,5,6,7,8,9');
     store.seed({ GameDataNormal: JSON.stringify({ '3_17': '9,8,7,6,5,4,3,2,1' }) });
-    const mgr = link();
-    mgr.gameStart();
-    mgr.puzzleCount = 3;
+    const mgr = started(3);
     expect(formatLayoutString(mgr.getGridPostion(), 3)).toBe('2,1,3,4,5,6,7,8,9');
   });
 
@@ -443,9 +444,7 @@ describe('start layout from a text', () => {
   ])('%s is dropped for a random start, the level layout included', (_name, text, n) => {
     main.layouts.set('1_1', Array.from({ length: n * n }, (_, i) => n * n - i).join(','));
     store.seed({ GameDataNormal: JSON.stringify({ '1_1': text }) });
-    const mgr = link();
-    mgr.gameStart();
-    mgr.puzzleCount = n;
+    const mgr = started(n);
     const layout = mgr.getGridPostion();
     expect(isPermutationOfCells(layout, n)).toBe(true);
     expect(mgr.getConnectNum(layout)).toBeLessThanOrEqual(GameLimit[n * n] ?? 0);
@@ -455,9 +454,7 @@ describe('start layout from a text', () => {
   it('a daily puzzle reads its own day board, else the day record layout', () => {
     daily.record = { levelLayout: '2,1,3,4,5,6,7,8,9' };
     store.seed({ GameDataDaily: JSON.stringify({ '2025-3-6': '9,8,7,6,5,4,3,2,1', '2025-3-7': '' }) });
-    const mgr = link();
-    mgr.gameStart({ type: ModeType.Daily });
-    mgr.puzzleCount = 3;
+    const mgr = started(3, { type: ModeType.Daily });
     expect(formatLayoutString(mgr.getGridPostion(), 3)).toBe('2,1,3,4,5,6,7,8,9');
     daily.key = '2025-3-6';
     expect(formatLayoutString(mgr.getGridPostion(), 3)).toBe('9,8,7,6,5,4,3,2,1');
@@ -473,9 +470,7 @@ describe('random start layout', () => {
         resetAll();
         adapters.storage = new MemoryStorage();
         random.set(new SeededRandom(seed * 7919));
-        const mgr = link();
-        mgr.gameStart();
-        mgr.puzzleCount = n;
+        const mgr = started(n);
         const layout = mgr.getGridPostion();
         expect(isPermutationOfCells(layout, n)).toBe(true);
         expect(mgr.getConnectNum(layout)).toBeLessThanOrEqual(limit);
@@ -490,9 +485,7 @@ describe('random start layout', () => {
     const first = draws([7, 7, 6, 5, 4, 3, 2, 1]);
     const second = draws([3, 2, 2, 4, 3, 0, 2, 0]);
     random.set(new ScriptedRandom([...first, ...second]));
-    const mgr = link();
-    mgr.gameStart();
-    mgr.puzzleCount = 3;
+    const mgr = started(3);
     const layout = mgr.getRandomGridPostion();
     // The same second pass from the solved board would leave a joined pair.
     expect(formatLayoutString(layout, 3)).toBe('4,1,8,9,6,2,3,5,7');
@@ -500,25 +493,19 @@ describe('random start layout', () => {
   });
 
   it('a replay of a level without a fixed layout starts from the same random layout', () => {
-    const mgr = link();
-    mgr.gameStart();
-    mgr.puzzleCount = 4;
+    const mgr = started(4);
     const first = mgr.getGridPostion().map((c) => ({ ...c }));
     mgr.setPuzzleState(PuzzleState.Playing);
     mgr.replayGame();
     expect(mgr.getPuzzleState()).toBe(PuzzleState.Init);
     expect(mgr.getGridPostion()).toEqual(first);
     // The next run too, while no win came between.
-    const later = restart();
-    later.gameStart();
-    later.puzzleCount = 4;
+    const later = started(4, undefined, restart());
     expect(later.getGridPostion()).toEqual(first);
   });
 
   it('a layout of another size is not reused: a new shuffle replaces the mode member', () => {
-    const mgr = link();
-    mgr.gameStart();
-    mgr.puzzleCount = 3;
+    const mgr = started(3);
     mgr.getGridPostion();
     mgr.resetInitpPosArr();
     mgr.puzzleCount = 4;
@@ -528,9 +515,7 @@ describe('random start layout', () => {
   });
 
   it('the start layout in memory is used while it fits, until it is forgotten', () => {
-    const mgr = link();
-    mgr.gameStart();
-    mgr.puzzleCount = 3;
+    const mgr = started(3);
     const first = mgr.getGridPostion();
     const other = layoutOf('4,1,8,9,6,2,3,5,7', 3);
     GameStorage.setItem(StorageEnum.randomGridPostion, { 1: other });
@@ -546,9 +531,7 @@ describe('random start layout', () => {
   ])('a stored member with %s is ignored and replaced by a new shuffle', (_name, member) => {
     const dailyMember = solved(3).reverse();
     store.seed({ RandomGridPostion: JSON.stringify({ 1: member, 2: dailyMember }) });
-    const mgr = link();
-    mgr.gameStart();
-    mgr.puzzleCount = 3;
+    const mgr = started(3);
     const layout = mgr.getGridPostion();
     expect(isPermutationOfCells(layout, 3)).toBe(true);
     expect(mgr.getConnectNum(layout)).toBe(0);
@@ -559,9 +542,7 @@ describe('random start layout', () => {
   it('a stored member that lists every cell once is used as it stands', () => {
     const member = layoutOf('4,1,8,9,6,2,3,5,7', 3);
     store.seed({ RandomGridPostion: JSON.stringify({ 2: member }) });
-    const mgr = link();
-    mgr.gameStart({ type: ModeType.Daily });
-    mgr.puzzleCount = 3;
+    const mgr = started(3, { type: ModeType.Daily });
     expect(mgr.getGridPostion()).toEqual(member);
   });
 });
@@ -569,9 +550,7 @@ describe('random start layout', () => {
 describe('saved boards', () => {
   it('a board is saved as its layout text under chapter_level and resumed in the next run', () => {
     main.data = { chapterId: 3, levelId: 17 };
-    const mgr = link();
-    mgr.gameStart();
-    mgr.puzzleCount = 3;
+    const mgr = started(3);
     const pieces = fillBoard(mgr, mgr.getGridPostion());
     // A drop moves tiles; the controller rebuilds the map and saves.
     const [a, b] = [pieces[0], pieces[8]];
@@ -583,16 +562,12 @@ describe('saved boards', () => {
     const text = formatLayoutString(board, 3);
     expect(stored('GameDataNormal')).toEqual({ '3_17': text });
 
-    const next = restart();
-    next.gameStart();
-    next.puzzleCount = 3;
+    const next = started(3, undefined, restart());
     expect(next.getGridPostion()).toEqual(board);
   });
 
   it('the board text lists the tiles cell by cell; a cell without a tile adds nothing', () => {
-    const mgr = link();
-    mgr.gameStart();
-    mgr.puzzleCount = 3;
+    const mgr = started(3);
     fillBoard(mgr, layoutOf('4,6,7,3,9,2,8,1,5', 3));
     mgr.saveGameData();
     expect(stored('GameDataNormal')).toEqual({ '1_1': '4,6,7,3,9,2,8,1,5' });
@@ -607,9 +582,7 @@ describe('saved boards', () => {
   it('saving a new level drops the board of the previous one in the same write', () => {
     store.seed({ GameDataNormal: JSON.stringify({ '1_4': '9,8,7,6,5,4,3,2,1' }) });
     main.data = { chapterId: 1, levelId: 5 };
-    const mgr = link();
-    mgr.gameStart();
-    mgr.puzzleCount = 3;
+    const mgr = started(3);
     fillBoard(mgr, mgr.getGridPostion());
     mgr.saveGameData();
     expect(Object.keys(stored('GameDataNormal') as object)).toEqual(['1_5']);
@@ -617,9 +590,7 @@ describe('saved boards', () => {
 
   it('a daily save keeps the boards of other days; a daily replay empties only its own day', () => {
     store.seed({ GameDataDaily: JSON.stringify({ '2025-3-6': '9,8,7,6,5,4,3,2,1' }) });
-    const mgr = link();
-    mgr.gameStart({ type: ModeType.Daily });
-    mgr.puzzleCount = 3;
+    const mgr = started(3, { type: ModeType.Daily });
     fillBoard(mgr, layoutOf('2,1,3,4,5,6,7,8,9', 3));
     mgr.saveGameData();
     expect(stored('GameDataDaily')).toEqual({ '2025-3-6': '9,8,7,6,5,4,3,2,1', '2025-3-7': '2,1,3,4,5,6,7,8,9' });
@@ -631,9 +602,7 @@ describe('saved boards', () => {
     main.data = { chapterId: 2, levelId: 9 };
     main.layouts.set('2_9', '4,6,7,3,9,2,8,1,5');
     store.seed({ GameDataNormal: JSON.stringify({ '2_9': '9,8,7,6,5,4,3,2,1', '2_8': '1,2,3,4,5,6,7,8,9' }) });
-    const mgr = link();
-    mgr.gameStart();
-    mgr.puzzleCount = 3;
+    const mgr = started(3);
     expect(formatLayoutString(mgr.getGridPostion(), 3)).toBe('9,8,7,6,5,4,3,2,1');
     mgr.setPuzzleState(PuzzleState.Playing);
     const states: PuzzleState[] = [];
@@ -662,9 +631,7 @@ describe('win', () => {
   });
 
   it('after a normal win the next random normal start is a new shuffle', () => {
-    const mgr = link();
-    mgr.gameStart();
-    mgr.puzzleCount = 5;
+    const mgr = started(5);
     const first = mgr.getGridPostion().map((c) => ({ ...c }));
     mgr.setPuzzleState(PuzzleState.Completed);
     mgr.doWin();

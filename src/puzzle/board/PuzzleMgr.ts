@@ -1,4 +1,3 @@
-import { onReset } from '../../engine/platform/resettable';
 import { Size, Vec3 } from '../../engine/scene/math';
 import { GameStorage } from '../../frame/storage/GameStorage';
 import { globalEventBus } from '../../frame/base/GlobalEventBus';
@@ -11,6 +10,7 @@ import { parseLayoutString, readCellPermutation, type GridCell } from './LayoutS
 import { DirectionType, GameLimit, PuzzleState } from './PuzzleDefine';
 import { ModeType } from '../../frame/boot/ModeType';
 import { type MainProgress, puzzleMgrLinks } from './PuzzleMgrLinks';
+import { singleton } from '../../frame/base/singleton';
 
 /** `GameState.Game`: the network-error dialog is offered only while the board view is the game state. */
 const GAME_STATE_GAME = 4;
@@ -53,16 +53,15 @@ export function answerPuzzleState(handlers: PuzzleStateHandlers): void {
   handlers[PuzzleMgr.ins.getPuzzleState()]?.();
 }
 
-let instance: PuzzleMgr | null = null;
-
 /**
  * The board model: grid size, picture size, the grid map from cells to tiles, the mode and board state,
  * start layouts and saved boards. It owns no nodes; the board controller fills it and the views read it.
  */
 export class PuzzleMgr {
+  private static readonly _instance = singleton(() => new PuzzleMgr());
+
   static get ins(): PuzzleMgr {
-    if (!instance) instance = new PuzzleMgr();
-    return instance;
+    return PuzzleMgr._instance();
   }
 
   private _puzzleCount = 0;
@@ -435,7 +434,3 @@ function normalKey(main: MainProgress): string {
 function textOrNothing(v: unknown): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }
-
-onReset(() => {
-  instance = null;
-});

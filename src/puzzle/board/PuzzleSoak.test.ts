@@ -37,6 +37,26 @@ async function inPlay(st: PuzzleStage): Promise<void> {
   rest(st);
 }
 
+/** A board of `n` per side from a stage of seed `seed`, in play and at rest. */
+async function soakBoard(n: number, seed: number): Promise<PuzzleStage> {
+  const st = await puzzleStage({ seed });
+  serveLevels({ 1: { difficulty: n * n } });
+  await openBoard();
+  await inPlay(st);
+  return st;
+}
+
+/** The win has booked the level; the same one is played again, so the drags go on. */
+async function replayWon(st: PuzzleStage): Promise<void> {
+  MainMgr.ins.getMainData().levelId = 1;
+  PuzzleMgr.ins.replayGame();
+  await inPlay(st);
+}
+
+function randomTile(rnd: SeededRandom, n: number): PieceCtrl {
+  return board().getCachePiece(Math.floor(rnd.next() * n * n))!;
+}
+
 /** A touch as the tile's handlers receive it, at UI-world points. */
 function touch(type: string, at: Vec2, start: Vec2): EventTouch {
   return new EventTouch(type, 1, at, start, at, at, start, at);
@@ -118,23 +138,15 @@ function boardProblems(n: number): string[] {
 
 describe('random drags keep the board sound', () => {
   it.each([3, 4, 5, 6, 7, 8])('on a board of %i per side, through the handlers: 400 drags', async (n) => {
-    const st = await puzzleStage({ seed: n });
-    serveLevels({ 1: { difficulty: n * n } });
-    await openBoard();
-    await inPlay(st);
+    const st = await soakBoard(n, n);
     expect(boardProblems(n)).toEqual([]);
     const rnd = new SeededRandom(1000 + n);
     const cell = PuzzleMgr.ins.getPieceWidth() * board().picNode!.scale.x;
     const cellH = PuzzleMgr.ins.getPieceHeight() * board().picNode!.scale.y;
     let settled = 0;
     for (let i = 0; i < 400; i++) {
-      if (state() === PuzzleState.Completed) {
-        // The win has booked the level; the same one is played again.
-        MainMgr.ins.getMainData().levelId = 1;
-        PuzzleMgr.ins.replayGame();
-        await inPlay(st);
-      }
-      const p = board().getCachePiece(Math.floor(rnd.next() * n * n))!;
+      if (state() === PuzzleState.Completed) await replayWon(st);
+      const p = randomTile(rnd, n);
       const from = worldOf(p);
       const to = new Vec2(from.x + (rnd.next() * 3.2 - 1.6) * cell, from.y + (rnd.next() * 3.2 - 1.6) * cellH);
       const before = p.gridX * 100 + p.gridY;
@@ -151,20 +163,12 @@ describe('random drags keep the board sound', () => {
   });
 
   it.each([3, 5, 8])('on a board of %i per side, with real touches: 60 drags', async (n) => {
-    const st = await puzzleStage({ seed: 20 + n });
-    serveLevels({ 1: { difficulty: n * n } });
-    await openBoard();
-    await inPlay(st);
+    const st = await soakBoard(n, 20 + n);
     const rnd = new SeededRandom(2000 + n);
     const cell = PuzzleMgr.ins.getPieceWidth() * board().picNode!.scale.x;
     for (let i = 0; i < 60; i++) {
-      if (state() === PuzzleState.Completed) {
-        // The win has booked the level; the same one is played again.
-        MainMgr.ins.getMainData().levelId = 1;
-        PuzzleMgr.ins.replayGame();
-        await inPlay(st);
-      }
-      const p = board().getCachePiece(Math.floor(rnd.next() * n * n))!;
+      if (state() === PuzzleState.Completed) await replayWon(st);
+      const p = randomTile(rnd, n);
       const from = worldOf(p);
       const to = new Vec2(from.x + (rnd.next() * 3 - 1.5) * cell, from.y + (rnd.next() * 3 - 1.5) * cell * 1.5);
       drag(from, to, { steps: 3, dt: 0.05 });

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { resetAll } from '../../engine/platform/resettable';
 import { ImageAsset } from '../../engine/render/ImageAsset';
 import { SpriteFrame } from '../../engine/render/SpriteFrame';
@@ -8,13 +7,13 @@ import { Texture2D } from '../../engine/render/Texture2D';
 import { Node } from '../../engine/scene/Node';
 import { Sprite } from '../../engine/ui/Sprite';
 import { SliceMgr } from './SliceMgr';
+import { captureConsole } from '../../frame/testing/logStage';
 
 let out: CaptureConsole;
 
 beforeEach(() => {
   resetAll();
-  out = new CaptureConsole();
-  adapters.console = out;
+  out = captureConsole();
 });
 
 function picture(width: number, height: number): SpriteFrame {

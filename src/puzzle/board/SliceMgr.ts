@@ -1,19 +1,18 @@
-import { onReset } from '../../engine/platform/resettable';
 import type { SpriteFrame } from '../../engine/render/SpriteFrame';
 import { Size } from '../../engine/scene/math';
 import type { Sprite } from '../../engine/ui/Sprite';
 import { Log } from '../../frame/base/Log';
-
-let instance: SliceMgr | null = null;
+import { singleton } from '../../frame/base/singleton';
 
 /**
  * Cuts a picture into n × n tile pictures in home-index order. Slices are new frames on the picture's own
  * texture (no pixels are copied); the caller owns them and destroys them, never the texture.
  */
 export class SliceMgr {
+  private static readonly _instance = singleton(() => new SliceMgr());
+
   static get ins(): SliceMgr {
-    if (!instance) instance = new SliceMgr();
-    return instance;
+    return SliceMgr._instance();
   }
 
   private constructor() {}
@@ -70,7 +69,3 @@ export class SliceMgr {
     return slice;
   }
 }
-
-onReset(() => {
-  instance = null;
-});

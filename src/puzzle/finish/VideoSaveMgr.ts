@@ -1,7 +1,7 @@
 import { installGlobalFunction } from '../../engine/native/NativeGlobals';
-import { onReset } from '../../engine/platform/resettable';
 import { Log } from '../../frame/base/Log';
 import { PlatformMgr } from '../../frame/sdk/PlatformMgr';
+import { singleton } from '../../frame/base/singleton';
 
 /**
  * The global function the native layer calls when a save it was asked for has ended: (file path, success).
@@ -16,8 +16,6 @@ interface PendingSave {
   onSaved: () => void;
 }
 
-let instance: VideoSaveMgr | null = null;
-
 function onSaveVideoResult(path: unknown, result: unknown): void {
   VideoSaveMgr.ins.onResult(path, result);
 }
@@ -27,9 +25,10 @@ function onSaveVideoResult(path: unknown, result: unknown): void {
  * told only once the native side has reported this very file saved.
  */
 export class VideoSaveMgr {
+  private static readonly _instance = singleton(() => new VideoSaveMgr());
+
   static get ins(): VideoSaveMgr {
-    instance ??= new VideoSaveMgr();
-    return instance;
+    return VideoSaveMgr._instance();
   }
 
   private _pending: PendingSave | null = null;
@@ -58,7 +57,3 @@ export class VideoSaveMgr {
     pending.onSaved();
   }
 }
-
-onReset(() => {
-  instance = null;
-});

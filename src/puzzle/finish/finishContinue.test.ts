@@ -10,7 +10,7 @@ import { continueAfterFinish } from './finishContinue';
 import { PuzzleState } from '../board/PuzzleDefine';
 import { ModeType } from '../../frame/boot/ModeType';
 import { PuzzleMgr } from '../board/PuzzleMgr';
-import { board, openBoard, puzzleStage, serveDaily, settle, state, toPlaying, toRest } from '../testing/puzzleStage';
+import { board, openInPlay, puzzleStage, serveDaily, settle, state, toPlaying, toRest } from '../testing/puzzleStage';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -20,9 +20,7 @@ afterEach(() => {
 async function solvedBoard(type: ModeType = ModeType.Normal): Promise<void> {
   await puzzleStage();
   if (type === ModeType.Daily) serveDaily('2026-1-1');
-  await openBoard(type);
-  await toPlaying();
-  await toRest();
+  await openInPlay(type);
   board().onQuickComplete();
   await settle(() => state() === PuzzleState.Completed, 200, 0.05);
 }

@@ -1,8 +1,7 @@
 import '../../engine/engineComponents';
 import { layerParents } from '../../frame/testing/viewStage';
 import { wireFrame } from '../../frame/boot/wireFrame';
-import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { assetManager } from '../../engine/assets/AssetManager';
 import { NodeAssetLoader } from '../../engine/assets/NodeAssetLoader';
 import { screen } from '../../engine/platform/screen';
@@ -22,6 +21,7 @@ import { puzzleLayerLinks, type LayerDailyMgr, type LayerMainMgr } from '../boar
 import { PuzzleMgr } from '../board/PuzzleMgr';
 import { puzzleMgrLinks } from '../board/PuzzleMgrLinks';
 import type { MainProgress } from '../board/PuzzleMgrLinks';
+import { captureConsole } from '../../frame/testing/logStage';
 
 /** The progression as the in-game views read it: a progress record, level records and the day in play. */
 export interface StageProgress {
@@ -56,8 +56,7 @@ export async function until(done: () => boolean, frames = 120): Promise<void> {
 export async function overlayStage(): Promise<OverlayStage> {
   const engine = freshEngine();
   wireFrame();
-  const out = new CaptureConsole();
-  adapters.console = out;
+  const out = captureConsole();
   assetManager.useLoader(new NodeAssetLoader());
   const layers = layerParents(engine.scene);
   fitLayers(layers);

@@ -1,7 +1,6 @@
 import '../../engine/engineComponents';
 import { layerParents } from '../../frame/testing/viewStage';
-import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { assetManager } from '../../engine/assets/AssetManager';
 import { NodeAssetLoader } from '../../engine/assets/NodeAssetLoader';
 import { input } from '../../engine/input/InputManager';
@@ -38,6 +37,7 @@ import type { FinishDailyMgr } from '../finish/PuzzleFinishLinks';
 import { PuzzleMgr } from '../board/PuzzleMgr';
 import { puzzleMgrLinks } from '../board/PuzzleMgrLinks';
 import '../views/UIPuzzleView';
+import { captureConsole } from '../../frame/testing/logStage';
 
 export interface PuzzleStage {
   engine: TestEngine;
@@ -55,8 +55,7 @@ export const STAGE_START_MS = Date.UTC(2026, 0, 1, 12, 0, 0);
  */
 export async function puzzleStage(opts: { startMs?: number; seed?: number } = {}): Promise<PuzzleStage> {
   const engine = freshEngine({ startMs: opts.startMs ?? STAGE_START_MS, seed: opts.seed ?? 1 });
-  const out = new CaptureConsole();
-  adapters.console = out;
+  const out = captureConsole();
   assetManager.useLoader(new NodeAssetLoader());
   input().multiTouchEnabled = false;
   const layers = layerParents(engine.scene, { width: 1080, height: 1920 });
@@ -99,6 +98,17 @@ export async function reopenBoard(type: ModeType = ModeType.Normal): Promise<Puz
 /** Runs frames of `dt` until the board is in play. */
 export async function toPlaying(dt = 1 / 60): Promise<void> {
   await settle(() => state() === PuzzleState.Playing && isIdle(), 600, dt);
+}
+
+/** Opens the board (`open`: the first time or again) and runs frames until it is in play and at rest. */
+export async function openInPlay(
+  type: ModeType = ModeType.Normal,
+  open: (type: ModeType) => Promise<PuzzleLayer> = openBoard,
+): Promise<PuzzleLayer> {
+  const b = await open(type);
+  await toPlaying();
+  await toRest();
+  return b;
 }
 
 export function board(): PuzzleLayer {

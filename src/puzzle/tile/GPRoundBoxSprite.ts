@@ -60,35 +60,34 @@ export class GPRoundBoxSprite extends Sprite {
     return this._leftTop;
   }
   set leftTop(on: boolean) {
-    if (on === this._leftTop) return;
-    this._leftTop = on;
-    this.resetRenderData();
+    this._setCorner('_leftTop', on);
   }
 
   get rightTop(): boolean {
     return this._rightTop;
   }
   set rightTop(on: boolean) {
-    if (on === this._rightTop) return;
-    this._rightTop = on;
-    this.resetRenderData();
+    this._setCorner('_rightTop', on);
   }
 
   get leftBottom(): boolean {
     return this._leftBottom;
   }
   set leftBottom(on: boolean) {
-    if (on === this._leftBottom) return;
-    this._leftBottom = on;
-    this.resetRenderData();
+    this._setCorner('_leftBottom', on);
   }
 
   get rightBottom(): boolean {
     return this._rightBottom;
   }
   set rightBottom(on: boolean) {
-    if (on === this._rightBottom) return;
-    this._rightBottom = on;
+    this._setCorner('_rightBottom', on);
+  }
+
+  /** A corner flag changes which corners are rounded, and so the mesh's counts. */
+  private _setCorner(flag: '_leftTop' | '_rightTop' | '_leftBottom' | '_rightBottom', on: boolean): void {
+    if (on === this[flag]) return;
+    this[flag] = on;
     this.resetRenderData();
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { input } from '../../engine/input/InputManager';
-import { Vec2, Vec3 } from '../../engine/scene/math';
+import { Vec3 } from '../../engine/scene/math';
 import { UITransform } from '../../engine/scene/UITransform';
 import { drag } from '../../engine/testing/testEngine';
 import { Sprite } from '../../engine/ui/Sprite';
@@ -17,9 +17,12 @@ import { ModeType } from '../../frame/boot/ModeType';
 import { PuzzleMgr } from '../board/PuzzleMgr';
 import {
   board,
+  cellInWorld,
   layoutOfTiles,
   openBoard,
+  openInPlay,
   puzzleStage,
+  type PuzzleStage,
   serveDaily,
   serveLevels,
   settle,
@@ -27,7 +30,6 @@ import {
   tileAt,
   toPlaying,
   toRest,
-  type PuzzleStage,
 } from '../testing/puzzleStage';
 
 afterEach(() => {
@@ -35,19 +37,13 @@ afterEach(() => {
 });
 
 /** A UI-world point at fractional cell coordinates (column x, row y, both from the top-left cell). */
-function at(x: number, y: number): Vec2 {
-  const local = PuzzleMgr.ins.getRealPosition(x, y);
-  const w = board().container!.getComponent(UITransform)!.convertToWorldSpaceAR(local);
-  return new Vec2(w.x, w.y);
-}
+const at = cellInWorld;
 
 /** A board of the given layout, in play and at rest. */
 async function playing(layout?: string): Promise<PuzzleStage> {
   const st = await puzzleStage();
   if (layout !== undefined) serveLevels({ 1: { difficulty: layout.split(',').length, levelLayout: layout } });
-  await openBoard();
-  await toPlaying();
-  await toRest();
+  await openInPlay();
   return st;
 }
 

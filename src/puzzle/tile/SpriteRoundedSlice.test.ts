@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { ImageAsset } from '../../engine/render/ImageAsset';
 import type { Material } from '../../engine/render/Material';
 import { RecordingRenderer } from '../../engine/render/RecordingRenderer';
@@ -11,17 +10,16 @@ import { instantiate } from '../../engine/scene/instantiate';
 import { Color } from '../../engine/scene/math';
 import { Node } from '../../engine/scene/Node';
 import { UITransform } from '../../engine/scene/UITransform';
-import { freshEngine, type TestEngine } from '../../engine/testing/testEngine';
+import type { TestEngine } from '../../engine/testing/testEngine';
 import { Sprite } from '../../engine/ui/Sprite';
 import { SpriteRoundedSlice } from './SpriteRoundedSlice';
+import { logStage } from '../../frame/testing/logStage';
 
 let engine: TestEngine;
 let out: CaptureConsole;
 
 beforeEach(() => {
-  engine = freshEngine();
-  out = new CaptureConsole();
-  adapters.console = out;
+  ({ engine, out } = logStage());
 });
 
 function picture(width: number, height: number): SpriteFrame {

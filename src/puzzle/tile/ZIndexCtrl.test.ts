@@ -17,29 +17,37 @@ function child(container: Node, name: string, zIndex?: number, puid?: number): N
 const order = (container: Node): string[] => container.children.map((c) => c.name);
 
 describe('ordering a board', () => {
-  it('tiles at rest are drawn in home-index order, and pulse containers at rest beneath them all', () => {
+  it.each<[string, Array<[string, number, number]>, string[]]>([
+    [
+      'tiles at rest are drawn in home-index order, and pulse containers at rest beneath them all',
+      // 3 x 3 board: containers take puids n·n + k + 1.
+      [
+        ['tile5', 1, 5],
+        ['box0', 0, 10],
+        ['tile0', 1, 0],
+        ['tile8', 1, 8],
+        ['box1', 0, 11],
+        ['tile2', 1, 2],
+      ],
+      ['box0', 'box1', 'tile0', 'tile2', 'tile5', 'tile8'],
+    ],
+    [
+      'a dragged team lies over everything, a pulsing container over resting tiles, a dropped team over pushed tiles',
+      [
+        ['dragged7', 501, 7],
+        ['dragged6', 501, 6],
+        ['pulsing', 300, 10],
+        ['pushed1', 101, 1],
+        ['dropped3', 201, 3],
+        ['rest0', 1, 0],
+      ],
+      ['rest0', 'pushed1', 'dropped3', 'pulsing', 'dragged6', 'dragged7'],
+    ],
+  ])('%s', (_case, children, want) => {
     const board = new Node('board');
-    // 3 x 3 board: containers take puids n·n + k + 1.
-    child(board, 'tile5', 1, 5);
-    child(board, 'box0', 0, 10);
-    child(board, 'tile0', 1, 0);
-    child(board, 'tile8', 1, 8);
-    child(board, 'box1', 0, 11);
-    child(board, 'tile2', 1, 2);
+    for (const [name, zIndex, puid] of children) child(board, name, zIndex, puid);
     ZIndexCtrl.sortChildren(board);
-    expect(order(board)).toEqual(['box0', 'box1', 'tile0', 'tile2', 'tile5', 'tile8']);
-  });
-
-  it('a dragged team lies over everything, a pulsing container over resting tiles, a dropped team over pushed tiles', () => {
-    const board = new Node('board');
-    child(board, 'dragged7', 501, 7);
-    child(board, 'dragged6', 501, 6);
-    child(board, 'pulsing', 300, 10);
-    child(board, 'pushed1', 101, 1);
-    child(board, 'dropped3', 201, 3);
-    child(board, 'rest0', 1, 0);
-    ZIndexCtrl.sortChildren(board);
-    expect(order(board)).toEqual(['rest0', 'pushed1', 'dropped3', 'pulsing', 'dragged6', 'dragged7']);
+    expect(order(board)).toEqual(want);
   });
 
   it('a second sort changes nothing; children without keys sort as 0, 0 and keep their order among equals', () => {

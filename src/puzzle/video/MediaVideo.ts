@@ -280,25 +280,27 @@ export class MediaVideo extends UIBase {
 
   get duration(): number {
     if (!this._impl) return 0;
-    if (this._nativeDuration > 0) return this._nativeDuration;
-    const v = orZero(this._decoder()?.duration() ?? this._element()?.duration);
-    if (v > 0) this._nativeDuration = v;
-    return v;
+    return this._keptReading('_nativeDuration', () => this._decoder()?.duration() ?? this._element()?.duration);
   }
 
   get width(): number {
     if (!this._isInPlaybackState()) return 0;
-    if (this._nativeWidth > 0) return this._nativeWidth;
-    const v = orZero(this._decoder()?.width() ?? this._element()?.videoWidth);
-    if (v > 0) this._nativeWidth = v;
-    return v;
+    return this._keptReading('_nativeWidth', () => this._decoder()?.width() ?? this._element()?.videoWidth);
   }
 
   get height(): number {
     if (!this._isInPlaybackState()) return 0;
-    if (this._nativeHeight > 0) return this._nativeHeight;
-    const v = orZero(this._decoder()?.height() ?? this._element()?.videoHeight);
-    if (v > 0) this._nativeHeight = v;
+    return this._keptReading('_nativeHeight', () => this._decoder()?.height() ?? this._element()?.videoHeight);
+  }
+
+  /** The first positive reading is kept in `field` and answered from then on; until then each call reads anew. */
+  private _keptReading(
+    field: '_nativeDuration' | '_nativeWidth' | '_nativeHeight',
+    read: () => number | undefined,
+  ): number {
+    if (this[field] > 0) return this[field];
+    const v = orZero(read());
+    if (v > 0) this[field] = v;
     return v;
   }
 

@@ -1,11 +1,9 @@
 import { registerClass } from '../../engine/scene/ClassRegistry';
 import { Button } from '../../engine/ui/Button';
-import { Toggle } from '../../engine/ui/Toggle';
 import { EventsMgr } from '../../frame/sdk/EventsMgr';
 import { GameState } from '../../frame/boot/GameState';
 import { GameStateMgr } from '../../frame/boot/GameStateMgr';
-import { SetMgr } from '../../frame/storage/SetMgr';
-import { UIBase } from '../../frame/views/UIBase';
+import { SettingTogglesView } from '../../frame/views/SettingTogglesView';
 import { listenControls, unlistenControls, type ViewListener } from '../../frame/views/viewListeners';
 import { PuzzleState } from '../board/PuzzleDefine';
 import { analyticsLevelKey, analyticsMode } from '../board/PuzzleLayerLinks';
@@ -15,10 +13,7 @@ import { PuzzleMgr } from '../board/PuzzleMgr';
  * The small settings dialog of a game in play: music, sound and vibration switches that write the settings
  * record at once, a replay from the start layout, and the way home, which keeps the saved board.
  */
-export class UIPuzzleSetView extends UIBase {
-  toggleMusic: Toggle | null = null;
-  toggleSound: Toggle | null = null;
-  toggleVib: Toggle | null = null;
+export class UIPuzzleSetView extends SettingTogglesView {
   btnReplay: Button | null = null;
   btnHome: Button | null = null;
   btnExit: Button | null = null;
@@ -49,35 +44,12 @@ export class UIPuzzleSetView extends UIBase {
 
   private _listeners(): ViewListener[] {
     const click = Button.EventType.CLICK;
-    const toggle = Toggle.EventType.TOGGLE;
     return [
       [this.btnExit, click, this.onCloseHandler],
       [this.btnReplay, click, this.onReplayHandler],
       [this.btnHome, click, this.onHomeHandler],
-      [this.toggleMusic, toggle, this.onToggleMusicHandler],
-      [this.toggleSound, toggle, this.onToggleSoundHandler],
-      [this.toggleVib, toggle, this.onToggleVibHandler],
+      ...this.toggleListeners(),
     ];
-  }
-
-  /** The switches show the stored settings; setting them from here announces nothing. */
-  updateView(): void {
-    const data = SetMgr.ins.getData();
-    if (this.toggleMusic) this.toggleMusic.isChecked = data.isMusic;
-    if (this.toggleSound) this.toggleSound.isChecked = data.isSound;
-    if (this.toggleVib) this.toggleVib.isChecked = data.isVib;
-  }
-
-  onToggleMusicHandler(toggle: Toggle): void {
-    SetMgr.ins.setIsMusic(toggle.isChecked);
-  }
-
-  onToggleSoundHandler(toggle: Toggle): void {
-    SetMgr.ins.setIsSound(toggle.isChecked);
-  }
-
-  onToggleVibHandler(toggle: Toggle): void {
-    SetMgr.ins.setIsVib(toggle.isChecked);
   }
 
   onCloseHandler(): void {
