@@ -78,8 +78,10 @@ async function waitForPlay(page: Page): Promise<void> {
   );
 }
 
-/** Opens the game on the 8 × 8 team level and hands back the page point to take the team at. */
-async function openBoard(o: LiveOptions, before?: (page: Page) => Promise<void>): Promise<{ page: Page; grab: Pt }> {
+/** A page of its own context at the bench's window size and pixel ratio, and the errors it throws. */
+export async function benchPage(
+  o: Pick<LiveOptions, 'browser' | 'width' | 'height' | 'dpr'>,
+): Promise<{ page: Page; problems: string[] }> {
   const context = await o.browser.newContext({
     viewport: { width: o.width, height: o.height },
     deviceScaleFactor: o.dpr,
@@ -87,6 +89,12 @@ async function openBoard(o: LiveOptions, before?: (page: Page) => Promise<void>)
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(String(e)));
+  return { page, problems };
+}
+
+/** Opens the game on the 8 × 8 team level and hands back the page point to take the team at. */
+async function openBoard(o: LiveOptions, before?: (page: Page) => Promise<void>): Promise<{ page: Page; grab: Pt }> {
+  const { page, problems } = await benchPage(o);
   if (before) await before(page);
   await page.goto(o.url);
   await waitForPlay(page);

@@ -2,7 +2,7 @@
 // page), frame by frame, drawn by our renderer as a scene of one node per call, or by PixiJS (a development
 // dependency used here only) as one display object per call, in its Canvas or WebGL renderer. Each frame
 // is timed from the first change to its pixels being done (a one-pixel read back forces that).
-import { Application, Container, Matrix, Rectangle, Sprite as PixiSprite, Text, Texture } from 'pixi.js';
+import { Container, Matrix, Rectangle, Sprite as PixiSprite, Text, Texture } from 'pixi.js';
 import { startBrowserRuntime } from '../src/engine/browser/browserRuntime';
 import '../src/engine/engineComponents';
 import { screen } from '../src/engine/platform/screen';
@@ -17,6 +17,7 @@ import { UITransform } from '../src/engine/scene/UITransform';
 import { HorizontalTextAlignment, Label } from '../src/engine/ui/Label';
 import { Sprite } from '../src/engine/ui/Sprite';
 import type { RecordedOp, RecordedTransform, Recording } from './drawRecording';
+import { pixiStage } from './pixiStage';
 import { timeFrames } from './timeFrames';
 
 export type ReplayMode = 'ours' | 'pixi-canvas' | 'pixi-webgl';
@@ -184,21 +185,8 @@ async function pixi(
   changed: number[][],
   preference: 'webgl' | 'canvas',
 ): Promise<Runner> {
-  const holder = document.getElementById('stage') as HTMLCanvasElement;
-  const app = new Application();
-  await app.init({
-    canvas: holder,
-    width: window.innerWidth,
-    height: window.innerHeight,
-    resolution: rec.dpr,
-    autoDensity: true,
-    preference,
-    background: '#000000',
-    antialias: false,
-    autoStart: false,
-    sharedTicker: false,
-    preserveDrawingBuffer: false,
-  });
+  const stage = await pixiStage(preference, { resolution: rec.dpr, background: '#000000' });
+  const { app } = stage;
   // The recording is in canvas pixels; the stage is in CSS pixels.
   const root = new Container();
   root.scale.set(1 / rec.dpr);
@@ -244,21 +232,14 @@ async function pixi(
     0,
     objects.map((_, i) => i),
   );
-  const renderer = app.renderer;
-  const gl = 'gl' in renderer ? (renderer as unknown as { gl: WebGLRenderingContext }).gl : null;
-  const ctx = gl ? null : holder.getContext('2d');
-  const px = new Uint8Array(4);
   return {
-    renderer: `PixiJS ${preference === 'webgl' ? 'WebGL' : 'Canvas 2D'}`,
-    canvas: holder,
+    renderer: stage.renderer,
+    canvas: stage.canvas,
     frame: (f) => {
       apply(f);
       app.render();
     },
-    finish: () => {
-      if (gl) gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
-      else void ctx?.getImageData(0, 0, 1, 1);
-    },
+    finish: stage.finish,
     drawsPerFrame: () => objects.length,
   };
 }

@@ -5,7 +5,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import type { CollectListProbe } from '../src/debug/screenProbes';
 import type { NodeSnapshot, TestHook } from '../src/testHook';
-import { framesDrawn, type LiveOptions, measure, type WindowFigures, withHook } from './liveBoard';
+import { benchPage, framesDrawn, type LiveOptions, measure, type WindowFigures, withHook } from './liveBoard';
 import { progressRecord } from '../src/progression/testing/chapterFixtures';
 
 /** Milliseconds of one fling's drag, its length in CSS pixels, and the coast after it. */
@@ -122,13 +122,8 @@ class Flinger {
 
 /** One page per CPU rate: the collection flung, then the home board dealt, each on its own trace. */
 export async function benchScreens(o: ScreensOptions, rate: number): Promise<ScreensFigures> {
-  const context = await o.browser.newContext({
-    viewport: { width: o.width, height: o.height },
-    deviceScaleFactor: o.dpr,
-  });
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(String(e)));
+  const { page, problems } = await benchPage(o);
+  const context = page.context();
   try {
     await page.addInitScript((items) => {
       for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);

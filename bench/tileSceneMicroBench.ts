@@ -3,7 +3,7 @@
 // Canvas renderer or, for comparison, by PixiJS (WebGL, or its Canvas renderer).
 // It measures, for each frame, the script time plus the time the browser needs to finish drawing it
 // (a one-pixel read back forces that), and leaves the figures in `window.__benchResult`.
-import { Application, Container, Graphics, MeshSimple, Rectangle, Texture } from 'pixi.js';
+import { Container, Graphics, MeshSimple, Rectangle, Texture } from 'pixi.js';
 import { roundRectPoints, RoundRectAssembler } from '../src/demo/RoundRectAssembler';
 import { startBrowserRuntime } from '../src/engine/browser/browserRuntime';
 import '../src/engine/engineComponents';
@@ -16,6 +16,7 @@ import { Node } from '../src/engine/scene/Node';
 import { Scene } from '../src/engine/scene/Scene';
 import { UITransform } from '../src/engine/scene/UITransform';
 import { Sprite } from '../src/engine/ui/Sprite';
+import { pixiStage } from './pixiStage';
 import { timeFrames } from './timeFrames';
 
 export type BenchMode = 'ours' | 'pixi-webgl' | 'pixi-canvas';
@@ -127,21 +128,11 @@ async function ours(img: ImageBitmap, turn: boolean): Promise<Runner> {
 }
 
 async function pixi(img: ImageBitmap, preference: 'webgl' | 'canvas', turn: boolean): Promise<Runner> {
-  const holder = document.getElementById('stage') as HTMLCanvasElement;
-  const app = new Application();
-  await app.init({
-    canvas: holder,
-    width: window.innerWidth,
-    height: window.innerHeight,
+  const stage = await pixiStage(preference, {
     resolution: Math.min(3, window.devicePixelRatio || 1),
-    autoDensity: true,
-    preference,
     background: '#16181d',
-    antialias: false,
-    autoStart: false,
-    sharedTicker: false,
-    preserveDrawingBuffer: false,
   });
+  const { app } = stage;
   // The same show-all mapping of the 1080 × 1920 design area as the engine's.
   screen().setWindowSize(window.innerWidth, window.innerHeight);
   screen().setResolutionPolicy('SHOW_ALL');
@@ -190,13 +181,9 @@ async function pixi(img: ImageBitmap, preference: 'webgl' | 'canvas', turn: bool
       } else board.addChild(tile);
     }
   for (const t of top) board.addChild(t);
-  const renderer = app.renderer;
-  const gl = 'gl' in renderer ? (renderer as unknown as { gl: WebGLRenderingContext }).gl : null;
-  const ctx = gl ? null : holder.getContext('2d');
-  const px = new Uint8Array(4);
   return {
-    renderer: `PixiJS ${preference === 'webgl' ? 'WebGL' : 'Canvas 2D'}`,
-    canvas: holder,
+    renderer: stage.renderer,
+    canvas: stage.canvas,
     frame: (f, total) => {
       const o = offsetAt(f, total);
       for (const m of moving) {
@@ -206,10 +193,7 @@ async function pixi(img: ImageBitmap, preference: 'webgl' | 'canvas', turn: bool
       }
       app.render();
     },
-    finish: () => {
-      if (gl) gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
-      else void ctx?.getImageData(0, 0, 1, 1);
-    },
+    finish: stage.finish,
   };
 }
 

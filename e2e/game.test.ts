@@ -6,7 +6,7 @@ import {
   centre,
   type Hook,
   mouseDrag,
-  pausedHook,
+  openDealtGame,
   probe,
   seconds,
   stepFrames,
@@ -38,9 +38,7 @@ function colours(px: Pixels): number {
 
 describe('level 1 in the page', () => {
   it('deals the first level of a fresh profile, real mouse drags solve it, and Play from home deals the next', async () => {
-    const page = await e2e.openPage('');
-    const hook = await pausedHook(page);
-    await stepUntilDealt(hook);
+    const { page, hook } = await openDealtGame(e2e);
     const n = await probe<number>(hook, 'puzzleCount');
     expect(n).toBe(3);
     const dealt = await screenshotPixels(page);

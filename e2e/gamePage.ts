@@ -10,6 +10,7 @@
 import type { JSHandle, Page } from 'playwright-core';
 import type { NodeSnapshot, StepUntilOptions, TestHook } from '../src/testHook';
 import { TEST_HOOK_GLOBAL } from '../src/testHook';
+import type { E2E } from './harness';
 
 export type Hook = JSHandle<TestHook>;
 
@@ -58,6 +59,14 @@ export function stepUntilState(hook: Hook, states: string | string[], opts: Step
 export async function stepUntilDealt(hook: Hook): Promise<void> {
   await stepUntilState(hook, ['Deal', 'Playing']);
   await stepUntilState(hook, 'Playing', { atOnce: true });
+}
+
+/** The game page of a fresh profile, paused, stepped until its first level is dealt and can be played. */
+export async function openDealtGame(e2e: Pick<E2E, 'openPage'>): Promise<{ page: Page; hook: Hook }> {
+  const page = await e2e.openPage('');
+  const hook = await pausedHook(page);
+  await stepUntilDealt(hook);
+  return { page, hook };
 }
 
 /** Steps until no tile moves or pulses. */

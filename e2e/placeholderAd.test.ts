@@ -4,12 +4,11 @@ import {
   type Hook,
   activeNodes,
   centre,
-  pausedHook,
+  openDealtGame,
   probe,
   seconds,
   stepFrames,
   stepUntilActive,
-  stepUntilDealt,
   toPage,
 } from './gamePage';
 import { useBrowser } from './harness';
@@ -18,9 +17,7 @@ const e2e = useBrowser();
 
 describe('the placeholder interstitial off-device', () => {
   it('opens from a debug request, counts down, closes on its button, and finishes exactly once', async () => {
-    const page = await e2e.openPage('');
-    const hook = await pausedHook(page);
-    await stepUntilDealt(hook);
+    const { page, hook } = await openDealtGame(e2e);
     await probe(hook, 'requestInterstitial');
     await stepUntilActive(hook, 'UIAdView/panel');
     const count = async (): Promise<string | undefined> =>
@@ -67,9 +64,7 @@ async function press(page: Page, hook: Hook, pathEnd: string, times = 1): Promis
 
 describe('the placeholder rewarded ad off-device', () => {
   it('grants its reward from the finish button alone, once, and either button closes it', async () => {
-    const page = await e2e.openPage('');
-    const hook = await pausedHook(page);
-    await stepUntilDealt(hook);
+    const { page, hook } = await openDealtGame(e2e);
     await probe(hook, 'requestRewarded');
     await stepUntilActive(hook, 'UIAdView/panel');
     const text = (await activeNodes(hook)).find((n) => n.path.endsWith('UIAdView/panel/labDesc'))?.label;

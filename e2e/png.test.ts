@@ -1,15 +1,7 @@
-import { crc32, deflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { countColours, decodePng, pixelAt } from './png';
-
-function chunk(type: string, data: Buffer): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const head = Buffer.alloc(4);
-  head.writeUInt32BE(data.length);
-  const tail = Buffer.alloc(4);
-  tail.writeUInt32BE(crc32(body));
-  return Buffer.concat([head, body, tail]);
-}
+import { pngChunk, pngFile } from './testing/pngFile';
 
 function paeth(a: number, b: number, c: number): number {
   const p = a + b - c;
@@ -42,20 +34,13 @@ function encode(
       out.push((v - pred) & 0xff);
     }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, colourType, 0, 0, 0], 8);
   const data = deflateSync(Buffer.from(out));
   // Split the data over two IDAT chunks, as encoders do for large images.
   const half = data.length >> 1;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('tEXt', Buffer.from('Comment\0x', 'latin1')),
-    chunk('IDAT', data.subarray(0, half)),
-    chunk('IDAT', data.subarray(half)),
-    chunk('IEND', Buffer.alloc(0)),
+  return pngFile(width, height, colourType, [
+    pngChunk('tEXt', Buffer.from('Comment\0x', 'latin1')),
+    pngChunk('IDAT', data.subarray(0, half)),
+    pngChunk('IDAT', data.subarray(half)),
   ]);
 }
 

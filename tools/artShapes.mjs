@@ -9,14 +9,60 @@ export function svg(w, h, body) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 }
 
+/** @typedef {[offset: number, colour: string, opacity?: number]} Stop */
+
+/** @param {Stop[]} stops */
+const stopsOf = (stops) =>
+  stops
+    .map(([o, c, a]) => `<stop offset="${o}" stop-color="${c}"${a === undefined ? '' : ` stop-opacity="${a}"`}/>`)
+    .join('');
+
+/**
+ * A gradient across the shape's box from its top-left corner towards (x2, y2), for a piece's defs.
+ * @param {string} id @param {Stop[]} stops @param {number} [x2] @param {number} [y2]
+ */
+export function linearGradient(id, stops, x2 = 0, y2 = 1) {
+  return `<linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}">
+        ${stopsOf(stops)}
+      </linearGradient>`;
+}
+
+/**
+ * A gradient out from (cx, cy) of the shape's box, for a piece's defs.
+ * @param {string} id @param {Stop[]} stops @param {number} [cx] @param {number} [cy] @param {number} [r]
+ */
+export function radialGradient(id, stops, cx = 0.5, cy = 0.5, r = 0.5) {
+  return `<radialGradient id="${id}" cx="${cx}" cy="${cy}" r="${r}">
+        ${stopsOf(stops)}
+      </radialGradient>`;
+}
+
 /**
  * A top-to-bottom gradient of two colours, for a piece's defs.
  * @param {string} id @param {string} top @param {string} bottom
  */
 export function verticalGradient(id, top, bottom) {
-  return `<linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/>
-      </linearGradient>`;
+  return linearGradient(id, [
+    [0, top],
+    [1, bottom],
+  ]);
+}
+
+/**
+ * The three-tone rim the cards and frames are edged with, shaded corner to corner.
+ * @param {string} id @param {readonly [string, string, string]} tones
+ */
+export function diagonalRim(id, tones) {
+  return linearGradient(
+    id,
+    [
+      [0, tones[0]],
+      [0.5, tones[1]],
+      [1, tones[2]],
+    ],
+    1,
+    1,
+  );
 }
 
 /** The screen dimmer: plain white, tinted by each prefab. */
@@ -37,9 +83,7 @@ export function cardFrame(W, H, p) {
     `
     <defs>
       ${verticalGradient('paper', p.paper[0], p.paper[1])}
-      <linearGradient id="rim" x1="0" y1="0" x2="1" y2="1">
-        <stop offset="0" stop-color="${p.rim[0]}"/><stop offset="0.5" stop-color="${p.rim[1]}"/><stop offset="1" stop-color="${p.rim[2]}"/>
-      </linearGradient>
+      ${diagonalRim('rim', p.rim)}
       <filter id="shadow" x="-10%" y="-10%" width="120%" height="120%">
         <feDropShadow dx="0" dy="10" stdDeviation="10" flood-color="${p.shadow}" flood-opacity="0.45"/>
       </filter>
@@ -111,4 +155,17 @@ export function starPath(cx, cy, ro, ri, points = 5, turn = 0) {
     d += `${i === 0 ? 'M' : 'L'}${f(cx + r * Math.cos(a))} ${f(cy + r * Math.sin(a))} `;
   }
   return d + 'Z';
+}
+
+/**
+ * A wide button face: a darker base under a gradient face with a highlight strip.
+ * @param {number} W @param {number} H @param {string} top @param {string} bottom @param {string} base
+ */
+export function wideFace(W, H, top, bottom, base) {
+  return `<defs><linearGradient id="face" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/>
+    </linearGradient></defs>
+    <rect x="6" y="16" width="${W - 12}" height="${H - 22}" rx="${f((H - 22) / 2)}" fill="${base}"/>
+    <rect x="6" y="6" width="${W - 12}" height="${H - 24}" rx="${f((H - 24) / 2)}" fill="url(#face)"/>
+    <rect x="${f(H / 2)}" y="16" width="${W - H}" height="26" rx="13" fill="#ffffff" opacity="0.3"/>`;
 }

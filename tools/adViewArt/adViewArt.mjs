@@ -3,7 +3,16 @@
 // Run: node tools/adViewArt/adViewArt.mjs [--svg DIR] [name ...]   (Chromium from CHROMIUM_PATH or PATH)
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { cardFrame, dimmer, pillButton, ribbon as shapeRibbon, svg, verticalGradient } from '../artShapes.mjs';
+import {
+  cardFrame,
+  dimmer,
+  linearGradient,
+  pillButton,
+  radialGradient,
+  ribbon as shapeRibbon,
+  svg,
+  verticalGradient,
+} from '../artShapes.mjs';
 import { renderPiecesFromArgs } from '../chromium.mjs';
 import { isMainModule } from '../mainModule.mjs';
 import { makeRandom } from '../seededRandom.mjs';
@@ -107,12 +116,25 @@ function ring() {
     S,
     `
     <defs>
-      <radialGradient id="disc" cx="0.4" cy="0.35" r="0.7">
-        <stop offset="0" stop-color="#3d5a8a"/><stop offset="1" stop-color="#1b2a48"/>
-      </radialGradient>
-      <linearGradient id="gold" x1="0" y1="0" x2="1" y2="1">
-        <stop offset="0" stop-color="#ffe08a"/><stop offset="1" stop-color="#d2962e"/>
-      </linearGradient>
+      ${radialGradient(
+        'disc',
+        [
+          [0, '#3d5a8a'],
+          [1, '#1b2a48'],
+        ],
+        0.4,
+        0.35,
+        0.7,
+      )}
+      ${linearGradient(
+        'gold',
+        [
+          [0, '#ffe08a'],
+          [1, '#d2962e'],
+        ],
+        1,
+        1,
+      )}
     </defs>
     <circle cx="${c}" cy="${c + 3}" r="68" fill="#000000" opacity="0.25"/>
     <circle cx="${c}" cy="${c}" r="68" fill="url(#gold)"/>

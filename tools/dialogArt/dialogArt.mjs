@@ -8,6 +8,7 @@ import {
   cardFrame,
   dimmer,
   f,
+  linearGradient,
   pillButton,
   ribbon as shapeRibbon,
   starPath,
@@ -100,9 +101,11 @@ function starOn() {
     S,
     `
     <defs>
-      <linearGradient id="gold" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#fff08a"/><stop offset="0.55" stop-color="#ffc628"/><stop offset="1" stop-color="#f08c0c"/>
-      </linearGradient>
+      ${linearGradient('gold', [
+        [0, '#fff08a'],
+        [0.55, '#ffc628'],
+        [1, '#f08c0c'],
+      ])}
     </defs>
     <path d="${starPath(65, 70, 60, 27)}" fill="#b2620a" transform="translate(0 4)"/>
     <path d="${starPath(65, 70, 60, 27)}" fill="url(#gold)" stroke="#fff6c8" stroke-width="4" stroke-linejoin="round"/>

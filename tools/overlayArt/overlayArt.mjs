@@ -9,7 +9,16 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { f, starPath, svg, verticalGradient } from '../artShapes.mjs';
+import {
+  diagonalRim,
+  f,
+  linearGradient,
+  radialGradient,
+  starPath,
+  svg,
+  verticalGradient,
+  wideFace,
+} from '../artShapes.mjs';
 import { pieceArgs, renderPieces } from '../chromium.mjs';
 import { isMainModule } from '../mainModule.mjs';
 
@@ -27,16 +36,6 @@ const GOLD = `<linearGradient id="gold" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#fff08a"/><stop offset="0.55" stop-color="#ffc628"/><stop offset="1" stop-color="#f08c0c"/>
     </linearGradient>`;
 
-/** A wide button face: a darker base under a gradient face with a highlight strip. */
-function wideFace(W, H, top, bottom, base) {
-  return `<defs><linearGradient id="face" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/>
-    </linearGradient></defs>
-    <rect x="6" y="16" width="${W - 12}" height="${H - 22}" rx="${f((H - 22) / 2)}" fill="${base}"/>
-    <rect x="6" y="6" width="${W - 12}" height="${H - 24}" rx="${f((H - 24) / 2)}" fill="url(#face)"/>
-    <rect x="${f(H / 2)}" y="16" width="${W - H}" height="26" rx="13" fill="#ffffff" opacity="0.3"/>`;
-}
-
 // ---- the top bar -------------------------------------------------------------------------------------
 
 /** The band behind the chapter and level texts, the settings button and the test buttons. */
@@ -51,9 +50,10 @@ function topBar() {
     H,
     `
     <defs>
-      <linearGradient id="bar" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#24597a" stop-opacity="0.9"/><stop offset="1" stop-color="#0f2a3d" stop-opacity="0.9"/>
-      </linearGradient>
+      ${linearGradient('bar', [
+        [0, '#24597a', 0.9],
+        [1, '#0f2a3d', 0.9],
+      ])}
     </defs>
     <rect x="4" y="10" width="${W - 8}" height="${H - 12}" rx="46" fill="#050f18" opacity="0.35"/>
     <rect x="4" y="4" width="${W - 8}" height="${H - 14}" rx="46" fill="url(#bar)"/>
@@ -73,9 +73,7 @@ function labelPlate() {
     `
     <defs>
       ${verticalGradient('paper', '#fffdf6', '#fbe3c2')}
-      <linearGradient id="rim" x1="0" y1="0" x2="1" y2="1">
-        <stop offset="0" stop-color="#5cc6bb"/><stop offset="0.5" stop-color="#2f8f96"/><stop offset="1" stop-color="#4fb5ad"/>
-      </linearGradient>
+      ${diagonalRim('rim', ['#5cc6bb', '#2f8f96', '#4fb5ad'])}
       <clipPath id="inner"><rect x="12" y="10" width="${W - 24}" height="${H - 26}" rx="34"/></clipPath>
     </defs>
     <rect x="4" y="4" width="${W - 8}" height="${H - 8}" rx="42" fill="url(#rim)"/>
@@ -335,9 +333,10 @@ function spark() {
     S,
     `
     <defs>
-      <radialGradient id="h" cx="0.5" cy="0.5" r="0.5">
-        <stop offset="0" stop-color="#fff6d6" stop-opacity="0.8"/><stop offset="1" stop-color="#ffb020" stop-opacity="0"/>
-      </radialGradient>
+      ${radialGradient('h', [
+        [0, '#fff6d6', 0.8],
+        [1, '#ffb020', 0],
+      ])}
     </defs>
     <circle cx="32" cy="32" r="24" fill="url(#h)"/>
     <path d="${d} Z" fill="#fffbe8"/>

@@ -1,6 +1,6 @@
 // Level 3: a hot-air-balloon festival on a bright morning over a patchwork of hills and fields.
 import { H, W, darken, el, f, fillBelow, layeredPicture, mix, poly, ridge, smooth, strip } from './lib.mjs';
-import { bird, cloud, flower, pine, roundTree, starPath, tuft } from './motifs.mjs';
+import { bird, cloud, flower, gable, pine, roundTree, starPath, tuft } from './motifs.mjs';
 
 /** @typedef {import('./lib.mjs').Rng} Rng */
 /** @typedef {import('./lib.mjs').Doc} Doc */
@@ -406,14 +406,7 @@ function windmill(x, base, h, haze) {
     ]),
     fill: c('#f2ece0'),
   });
-  s += el('path', {
-    d: poly([
-      [x - h * 0.12, base - h * 0.75],
-      [x, base - h * 0.9],
-      [x + h * 0.12, base - h * 0.75],
-    ]),
-    fill: c('#8a4a3a'),
-  });
+  s += gable(x, base - h * 0.75, h * 0.12, base - h * 0.9, c('#8a4a3a'));
   s += el('rect', { x: x - h * 0.04, y: base - h * 0.18, width: h * 0.08, height: h * 0.18, fill: c('#6a4a3a') });
   const hub = [x, base - h * 0.78];
   for (let k = 0; k < 4; k++) {
@@ -595,14 +588,7 @@ function festival(doc, rng) {
       ]),
       fill: tc[0] ?? '#fff',
     });
-    s += el('path', {
-      d: poly([
-        [tx - tw * 0.12, ty + tw * 0.35],
-        [tx, ty + tw * 0.05],
-        [tx + tw * 0.12, ty + tw * 0.35],
-      ]),
-      fill: darken(tc[0] ?? '#fff', 0.45),
-    });
+    s += gable(tx, ty + tw * 0.35, tw * 0.12, ty + tw * 0.05, darken(tc[0] ?? '#fff', 0.45));
     for (let k = 0; k < 6; k++)
       s += el('path', {
         d: `M${f(tx - tw / 2 + (k * tw) / 6)},${f(ty)}q${f(tw / 12)},${f(tw * 0.08)} ${f(tw / 6)},0`,

@@ -1,7 +1,7 @@
 // Server scene: a walled flower garden seen down its gravel path: beds of mixed flowers, clipped hedges,
 // round topiary, a fountain in the middle, a gazebo and butterflies.
 import { H, W, darken, el, f, framed, lighten, makeDoc, makeRng, poly, strip } from './lib.mjs';
-import { cypress, flower, roundTree, tuft } from './motifs.mjs';
+import { cypress, flower, gable, roundTree, tuft } from './motifs.mjs';
 import { foliage, lampGlow, lightOf, lit, sky } from './sceneKit.mjs';
 
 /** @typedef {import('./sceneKit.mjs').TimeOfDay} TimeOfDay */
@@ -145,14 +145,7 @@ export function gardenScene({ seed, time }) {
   const gx = rng.chance(0.5) ? 170 : 910;
   const gb = ground + 150;
   const white = lit(L, '#f4f0ea');
-  s += el('path', {
-    d: poly([
-      [gx - 110, gb - 170],
-      [gx, gb - 250],
-      [gx + 110, gb - 170],
-    ]),
-    fill: lit(L, '#4a7a8a'),
-  });
+  s += gable(gx, gb - 170, 110, gb - 250, lit(L, '#4a7a8a'));
   for (const k of [-1, -0.35, 0.35, 1])
     s += el('rect', { x: gx + k * 95 - 5, y: gb - 172, width: 10, height: 172, fill: white });
   s += el('rect', { x: gx - 112, y: gb - 178, width: 224, height: 12, fill: white });

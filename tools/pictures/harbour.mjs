@@ -1,6 +1,6 @@
 // Level 1: a harbour town climbing a hill at sunset, boats on the water, a lighthouse on the point.
 import { H, W, darken, el, f, fillBelow, layeredPicture, lighten, mix, poly, ridge, smooth, strip } from './lib.mjs';
-import { bird, cypress, glowDot, house, roundTree, streakCloud } from './motifs.mjs';
+import { bird, cypress, gable, glowDot, house, roundTree, streakCloud } from './motifs.mjs';
 
 /** @typedef {import('./lib.mjs').Rng} Rng */
 /** @typedef {import('./lib.mjs').Doc} Doc */
@@ -222,14 +222,7 @@ function distance(doc, rng) {
   });
   s += el('rect', { x: lx - 16, y: lb - 134, width: 32, height: 6, fill: '#2e2a38' });
   s += el('rect', { x: lx - 10, y: lb - 156, width: 20, height: 22, fill: '#fff2a8' });
-  s += el('path', {
-    d: poly([
-      [lx - 14, lb - 156],
-      [lx, lb - 176],
-      [lx + 14, lb - 156],
-    ]),
-    fill: '#2e2a38',
-  });
+  s += gable(lx, lb - 156, 14, lb - 176, '#2e2a38');
   s += el('path', {
     d: poly([
       [lx - 8, lb - 146],
@@ -250,14 +243,7 @@ function distance(doc, rng) {
   s += el('circle', { cx: lx, cy: lb - 146, r: 26, fill: '#fff6c0', opacity: 0.35 });
   // a keeper's cottage
   s += el('rect', { x: lx + 30, y: lb - 34, width: 46, height: 34, fill: '#e9d9c4' });
-  s += el('path', {
-    d: poly([
-      [lx + 26, lb - 34],
-      [lx + 53, lb - 56],
-      [lx + 80, lb - 34],
-    ]),
-    fill: '#a23b36',
-  });
+  s += gable(lx + 53, lb - 34, 27, lb - 56, '#a23b36');
   s += el('rect', { x: lx + 40, y: lb - 24, width: 10, height: 12, fill: '#ffd76b' });
   s += el('rect', { x: lx + 58, y: lb - 24, width: 10, height: 12, fill: '#ffd76b' });
   return s;
@@ -306,24 +292,10 @@ function town(doc, rng) {
   const cx = 210;
   const cb = 430;
   s += el('rect', { x: cx - 60, y: cb - 80, width: 120, height: 80, fill: '#efe1c8' });
-  s += el('path', {
-    d: poly([
-      [cx - 66, cb - 80],
-      [cx, cb - 118],
-      [cx + 66, cb - 80],
-    ]),
-    fill: '#8a3b3b',
-  });
+  s += gable(cx, cb - 80, 66, cb - 118, '#8a3b3b');
   s += el('rect', { x: cx + 40, y: cb - 190, width: 44, height: 190, fill: '#f5e9d2' });
   s += el('rect', { x: cx + 72, y: cb - 190, width: 12, height: 190, fill: '#d9c6a6' });
-  s += el('path', {
-    d: poly([
-      [cx + 34, cb - 190],
-      [cx + 62, cb - 262],
-      [cx + 90, cb - 190],
-    ]),
-    fill: '#5f5a7a',
-  });
+  s += gable(cx + 62, cb - 190, 28, cb - 262, '#5f5a7a');
   s += el('circle', { cx: cx + 62, cy: cb - 150, r: 13, fill: '#fffbe8', stroke: '#6b5a3a', 'stroke-width': 2.5 });
   s += el('path', {
     d: `M${cx + 62},${cb - 150}V${cb - 160}M${cx + 62},${cb - 150}H${cx + 69}`,
@@ -426,14 +398,7 @@ function quay(_doc, rng) {
         fill: '#ffe29a',
       });
       s += el('circle', { cx: x, cy: top - 84, r: 22, fill: '#ffdd8a', opacity: 0.28 });
-      s += el('path', {
-        d: poly([
-          [x - 11, top - 92],
-          [x, top - 100],
-          [x + 11, top - 92],
-        ]),
-        fill: '#2b2b38',
-      });
+      s += gable(x, top - 92, 11, top - 100, '#2b2b38');
     } else if (kind === 2) {
       for (let k = 0; k < rng.int(1, 3); k++) {
         const bx = x + k * 22;

@@ -1,7 +1,7 @@
 // Server scene: a market street between tall houses: striped stalls heaped with fruit, flowers and
 // bread, bunting and lanterns over the cobbles, shoppers, a clock tower closing the view.
 import { H, W, darken, el, f, framed, lighten, makeDoc, makeRng, poly } from './lib.mjs';
-import { house } from './motifs.mjs';
+import { gable, house } from './motifs.mjs';
 import { lampGlow, lightOf, lit, sky } from './sceneKit.mjs';
 
 /** @typedef {import('./sceneKit.mjs').TimeOfDay} TimeOfDay */
@@ -125,14 +125,7 @@ export function marketScene({ seed, time }) {
   const tw = lit(L, '#e8d8b8');
   s += el('rect', { x: vx - 50, y: horizon - 420, width: 100, height: 420, fill: tw });
   s += el('rect', { x: vx + 30, y: horizon - 420, width: 20, height: 420, fill: darken(tw, 0.15) });
-  s += el('path', {
-    d: poly([
-      [vx - 62, horizon - 420],
-      [vx, horizon - 510],
-      [vx + 62, horizon - 420],
-    ]),
-    fill: lit(L, '#5a7a6a'),
-  });
+  s += gable(vx, horizon - 420, 62, horizon - 510, lit(L, '#5a7a6a'));
   s += el('circle', {
     cx: vx,
     cy: horizon - 350,

@@ -1,4 +1,4 @@
-// Small objects that several scenes use: clouds, birds, trees, stones, flowers, houses.
+// Small objects that several scenes use: clouds, birds, trees, stones, flowers, houses, roofs.
 import { blob, darken, el, f, lighten, poly, smooth } from './lib.mjs';
 
 /** @typedef {import('./lib.mjs').Rng} Rng */
@@ -377,6 +377,21 @@ export function house(rng, x, base, w, h, o) {
     }
   }
   return s;
+}
+
+/**
+ * A pointed roof, spire or flap: a triangle standing on the line y from x - half to x + half, its tip at (x, tipY).
+ * @param {number} x @param {number} y @param {number} half @param {number} tipY @param {string} fill
+ */
+export function gable(x, y, half, tipY, fill) {
+  return el('path', {
+    d: poly([
+      [x - half, y],
+      [x, tipY],
+      [x + half, y],
+    ]),
+    fill,
+  });
 }
 
 /** Scatter helper: a dot of light with a soft halo. @param {number} x @param {number} y @param {number} r @param {string} c */

@@ -1,7 +1,7 @@
 // Server scene: a bay with a lighthouse on the cliff, sailing boats, a wooden pier, a row of beach huts,
 // striped umbrellas on the sand, shells and a sandcastle at the front.
 import { H, W, darken, el, f, fillBelow, framed, lighten, makeDoc, makeRng, poly, ridge, strip } from './lib.mjs';
-import { bird, stone, tuft } from './motifs.mjs';
+import { bird, gable, stone, tuft } from './motifs.mjs';
 import { foliage, haze, lampGlow, lightOf, lit, sky } from './sceneKit.mjs';
 
 /** @typedef {import('./sceneKit.mjs').TimeOfDay} TimeOfDay */
@@ -111,14 +111,7 @@ export function seasideScene({ seed, time }) {
     height: 40,
     fill: L.lamps ? '#fff0a0' : lit(L, '#8ac8e8'),
   });
-  s += el('path', {
-    d: poly([
-      [lx - 32, cliffTop - 270],
-      [lx, cliffTop - 300],
-      [lx + 32, cliffTop - 270],
-    ]),
-    fill: lit(L, '#3a3a4a'),
-  });
+  s += gable(lx, cliffTop - 270, 32, cliffTop - 300, lit(L, '#3a3a4a'));
   if (L.lamps) {
     s += lampGlow(doc, lx, cliffTop - 250, 140);
     s += el('path', {

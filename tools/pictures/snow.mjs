@@ -1,7 +1,7 @@
 // Level 5: a snowy mountain village on a clear night, a cable car climbing to the summit under the
 // stars, the moon and a green-and-violet aurora.
 import { H, W, blob, darken, el, f, fillBelow, layeredPicture, mix, poly, ridge, smooth, strip } from './lib.mjs';
-import { pine, twinkle } from './motifs.mjs';
+import { gable, pine, twinkle } from './motifs.mjs';
 
 /** @typedef {import('./lib.mjs').Rng} Rng */
 /** @typedef {import('./lib.mjs').Doc} Doc */
@@ -259,14 +259,7 @@ function mountains(doc, rng) {
   }
   // summit station with a lit window
   s += el('rect', { x: SUMMIT.x - 40, y: SUMMIT.y - 30, width: 90, height: 44, fill: '#6a4a3a' });
-  s += el('path', {
-    d: poly([
-      [SUMMIT.x - 50, SUMMIT.y - 30],
-      [SUMMIT.x + 5, SUMMIT.y - 60],
-      [SUMMIT.x + 60, SUMMIT.y - 30],
-    ]),
-    fill: SNOW,
-  });
+  s += gable(SUMMIT.x + 5, SUMMIT.y - 30, 55, SUMMIT.y - 60, SNOW);
   for (let k = 0; k < 3; k++)
     s += el('rect', {
       x: SUMMIT.x - 30 + k * 26,
@@ -402,14 +395,7 @@ function chalet(doc, rng, x, base, w) {
   }
   // roof and snow
   const roof = rng.pick(['#5a2a2a', '#3a3a4a', '#6a3a2a']);
-  s += el('path', {
-    d: poly([
-      [x - w * 0.62, base - h + 6],
-      [x, base - h - roofH],
-      [x + w * 0.62, base - h + 6],
-    ]),
-    fill: roof,
-  });
+  s += gable(x, base - h + 6, w * 0.62, base - h - roofH, roof);
   s += el('path', {
     d: `M${f(x - w * 0.66)},${f(base - h + 8)}L${f(x)},${f(base - h - roofH - 6)}L${f(x + w * 0.66)},${f(base - h + 8)}q${f(-w * 0.1)},${f(10)} ${f(-w * 0.2)},0q${f(-w * 0.1)},${f(12)} ${f(-w * 0.22)},0q${f(-w * 0.1)},${f(10)} ${f(-w * 0.22)},0q${f(-w * 0.12)},${f(12)} ${f(-w * 0.24)},0q${f(-w * 0.12)},${f(10)} ${f(-w * 0.24)},0Z`,
     fill: SNOW,
@@ -470,14 +456,7 @@ function village(doc, rng) {
     });
   // valley station
   s += el('rect', { x: VALLEY.x - 70, y: VALLEY.y - 120, width: 150, height: 100, fill: '#7a4a34' });
-  s += el('path', {
-    d: poly([
-      [VALLEY.x - 84, VALLEY.y - 118],
-      [VALLEY.x + 5, VALLEY.y - 170],
-      [VALLEY.x + 94, VALLEY.y - 118],
-    ]),
-    fill: SNOW,
-  });
+  s += gable(VALLEY.x + 5, VALLEY.y - 118, 89, VALLEY.y - 170, SNOW);
   s +=
     el('rect', { x: VALLEY.x - 50, y: VALLEY.y - 96, width: 110, height: 40, fill: '#ffd36b' }) +
     el('path', {
@@ -500,24 +479,10 @@ function village(doc, rng) {
   const cx = 600;
   const cb = 1200;
   s += el('rect', { x: cx - 60, y: cb - 90, width: 120, height: 90, fill: '#e8e0d4' });
-  s += el('path', {
-    d: poly([
-      [cx - 70, cb - 88],
-      [cx, cb - 140],
-      [cx + 70, cb - 88],
-    ]),
-    fill: SNOW,
-  });
+  s += gable(cx, cb - 88, 70, cb - 140, SNOW);
   s += el('rect', { x: cx - 22, y: cb - 230, width: 44, height: 150, fill: '#efe8dc' });
   s +=
-    el('path', {
-      d: poly([
-        [cx - 28, cb - 230],
-        [cx, cb - 310],
-        [cx + 28, cb - 230],
-      ]),
-      fill: '#4a5a7a',
-    }) +
+    gable(cx, cb - 230, 28, cb - 310, '#4a5a7a') +
     el('path', {
       d: poly([
         [cx, cb - 310],

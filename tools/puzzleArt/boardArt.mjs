@@ -5,7 +5,7 @@
 // Run: node tools/puzzleArt/boardArt.mjs [--svg DIR] [name ...]   (Chromium from CHROMIUM_PATH or PATH)
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { f, svg, verticalGradient } from '../artShapes.mjs';
+import { diagonalRim, f, linearGradient, radialGradient, svg, verticalGradient } from '../artShapes.mjs';
 import { renderPiecesFromArgs } from '../chromium.mjs';
 import { isMainModule } from '../mainModule.mjs';
 import { makeRandom } from '../seededRandom.mjs';
@@ -34,12 +34,19 @@ function cardBack(o) {
     H,
     `
     <defs>
-      <linearGradient id="field" x1="0" y1="0" x2="0.4" y2="1">
-        <stop offset="0" stop-color="${o.top}"/><stop offset="1" stop-color="${o.bottom}"/>
-      </linearGradient>
-      <radialGradient id="glow" cx="0.5" cy="0.5" r="0.5">
-        <stop offset="0" stop-color="#ffffff" stop-opacity="0.35"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/>
-      </radialGradient>
+      ${linearGradient(
+        'field',
+        [
+          [0, o.top],
+          [1, o.bottom],
+        ],
+        0.4,
+        1,
+      )}
+      ${radialGradient('glow', [
+        [0, '#ffffff', 0.35],
+        [1, '#ffffff', 0],
+      ])}
     </defs>
     <rect width="${W}" height="${H}" fill="url(#field)"/>
     ${lattice}
@@ -87,9 +94,10 @@ function cellPlate() {
     H,
     `
     <defs>
-      <linearGradient id="plate" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#1d2433" stop-opacity="0.78"/><stop offset="1" stop-color="#2a3347" stop-opacity="0.7"/>
-      </linearGradient>
+      ${linearGradient('plate', [
+        [0, '#1d2433', 0.78],
+        [1, '#2a3347', 0.7],
+      ])}
       <filter id="inset" x="-5%" y="-5%" width="110%" height="110%">
         <feGaussianBlur in="SourceAlpha" stdDeviation="6" result="b"/>
         <feComposite in="SourceAlpha" in2="b" operator="out" result="ring"/>
@@ -149,12 +157,15 @@ function boardBg() {
     H,
     `
     <defs>
-      <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#22304f"/><stop offset="0.55" stop-color="#1a2540"/><stop offset="1" stop-color="#2b2446"/>
-      </linearGradient>
-      <radialGradient id="spot" cx="0.5" cy="0.5" r="0.5">
-        <stop offset="0" stop-color="#9fb8ff" stop-opacity="0.6"/><stop offset="1" stop-color="#9fb8ff" stop-opacity="0"/>
-      </radialGradient>
+      ${linearGradient('sky', [
+        [0, '#22304f'],
+        [0.55, '#1a2540'],
+        [1, '#2b2446'],
+      ])}
+      ${radialGradient('spot', [
+        [0, '#9fb8ff', 0.6],
+        [1, '#9fb8ff', 0],
+      ])}
     </defs>
     <rect width="${W}" height="${H}" fill="url(#sky)"/>${spots}`,
   );
@@ -169,9 +180,7 @@ function boardFrame() {
     H,
     `
     <defs>
-      <linearGradient id="rim" x1="0" y1="0" x2="1" y2="1">
-        <stop offset="0" stop-color="#f3d08a"/><stop offset="0.5" stop-color="#b98334"/><stop offset="1" stop-color="#ebc06a"/>
-      </linearGradient>
+      ${diagonalRim('rim', ['#f3d08a', '#b98334', '#ebc06a'])}
       ${verticalGradient('wood', '#3b2a22', '#2a1d18')}
     </defs>
     <rect x="0" y="0" width="${W}" height="${H}" rx="22" fill="url(#rim)"/>
@@ -188,9 +197,7 @@ function finishRim() {
     H,
     `
     <defs>
-      <linearGradient id="rim" x1="0" y1="0" x2="1" y2="1">
-        <stop offset="0" stop-color="#ffe1a0"/><stop offset="0.5" stop-color="#c8913c"/><stop offset="1" stop-color="#f6cf7c"/>
-      </linearGradient>
+      ${diagonalRim('rim', ['#ffe1a0', '#c8913c', '#f6cf7c'])}
     </defs>
     <path fill-rule="evenodd" fill="url(#rim)" d="M0 20 A20 20 0 0 1 20 0 H${W - 20} A20 20 0 0 1 ${W} 20 V${H - 20} A20 20 0 0 1 ${W - 20} ${H} H20 A20 20 0 0 1 0 ${H - 20}Z M8 22 A14 14 0 0 1 22 8 H${W - 22} A14 14 0 0 1 ${W - 8} 22 V${H - 22} A14 14 0 0 1 ${W - 22} ${H - 8} H22 A14 14 0 0 1 8 ${H - 22}Z"/>`,
   );
@@ -213,9 +220,10 @@ function winLight() {
       <radialGradient id="ray" cx="0.5" cy="0.5" r="0.5" gradientUnits="objectBoundingBox">
         <stop offset="0" stop-color="#fff3c4" stop-opacity="0.7"/><stop offset="1" stop-color="#fff3c4" stop-opacity="0"/>
       </radialGradient>
-      <radialGradient id="core" cx="0.5" cy="0.5" r="0.5">
-        <stop offset="0" stop-color="#fff8dd" stop-opacity="0.9"/><stop offset="1" stop-color="#ffd77a" stop-opacity="0"/>
-      </radialGradient>
+      ${radialGradient('core', [
+        [0, '#fff8dd', 0.9],
+        [1, '#ffd77a', 0],
+      ])}
     </defs>
     ${rays}<circle cx="${S / 2}" cy="${S / 2}" r="${S / 2.6}" fill="url(#core)"/>`,
   );
@@ -229,9 +237,10 @@ function roundButton(face, glyph) {
     S,
     `
     <defs>
-      <linearGradient id="face" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#ffffff" stop-opacity="0.35"/><stop offset="1" stop-color="#000000" stop-opacity="0.15"/>
-      </linearGradient>
+      ${linearGradient('face', [
+        [0, '#ffffff', 0.35],
+        [1, '#000000', 0.15],
+      ])}
     </defs>
     <circle cx="75" cy="79" r="68" fill="#000000" opacity="0.3"/>
     <circle cx="75" cy="73" r="68" fill="${face}"/>

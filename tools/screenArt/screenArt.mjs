@@ -9,7 +9,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { svg } from '../artShapes.mjs';
+import { diagonalRim, linearGradient, radialGradient, svg, verticalGradient, wideFace } from '../artShapes.mjs';
 import { pieceArgs, renderPieces } from '../chromium.mjs';
 
 /** Everything here ships in the first download. */
@@ -114,31 +114,22 @@ function backdrop(stops, seed, lights) {
     `
     <defs>
       <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">${grad}</linearGradient>
-      <radialGradient id="glow" cx="0.5" cy="0.42" r="0.6">
-        <stop offset="0" stop-color="#ffffff" stop-opacity="0.12"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/>
-      </radialGradient>
+      ${radialGradient(
+        'glow',
+        [
+          [0, '#ffffff', 0.12],
+          [1, '#ffffff', 0],
+        ],
+        0.5,
+        0.42,
+        0.6,
+      )}
       <filter id="soft" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="4"/></filter>
     </defs>
     <rect width="${W}" height="${H}" fill="url(#sky)"/>
     <rect width="${W}" height="${H}" fill="url(#glow)"/>
     ${bokeh(W, H, seed, lights)}`,
   );
-}
-
-/** A wide button face: a darker base under a gradient face with a highlight strip. */
-function wideFace(
-  /** @type {number} */ W,
-  /** @type {number} */ H,
-  /** @type {string} */ top,
-  /** @type {string} */ bottom,
-  /** @type {string} */ base,
-) {
-  return `<defs><linearGradient id="face" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/>
-    </linearGradient></defs>
-    <rect x="6" y="16" width="${W - 12}" height="${H - 22}" rx="${f((H - 22) / 2)}" fill="${base}"/>
-    <rect x="6" y="6" width="${W - 12}" height="${H - 24}" rx="${f((H - 24) / 2)}" fill="url(#face)"/>
-    <rect x="${f(H / 2)}" y="16" width="${W - H}" height="26" rx="13" fill="#ffffff" opacity="0.3"/>`;
 }
 
 /** A round button disc in the settings button's teal, with room for an icon. */
@@ -154,9 +145,7 @@ function disc(
     S,
     `
     <defs>
-      <linearGradient id="disc" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="${tone[0]}"/><stop offset="1" stop-color="${tone[1]}"/>
-      </linearGradient>
+      ${verticalGradient('disc', tone[0], tone[1])}
     </defs>
     <circle cx="${c}" cy="${c + 5}" r="${r}" fill="${tone[2]}"/>
     <circle cx="${c}" cy="${c}" r="${r}" fill="url(#disc)"/>
@@ -207,12 +196,12 @@ function logo() {
     S,
     `
     <defs>
-      <linearGradient id="pic" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#ffb36b"/><stop offset="0.55" stop-color="#ff7a8a"/><stop offset="1" stop-color="#8a5ad6"/>
-      </linearGradient>
-      <linearGradient id="gold" x1="0" y1="0" x2="1" y2="1">
-        <stop offset="0" stop-color="#fff0a0"/><stop offset="0.5" stop-color="#e9a93a"/><stop offset="1" stop-color="#fcd56e"/>
-      </linearGradient>
+      ${linearGradient('pic', [
+        [0, '#ffb36b'],
+        [0.55, '#ff7a8a'],
+        [1, '#8a5ad6'],
+      ])}
+      ${diagonalRim('gold', ['#fff0a0', '#e9a93a', '#fcd56e'])}
       <filter id="shadow" x="-20%" y="-20%" width="140%" height="140%">
         <feDropShadow dx="0" dy="10" stdDeviation="10" flood-color="#050814" flood-opacity="0.5"/>
       </filter>
@@ -234,9 +223,11 @@ function barFrame() {
     H,
     `
     <defs>
-      <linearGradient id="rim" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#7fe0d4"/><stop offset="0.5" stop-color="#2f8f96"/><stop offset="1" stop-color="#1b5c66"/>
-      </linearGradient>
+      ${linearGradient('rim', [
+        [0, '#7fe0d4'],
+        [0.5, '#2f8f96'],
+        [1, '#1b5c66'],
+      ])}
     </defs>
     <path d="${ring}" fill="url(#rim)" fill-rule="evenodd"/>
     <path d="${roundRect(3, 3, W - 6, H - 6, (H - 6) / 2)}" fill="none" stroke="#0b2e36" stroke-width="4"/>
@@ -252,9 +243,11 @@ function barFill() {
     44,
     `
     <defs>
-      <linearGradient id="fill" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#fff0a0"/><stop offset="0.45" stop-color="#ffb23f"/><stop offset="1" stop-color="#e0661a"/>
-      </linearGradient>
+      ${linearGradient('fill', [
+        [0, '#fff0a0'],
+        [0.45, '#ffb23f'],
+        [1, '#e0661a'],
+      ])}
     </defs>
     <rect width="16" height="44" fill="url(#fill)"/>
     <rect y="6" width="16" height="7" fill="#ffffff" opacity="0.45"/>`,
@@ -270,9 +263,11 @@ function barKnob() {
     S,
     `
     <defs>
-      <radialGradient id="g" cx="0.5" cy="0.5" r="0.5">
-        <stop offset="0" stop-color="#fffbe0"/><stop offset="0.35" stop-color="#ffd45e" stop-opacity="0.85"/><stop offset="1" stop-color="#ff9a2a" stop-opacity="0"/>
-      </radialGradient>
+      ${radialGradient('g', [
+        [0, '#fffbe0'],
+        [0.35, '#ffd45e', 0.85],
+        [1, '#ff9a2a', 0],
+      ])}
     </defs>
     <circle cx="${c}" cy="${c}" r="${c}" fill="url(#g)"/>
     <path d="M${c} ${c - 40} Q${c + 6} ${c - 6} ${c + 40} ${c} Q${c + 6} ${c + 6} ${c} ${c + 40} Q${c - 6} ${c + 6} ${c - 40} ${c} Q${c - 6} ${c - 6} ${c} ${c - 40} Z" fill="#ffffff"/>
@@ -344,9 +339,7 @@ function tipBubble() {
     H,
     `
     <defs>
-      <linearGradient id="b" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#fffdf6"/><stop offset="1" stop-color="#fbe3c2"/>
-      </linearGradient>
+      ${verticalGradient('b', '#fffdf6', '#fbe3c2')}
     </defs>
     <rect x="8" y="10" width="${W - 16}" height="${H - 40}" rx="44" fill="#0b1a2a" opacity="0.35"/>
     <rect x="8" y="4" width="${W - 16}" height="${H - 40}" rx="44" fill="url(#b)" stroke="#2f8f96" stroke-width="5"/>
@@ -458,9 +451,7 @@ function collectBack() {
     H,
     `
     <defs>
-      <linearGradient id="lock" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#fff0a0"/><stop offset="1" stop-color="#e9a93a"/>
-      </linearGradient>
+      ${verticalGradient('lock', '#fff0a0', '#e9a93a')}
       <clipPath id="card"><rect width="${W}" height="${H}" rx="22"/></clipPath>
     </defs>
     <g clip-path="url(#card)">
