@@ -1,5 +1,5 @@
 import type { TestProject } from 'vitest/node';
-import { ensureTestBuild, findChromium } from './prerequisites';
+import { ensureLevelMedia, ensureTestBuild, findChromium } from './prerequisites';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -9,9 +9,15 @@ declare module 'vitest' {
   }
 }
 
-/** Once per run, before the browser test files start: the test build and a Chromium. */
+/** Once per run, before the browser test files start: the test build, a Chromium and the level media shown. */
 export default async function setup(project: TestProject): Promise<void> {
-  const [dir, chromium] = await Promise.all([ensureTestBuild(), findChromium()]);
+  const [dir, chromium] = await Promise.all([
+    ensureTestBuild(),
+    findChromium().then(async (found) => {
+      await ensureLevelMedia();
+      return found;
+    }),
+  ]);
   project.provide('e2eBuildDir', dir);
   project.provide('chromiumPath', chromium);
 }

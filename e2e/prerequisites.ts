@@ -157,3 +157,28 @@ export async function ensureTestBuild(): Promise<string> {
   }
   return outDir;
 }
+
+/** Chapters whose pictures and covers the browser tests show. */
+const LEVEL_CHAPTERS_SHOWN = 2;
+
+/**
+ * Makes the level server's pictures and covers of the first chapters into .cache/levelContent/ unless
+ * they are there. The server would make them on first request, in real time, while the page's own
+ * download time-out runs on the stepped clock; made here, before the test files start, no browser
+ * test waits on them whatever the machine's load.
+ */
+export async function ensureLevelMedia(): Promise<void> {
+  const { openLevelContent } = await import('../tools/levelServer/levelContent.mjs');
+  const log = (line: string): void => void process.stderr.write(`e2e: ${line}\n`);
+  const { media } = await openLevelContent({ warm: false, log });
+  if (!media) return;
+  try {
+    let covers = 0;
+    for (const [kind, id] of media.plan()) {
+      if (kind === 'cover' && ++covers > LEVEL_CHAPTERS_SHOWN) break;
+      if (kind !== 'video') await media.make(kind, id);
+    }
+  } finally {
+    await media.close();
+  }
+}
