@@ -1,4 +1,4 @@
-import { onReset } from '../../engine/platform/resettable';
+import { lazySingleton } from '../core/lazySingleton';
 import { clock } from '../../engine/time/Clock';
 import { QVAnalyticsMgr } from '../core/QVAnalyticsMgr';
 import { QVSdkRegistEventCallback } from '../core/QVSdkEventRegistry';
@@ -62,8 +62,6 @@ interface RoutedUnit {
   onRewarded?(): void;
 }
 
-let instance: QVAdMgr | null = null;
-
 /**
  * The one entry of the ad layer: the declared units, the network start-up back-end, one registry per unit
  * kind, and the routing of every native ad event to the unit of its `adId`. Its `QVAdRequests` wraps
@@ -102,9 +100,10 @@ export class QVAdMgr {
     showFailedMessage: QV_AD_SHOW_FAILED,
   });
 
+  private static readonly _single = lazySingleton(() => new QVAdMgr());
+
   static get ins(): QVAdMgr {
-    instance ??= new QVAdMgr();
-    return instance;
+    return QVAdMgr._single();
   }
 
   /** The routes are registered first of all, so on every ad event the unit hears it before anyone else. */
@@ -540,7 +539,3 @@ export class QVAdMgr {
     }
   }
 }
-
-onReset(() => {
-  instance = null;
-});

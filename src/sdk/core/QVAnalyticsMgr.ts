@@ -1,4 +1,4 @@
-import { onReset } from '../../engine/platform/resettable';
+import { lazySingleton } from './lazySingleton';
 import { QVSdkAnalyticsAndroid } from './QVSdkAnalyticsAndroid';
 import type { QVSdkAnalyticsBase, QVAnalyticsParams } from './QVSdkAnalyticsBase';
 import { QVSdkAnalyticsFacebook } from './QVSdkAnalyticsFacebook';
@@ -13,8 +13,6 @@ const TAG = 'QVAnalyticsMgr';
 
 /** A caller's name; an ad event without a registered name arrives absent. */
 type EventName = string | null | undefined;
-
-let instance: QVAnalyticsMgr | null = null;
 
 function usable(name: EventName): name is string {
   return typeof name === 'string' && name !== '';
@@ -39,9 +37,10 @@ export class QVAnalyticsMgr {
   private _selfPlatformEnabled = false;
   private _analyticsSdk: QVSdkAnalyticsBase | null = null;
 
+  private static readonly _single = lazySingleton(() => new QVAnalyticsMgr());
+
   static get ins(): QVAnalyticsMgr {
-    instance ??= new QVAnalyticsMgr();
-    return instance;
+    return QVAnalyticsMgr._single();
   }
 
   private constructor() {}
@@ -238,7 +237,3 @@ export class QVAnalyticsMgr {
 function clampPercent(percent: number): number {
   return Math.min(100, Math.max(0, percent));
 }
-
-onReset(() => {
-  instance = null;
-});

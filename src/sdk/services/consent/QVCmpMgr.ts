@@ -1,4 +1,4 @@
-import { onReset } from '../../../engine/platform/resettable';
+import { lazySingleton } from '../../core/lazySingleton';
 import { clock } from '../../../engine/time/Clock';
 import { QVSdkEvents } from '../../core/QVSdkEvents';
 import { QVSdkRegistEventCallback, QVSdkTriggerEventCallback } from '../../core/QVSdkEventRegistry';
@@ -22,8 +22,6 @@ export type QVCmpResultFailureListener = (from: number, code: number) => void;
 
 type Resolve = () => void;
 type Reject = (reason?: unknown) => void;
-
-let instance: QVCmpMgr | null = null;
 
 function createSdk(): QVSdkCmpBase {
   return QVSdkUtils.backEndFor({
@@ -64,9 +62,10 @@ export class QVCmpMgr {
   private _gateRun = 0;
   private _registered = false;
 
+  private static readonly _single = lazySingleton(() => new QVCmpMgr());
+
   static get ins(): QVCmpMgr {
-    instance ??= new QVCmpMgr();
-    return instance;
+    return QVCmpMgr._single();
   }
 
   init(isGlobal = false): void {
@@ -323,7 +322,3 @@ export class QVCmpMgr {
     this._gateTimer = null;
   }
 }
-
-onReset(() => {
-  instance = null;
-});

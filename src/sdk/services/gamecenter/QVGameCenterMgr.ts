@@ -1,4 +1,4 @@
-import { onReset } from '../../../engine/platform/resettable';
+import { lazyInitedSingleton } from '../../core/lazySingleton';
 import { QVSdkEvents } from '../../core/QVSdkEvents';
 import { QVSdkRegistEventCallback } from '../../core/QVSdkEventRegistry';
 import { QVSdkPlatform } from '../../core/QVSdkPlatform';
@@ -19,8 +19,6 @@ import { QVSdkGameCenterIOS } from './QVSdkGameCenterIOS';
 import { QVSdkGameCenterPreview } from './QVSdkGameCenterPreview';
 
 type GameCenterSdk = QVSdkGameCenterBase & { isSupport(): boolean };
-
-let instance: QVGameCenterMgr | null = null;
 
 function createSdk(): GameCenterSdk {
   return QVSdkUtils.backEndFor({
@@ -51,12 +49,10 @@ export class QVGameCenterMgr {
   private readonly _reportAchievementCallback = new QVAnswerSlot<QVGCOkCallback>();
   private readonly _getAchievementsCallback = new QVAnswerSlot<QVGCDataCallback>();
 
+  private static readonly _single = lazyInitedSingleton(() => new QVGameCenterMgr());
+
   static get ins(): QVGameCenterMgr {
-    if (!instance) {
-      instance = new QVGameCenterMgr();
-      instance.init();
-    }
-    return instance;
+    return QVGameCenterMgr._single();
   }
 
   private constructor() {}
@@ -160,7 +156,3 @@ export class QVGameCenterMgr {
     this._getAchievementsCallback.set(callback);
   }
 }
-
-onReset(() => {
-  instance = null;
-});

@@ -1,4 +1,4 @@
-import { onReset } from '../../../engine/platform/resettable';
+import { lazyInitedSingleton } from '../../core/lazySingleton';
 import { parseJson } from '../../../engine/platform/json';
 import { QVSdkEvents } from '../../core/QVSdkEvents';
 import { QVSdkRegistEventCallback } from '../../core/QVSdkEventRegistry';
@@ -15,8 +15,6 @@ import { QVSdkSignInPreview } from './QVSdkSignInPreview';
 import { type QVSignInListener, type QVSignInUser, SignInType } from './QVSignInDefine';
 
 const TAG = 'QVSignInMgr';
-
-let instance: QVSignInMgr | null = null;
 
 function createSdk(): QVSdkSignInBase {
   return QVSdkUtils.backEndFor({
@@ -76,12 +74,10 @@ export class QVSignInMgr {
   private _signInSdk: QVSdkSignInBase | null = null;
   private _signInCallback: QVSignInListener | null = null;
 
+  private static readonly _single = lazyInitedSingleton(() => new QVSignInMgr());
+
   static get ins(): QVSignInMgr {
-    if (!instance) {
-      instance = new QVSignInMgr();
-      instance.init();
-    }
-    return instance;
+    return QVSignInMgr._single();
   }
 
   private constructor() {}
@@ -191,7 +187,3 @@ export class QVSignInMgr {
     }
   }
 }
-
-onReset(() => {
-  instance = null;
-});
