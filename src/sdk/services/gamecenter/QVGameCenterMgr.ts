@@ -21,7 +21,7 @@ import { QVSdkGameCenterPreview } from './QVSdkGameCenterPreview';
 type GameCenterSdk = QVSdkGameCenterBase & { isSupport(): boolean };
 
 function createSdk(): GameCenterSdk {
-  return QVSdkUtils.backEndFor({
+  return QVSdkUtils.backEndFor<GameCenterSdk>({
     [QVSdkPlatform.Android]: () => new QVSdkGameCenterAndroid(),
     [QVSdkPlatform.Ios]: () => new QVSdkGameCenterIOS(),
     other: () => new QVSdkGameCenterPreview(),

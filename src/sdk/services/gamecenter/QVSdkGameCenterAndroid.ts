@@ -1,25 +1,15 @@
 import { loggedJavaService } from '../loggedNativeCalls';
 import type { QvAchievementInfo, QvLeaderboardInfo } from './QVGameCenterDefine';
-import { QVSdkGameCenterBase } from './QVSdkGameCenterBase';
+import { QVSdkGameCenterDevice } from './QVSdkGameCenterDevice';
 
 const native = loggedJavaService('QVSdkGameCenterAndroid', 'com/quvesta/qvsdk/service/GameCenterService');
 
 /** Play games services through the native class; records pass their fields in the table's order. */
-export class QVSdkGameCenterAndroid extends QVSdkGameCenterBase {
-  isSupport(): boolean {
-    return true;
-  }
+export class QVSdkGameCenterAndroid extends QVSdkGameCenterDevice {
+  protected readonly _native = native;
 
   override isAuthorized(): void {
     native.call('isAuthorized', '()V');
-  }
-
-  override requestAuthorized(): boolean {
-    return native.flag('requestAuthorized', '()Z', '请求授权, 调起结果: ');
-  }
-
-  override showLeaderboards(): boolean {
-    return native.flag('showLeaderboards', '()Z', '展示排行榜列表, 调起结果: ');
   }
 
   override showLeaderboard(info: QvLeaderboardInfo): boolean {
@@ -64,10 +54,6 @@ export class QVSdkGameCenterAndroid extends QVSdkGameCenterBase {
     );
   }
 
-  override showAchievements(): boolean {
-    return native.flag('showAchievements', '()Z', '展示成就界面, 调起结果: ');
-  }
-
   override reportAchievement(info: QvAchievementInfo): void {
     native.request('unlockAchievements', '(Ljava/lang/String;I)V', '上报成就', info.achievementId, info.type ?? 0);
   }
@@ -81,9 +67,5 @@ export class QVSdkGameCenterAndroid extends QVSdkGameCenterBase {
       info.type ?? 0,
       info.step ?? 1,
     );
-  }
-
-  override getAchievements(): void {
-    native.request('getAchievements', '()V', '获取成就');
   }
 }

@@ -1,25 +1,15 @@
 import { loggedOCService } from '../loggedNativeCalls';
 import type { QvAchievementInfo, QvLeaderboardInfo } from './QVGameCenterDefine';
-import { QVSdkGameCenterBase } from './QVSdkGameCenterBase';
+import { QVSdkGameCenterDevice } from './QVSdkGameCenterDevice';
 
 const native = loggedOCService('QVSdkGameCenterIOS', 'GameCenterService');
 
 /** Game Center through the native class; achievements go by percentage, report and unlock alike. */
-export class QVSdkGameCenterIOS extends QVSdkGameCenterBase {
-  isSupport(): boolean {
-    return true;
-  }
+export class QVSdkGameCenterIOS extends QVSdkGameCenterDevice {
+  protected readonly _native = native;
 
   override isAuthorized(): void {
     native.request('isAuthorized', '查询是否有授权');
-  }
-
-  override requestAuthorized(): boolean {
-    return native.flag('requestAuthorized', '请求授权, 调起结果: ');
-  }
-
-  override showLeaderboards(): boolean {
-    return native.flag('showLeaderboards', '展示排行榜列表, 调起结果: ');
   }
 
   override showLeaderboard(info: QvLeaderboardInfo): boolean {
@@ -51,19 +41,11 @@ export class QVSdkGameCenterIOS extends QVSdkGameCenterBase {
     native.request('getCurrentPlayerLeaderboardDataWithId:', '获取排行榜数据', info.leaderboardId);
   }
 
-  override showAchievements(): boolean {
-    return native.flag('showAchievements', '展示成就界面, 调起结果: ');
-  }
-
   override reportAchievement(info: QvAchievementInfo): void {
     native.request('reportAchievementWithId:andPercentComplete:', '上报成就', info.achievementId, info.percent ?? 0);
   }
 
   override unlockAchievement(info: QvAchievementInfo): void {
     native.request('reportAchievementWithId:andPercentComplete:', '解锁成就', info.achievementId, info.percent ?? 0);
-  }
-
-  override getAchievements(): void {
-    native.request('getAchievements', '获取成就');
   }
 }
