@@ -5,6 +5,7 @@ import { QVSdkRegistEventCallback, QVSdkTriggerEventCallback } from '../../core/
 import { QVSdkLogger } from '../../core/QVSdkLogger';
 import { QVSdkPlatform } from '../../core/QVSdkPlatform';
 import { QVSdkUtils } from '../../core/QVSdkUtils';
+import { QVPendingRequest } from '../../core/QVPendingRequest';
 import { QVGeoIpMgr } from '../geoip/QVGeoIpMgr';
 import { nativeWhole } from '../nativeAnswers';
 import { QVSdkSysMgr } from '../sys/QVSdkSysMgr';
@@ -19,9 +20,6 @@ const GEO_IP_RETRY_MS = 2000;
 
 export type QVCmpResultSuccessListener = () => void;
 export type QVCmpResultFailureListener = (from: number, code: number) => void;
-
-type Resolve = () => void;
-type Reject = (reason?: unknown) => void;
 
 function createSdk(): QVSdkCmpBase {
   return QVSdkUtils.backEndFor({
@@ -43,10 +41,8 @@ export class QVCmpMgr {
   private _cmpSdk: QVSdkCmpBase | null = null;
   private _maxRetryTimes = 5;
   private _retryTimes = 0;
-  private _requestConsentInfoUpdateResolve: Resolve | null = null;
-  private _requestConsentInfoUpdateReject: Reject | null = null;
-  private _showIfRequestResolve: Resolve | null = null;
-  private _showIfRequestReject: Reject | null = null;
+  private readonly _consentInfoUpdate = new QVPendingRequest();
+  private readonly _showIfRequest = new QVPendingRequest();
   private _resultSuccessListener: QVCmpResultSuccessListener | null = null;
   private _resultFailureListener: QVCmpResultFailureListener | null = null;
   private _isGlobal = false;
@@ -85,23 +81,11 @@ export class QVCmpMgr {
   /** Completes at the service's answer; a second call before it joins the first, both complete together. */
   requestConsentInfoUpdate(): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      const earlierResolve = this._requestConsentInfoUpdateResolve;
-      const earlierReject = this._requestConsentInfoUpdateReject;
-      this._requestConsentInfoUpdateResolve = () => {
-        earlierResolve?.();
-        resolve();
-      };
-      this._requestConsentInfoUpdateReject = (reason) => {
-        earlierReject?.(reason);
-        reject(reason);
-      };
+      const undo = this._consentInfoUpdate.join(resolve, reject);
       try {
         this._cmpSdk?.requestConsentInfoUpdate();
       } catch (e) {
-        if (this._requestConsentInfoUpdateResolve !== null) {
-          this._requestConsentInfoUpdateResolve = earlierResolve;
-          this._requestConsentInfoUpdateReject = earlierReject;
-        }
+        undo();
         reject(e);
       }
     });
@@ -114,16 +98,7 @@ export class QVCmpMgr {
   showIfRequest(): Promise<void> {
     QVSdkLogger.log(TAG, '是否开启全球配置' + this._isGlobal);
     return new Promise<void>((resolve, reject) => {
-      const earlierResolve = this._showIfRequestResolve;
-      const earlierReject = this._showIfRequestReject;
-      this._showIfRequestResolve = () => {
-        earlierResolve?.();
-        resolve();
-      };
-      this._showIfRequestReject = (reason) => {
-        earlierReject?.(reason);
-        reject(reason);
-      };
+      const undo = this._showIfRequest.join(resolve, reject);
       // This request is the flow now: a retry or a lookup of an earlier one must not ask again.
       this._cancelTimers();
       this._gateRun++;
@@ -136,10 +111,7 @@ export class QVCmpMgr {
         this._askForm();
       } catch (e) {
         this._awaitingResult = false;
-        if (this._showIfRequestResolve !== null) {
-          this._showIfRequestResolve = earlierResolve;
-          this._showIfRequestReject = earlierReject;
-        }
+        undo();
         reject(e);
       }
     });
@@ -263,33 +235,24 @@ export class QVCmpMgr {
   }
 
   private _onConsentInfoUpdateSuccess(): void {
-    const resolve = this._requestConsentInfoUpdateResolve;
-    this._requestConsentInfoUpdateResolve = null;
-    this._requestConsentInfoUpdateReject = null;
-    resolve?.();
+    this._consentInfoUpdate.resolveAll();
   }
 
   private _onConsentInfoUpdateFailure(): void {
-    const reject = this._requestConsentInfoUpdateReject;
-    this._requestConsentInfoUpdateResolve = null;
-    this._requestConsentInfoUpdateReject = null;
-    reject?.();
+    this._consentInfoUpdate.rejectAll();
   }
 
   private _onResultSuccess(): void {
-    const resolve = this._showIfRequestResolve;
-    if (!this._awaitingResult && resolve === null) {
+    if (!this._awaitingResult && !this._showIfRequest.waiting) {
       QVSdkLogger.log(TAG, 'consent success with no flow waiting, dropped');
       return;
     }
     this._awaitingResult = false;
     this._cancelTimers();
     this._gateRun++;
-    this._showIfRequestResolve = null;
-    this._showIfRequestReject = null;
     // The pending result completes first, so a failing listener cannot leave it open; its waiters
     // resume only after this dispatch, so the listener runs before them.
-    resolve?.();
+    this._showIfRequest.resolveAll();
     this._resultSuccessListener?.();
   }
 
