@@ -11,14 +11,23 @@ import { nativeFlag } from './nativeAnswers';
  * its line is written.
  */
 
+/** One native method as each device names it: the Java method with its signature, the Objective-C selector. */
+export interface DeviceMethod<R extends 'Z' | 'V'> {
+  readonly java: string;
+  readonly signature: `(${string})${R}`;
+  readonly selector: string;
+}
+
 /**
- * The calls without arguments, which read alike on both devices: only the Java side adds a signature. A
- * back-end written once for both devices makes these through it.
+ * The calls a back-end written once for both devices makes: each device sends its own name of the method.
+ * A method without arguments has the same name on both, and only the Java side adds a signature.
  */
 export interface LoggedDeviceCalls {
   callNoArgs(method: string): void;
   flagNoArgs(method: string, text: string): boolean;
   requestNoArgs(method: string, text: string): void;
+  flagOf(method: DeviceMethod<'Z'>, text: string, ...args: NativeArg[]): boolean;
+  requestOf(method: DeviceMethod<'V'>, text: string, ...args: NativeArg[]): void;
 }
 
 export interface LoggedJavaService extends LoggedDeviceCalls {
@@ -52,6 +61,8 @@ export function loggedJavaService(tag: string, className: string): LoggedJavaSer
     callNoArgs: (method) => call(method, '()V'),
     flagNoArgs: (method, text) => flag(method, '()Z', text),
     requestNoArgs: (method, text) => request(method, '()V', text),
+    flagOf: (m, text, ...args) => flag(m.java, m.signature, text, ...args),
+    requestOf: (m, text, ...args) => request(m.java, m.signature, text, ...args),
   };
 }
 
@@ -77,5 +88,7 @@ export function loggedOCService(tag: string, className: string): LoggedOCService
     },
     flagNoArgs: (selector, text) => flag(selector, text),
     requestNoArgs: (selector, text) => request(selector, text),
+    flagOf: (m, text, ...args) => flag(m.selector, text, ...args),
+    requestOf: (m, text, ...args) => request(m.selector, text, ...args),
   };
 }

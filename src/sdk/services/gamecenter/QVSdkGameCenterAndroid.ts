@@ -12,39 +12,6 @@ export class QVSdkGameCenterAndroid extends QVSdkGameCenterDevice {
     native.call('isAuthorized', '()V');
   }
 
-  override showLeaderboard(info: QvLeaderboardInfo): boolean {
-    return native.flag(
-      'showLeaderboard',
-      '(Ljava/lang/String;II)Z',
-      '展示排行榜, 调起结果: ',
-      info.leaderboardId,
-      info.playerScope ?? 0,
-      info.timeScope ?? 0,
-    );
-  }
-
-  override submitScoreToLeaderboard(info: QvLeaderboardInfo): void {
-    native.request(
-      'submitScoreToLeaderboard',
-      '(Ljava/lang/String;J)V',
-      '提交分数到排行榜',
-      info.leaderboardId,
-      info.score ?? 0,
-    );
-  }
-
-  override getLeaderboardData(info: QvLeaderboardInfo): void {
-    native.request(
-      'getLeaderboardData',
-      '(Ljava/lang/String;III)V',
-      '获取排行榜数据',
-      info.leaderboardId,
-      info.playerScope ?? 0,
-      info.timeScope ?? 0,
-      info.maxResult ?? 0,
-    );
-  }
-
   override getCurrentPlayerLeaderboardData(info: QvLeaderboardInfo): void {
     native.request(
       'getCurrentPlayerLeaderboardData',

@@ -12,31 +12,6 @@ export class QVSdkGameCenterIOS extends QVSdkGameCenterDevice {
     native.request('isAuthorized', '查询是否有授权');
   }
 
-  override showLeaderboard(info: QvLeaderboardInfo): boolean {
-    return native.flag(
-      'showLeaderboardWithId:andPlayerScope:andTimeScope:',
-      '展示排行榜, 调起结果: ',
-      info.leaderboardId,
-      info.playerScope ?? 0,
-      info.timeScope ?? 0,
-    );
-  }
-
-  override submitScoreToLeaderboard(info: QvLeaderboardInfo): void {
-    native.request('submitScoreToLeaderboardWithId:andScore:', '提交分数到排行榜', info.leaderboardId, info.score ?? 0);
-  }
-
-  override getLeaderboardData(info: QvLeaderboardInfo): void {
-    native.request(
-      'getLeaderboardDataWithId:andPlayerScope:andTimeScope:andMaxResult:',
-      '获取排行榜数据',
-      info.leaderboardId,
-      info.playerScope ?? 0,
-      info.timeScope ?? 0,
-      info.maxResult ?? 0,
-    );
-  }
-
   override getCurrentPlayerLeaderboardData(info: QvLeaderboardInfo): void {
     native.request('getCurrentPlayerLeaderboardDataWithId:', '获取排行榜数据', info.leaderboardId);
   }
