@@ -23,7 +23,6 @@ export interface DeviceMethod<R extends 'Z' | 'V'> {
  * A method without arguments has the same name on both, and only the Java side adds a signature.
  */
 export interface LoggedDeviceCalls {
-  callNoArgs(method: string): void;
   flagNoArgs(method: string, text: string): boolean;
   requestNoArgs(method: string, text: string): void;
   flagOf(method: DeviceMethod<'Z'>, text: string, ...args: NativeArg[]): boolean;
@@ -58,7 +57,6 @@ export function loggedJavaService(tag: string, className: string): LoggedJavaSer
     call,
     flag,
     request,
-    callNoArgs: (method) => call(method, '()V'),
     flagNoArgs: (method, text) => flag(method, '()Z', text),
     requestNoArgs: (method, text) => request(method, '()V', text),
     flagOf: (m, text, ...args) => flag(m.java, m.signature, text, ...args),
@@ -83,9 +81,6 @@ export function loggedOCService(tag: string, className: string): LoggedOCService
     call,
     flag,
     request,
-    callNoArgs: (selector) => {
-      call(selector);
-    },
     flagNoArgs: (selector, text) => flag(selector, text),
     requestNoArgs: (selector, text) => request(selector, text),
     flagOf: (m, text, ...args) => flag(m.selector, text, ...args),
