@@ -1,4 +1,8 @@
 import { adapters } from '../../engine/adapters/adapters';
+import { QVPlatformUtils } from '../core/QVPlatformUtils';
+import type { QVSdkEvents } from '../core/QVSdkEvents';
+import type { QVSdkPlatform } from '../core/QVSdkPlatform';
+import { raiseAdEvent } from './adEvents';
 import {
   QV_AD_NO_CFG,
   type QVAdCfg,
@@ -8,6 +12,7 @@ import {
   type QvAdType,
   type QVSdkAdPlatformType,
 } from './QVAdDefine';
+import { isDevice, isWeb, type QVAdNativeService } from './QVAdNativeService';
 
 /** The fixed heads of a unit's callback log lines. */
 export interface QVAdLogHeads {
@@ -22,9 +27,28 @@ export interface QVAdLogHeads {
 }
 
 /**
+ * The heads of one kind: its name in the same fixed phrases for every kind; the show-failure and reward
+ * lines only for the kinds that have those events.
+ */
+export function adLogHeads(name: string, has: { failedToShow?: boolean; rewarded?: boolean } = {}): QVAdLogHeads {
+  return {
+    loaded: `加载${name}成功`,
+    loadFail: `加载${name}失败`,
+    show: `展示${name}成功`,
+    ...(has.failedToShow ? { failedToShow: `展示${name}失败` } : {}),
+    close: `关闭${name}`,
+    click: `点击${name}`,
+    ...(has.rewarded ? { rewarded: `${name}奖励` } : {}),
+    paid: `${name}收入`,
+  };
+}
+
+/**
  * The base of the five unit kinds: the ready and loading flags, the declared record (the caller's own,
  * read afresh at every operation), one load and one show listener, and the callbacks the manager's router
- * calls when an event for the unit's `adId` arrives.
+ * calls when an event for the unit's `adId` arrives. On a device every kind forwards init, load, readiness
+ * and remove to its native service alike; elsewhere the `_web*` steps answer. Each operation reads the
+ * record before the platform, so a unit without one throws before it calls anything.
  */
 export abstract class QVAdBase {
   protected _isReady = false;
@@ -35,6 +59,7 @@ export abstract class QVAdBase {
   private _loadRequests = 0;
 
   protected abstract readonly _heads: QVAdLogHeads;
+  protected abstract readonly _native: QVAdNativeService;
 
   initCfg(adCfg: QVAdCfg): void {
     this._adCfg = adCfg;
@@ -64,8 +89,34 @@ export abstract class QVAdBase {
     return this._cfg().amazonTabletAdId;
   }
 
+  init(params?: object | null): void {
+    const cfg = this._cfg();
+    const platform = QVPlatformUtils.getSdkPlatform();
+    if (isDevice(platform)) this._native.initAd(platform, cfg, params);
+    else this._webInit(platform);
+  }
+
+  load(): void {
+    const cfg = this._cfg();
+    const platform = QVPlatformUtils.getSdkPlatform();
+    if (isDevice(platform)) {
+      this._loadSent();
+      this._native.unitCall(platform, cfg, 'load');
+    } else this._webLoad(cfg, platform);
+  }
+
   isReady(): boolean {
-    return this._isReady;
+    const cfg = this._cfg();
+    const platform = QVPlatformUtils.getSdkPlatform();
+    if (isDevice(platform)) return this._native.isReady(platform, cfg);
+    return this._webReady(platform);
+  }
+
+  remove(): void {
+    const cfg = this._cfg();
+    const platform = QVPlatformUtils.getSdkPlatform();
+    if (isDevice(platform)) this._native.unitCall(platform, cfg, 'remove');
+    else this._webRemove(cfg, platform);
   }
 
   isLoading(): boolean {
@@ -135,6 +186,25 @@ export abstract class QVAdBase {
 
   protected _loadSent(): void {
     this._loadRequests++;
+  }
+
+  protected _webInit(_platform: QVSdkPlatform | undefined): void {}
+
+  protected abstract _webLoad(cfg: QVAdCfg, platform: QVSdkPlatform | undefined): void;
+
+  /** Off a device the unit's own flag answers, on the platforms that simulate or serve ads. */
+  protected _webReady(platform: QVSdkPlatform | undefined): boolean {
+    return isWeb(platform) ? this._isReady : false;
+  }
+
+  protected _webRemove(_cfg: QVAdCfg, _platform: QVSdkPlatform | undefined): void {}
+
+  /** A load answered at once by the kind's own loaded event; one at a time. */
+  protected _simulatedLoad(cfg: QVAdCfg, loaded: QVSdkEvents): void {
+    if (this._isLoading) return;
+    this._isLoading = true;
+    this._loadSent();
+    raiseAdEvent(loaded, cfg.adId);
   }
 
   /** The unit's plain log, beside the SDK logger, so its switch does not silence these lines. */

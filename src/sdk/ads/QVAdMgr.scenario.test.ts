@@ -8,10 +8,9 @@ import {
   type AdPlatformName,
   type AdWorld,
   adCfg,
-  adWorld,
   device,
   adCounters,
-  tracedManager,
+  tracedAdWorld,
   net,
   resultLines,
   traceLoad,
@@ -22,9 +21,8 @@ let trace: string[];
 
 /** A manager as a binding sets it up, with every party it reports to writing into one trace. */
 function setUp(platform: AdPlatformName, kind: QvAdType, adId: string): { w: AdWorld; mgr: QVAdMgr } {
-  const w = adWorld(platform);
-  trace = [];
-  const mgr = tracedManager([adCfg(kind, adId)], trace);
+  const { w, mgr, trace: lines } = tracedAdWorld(platform, [adCfg(kind, adId)]);
+  trace = lines;
   // Registered after the manager's routes: shows that the unit and the caller hear each event first.
   for (const r of QV_AD_EVENT_ROUTES)
     QVSdkRegistEventCallback(r.event, (id: string) => trace.push(`event ${r.event} ${id}`));

@@ -14,7 +14,7 @@ import {
   adWorld,
   device,
   adCounters,
-  tracedManager,
+  tracedAdWorld,
   net,
   resultLines,
   traceLoad,
@@ -35,9 +35,7 @@ const ALL_KINDS: QVAdCfg[] = [
 
 /** A manager set up as a binding does it, with analytics, audio hooks and counters traced. */
 function setUp(platform: AdPlatformName, cfgs: QVAdCfg[] = ALL_KINDS): void {
-  w = adWorld(platform);
-  trace = [];
-  mgr = tracedManager(cfgs, trace);
+  ({ w, mgr, trace } = tracedAdWorld(platform, cfgs));
 }
 
 function initAll(): void {

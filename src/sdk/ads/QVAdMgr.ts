@@ -1,4 +1,4 @@
-import { onReset } from '../../engine/platform/resettable';
+import { lazySingleton } from '../core/lazySingleton';
 import { clock } from '../../engine/time/Clock';
 import { QVAnalyticsMgr } from '../core/QVAnalyticsMgr';
 import { QVSdkRegistEventCallback } from '../core/QVSdkEventRegistry';
@@ -62,8 +62,6 @@ interface RoutedUnit {
   onRewarded?(): void;
 }
 
-let instance: QVAdMgr | null = null;
-
 /**
  * The one entry of the ad layer: the declared units, the network start-up back-end, one registry per unit
  * kind, and the routing of every native ad event to the unit of its `adId`. Its `QVAdRequests` wraps
@@ -102,9 +100,10 @@ export class QVAdMgr {
     showFailedMessage: QV_AD_SHOW_FAILED,
   });
 
+  private static readonly _single = lazySingleton(() => new QVAdMgr());
+
   static get ins(): QVAdMgr {
-    instance ??= new QVAdMgr();
-    return instance;
+    return QVAdMgr._single();
   }
 
   /** The routes are registered first of all, so on every ad event the unit hears it before anyone else. */
@@ -159,49 +158,16 @@ export class QVAdMgr {
   initAds(network: number): void {
     for (const cfg of this._adCfgs ?? []) {
       if (cfg.adPlatformType !== network) continue;
-      switch (cfg.adType) {
-        case QvAdType.Banner:
-          this.initBanner(cfg.adId);
-          break;
-        case QvAdType.InterstitialAd:
-          this.initInterstitial(cfg.adId);
-          break;
-        case QvAdType.RewardedAd:
-          this.initRewardedVideo(cfg.adId);
-          break;
-        case QvAdType.AppOpenAd:
-          this.initAppOpenAd(cfg.adId);
-          break;
-        case QvAdType.RewardedInterstitial:
-          this.initRewardedInterstitial(cfg.adId);
-          break;
-        default:
-          QVSdkLogger.warn(TAG, 'a declared unit of no known kind is passed over', cfg.adId, cfg.adType);
-      }
+      const kind = this._kindRequests(cfg.adType);
+      if (kind) kind.init(cfg.adId);
+      else QVSdkLogger.warn(TAG, 'a declared unit of no known kind is passed over', cfg.adId, cfg.adType);
     }
   }
 
   /** Loads every declared unit of the network, without a caller's listener. */
   loadAds(network: number): void {
     for (const cfg of this._adCfgs ?? []) {
-      if (cfg.adPlatformType !== network) continue;
-      switch (cfg.adType) {
-        case QvAdType.Banner:
-          this.loadBanner(cfg.adId);
-          break;
-        case QvAdType.InterstitialAd:
-          this.loadInterstitial(cfg.adId);
-          break;
-        case QvAdType.RewardedAd:
-          this.loadRewardedVideo(cfg.adId);
-          break;
-        case QvAdType.AppOpenAd:
-          this.loadAppOpenAd(cfg.adId);
-          break;
-        case QvAdType.RewardedInterstitial:
-          this.loadRewardedInterstitial(cfg.adId);
-          break;
-      }
+      if (cfg.adPlatformType === network) this._kindRequests(cfg.adType)?.load(cfg.adId);
     }
   }
 
@@ -500,6 +466,27 @@ export class QVAdMgr {
     }
   }
 
+  /** The manager's own init and load requests of one unit kind; none for a kind it does not know. */
+  private _kindRequests(type: QvAdType): { init(adId: string): void; load(adId: string): void } | undefined {
+    switch (type) {
+      case QvAdType.Banner:
+        return { init: (adId) => this.initBanner(adId), load: (adId) => this.loadBanner(adId) };
+      case QvAdType.InterstitialAd:
+        return { init: (adId) => this.initInterstitial(adId), load: (adId) => this.loadInterstitial(adId) };
+      case QvAdType.RewardedAd:
+        return { init: (adId) => this.initRewardedVideo(adId), load: (adId) => this.loadRewardedVideo(adId) };
+      case QvAdType.AppOpenAd:
+        return { init: (adId) => this.initAppOpenAd(adId), load: (adId) => this.loadAppOpenAd(adId) };
+      case QvAdType.RewardedInterstitial:
+        return {
+          init: (adId) => this.initRewardedInterstitial(adId),
+          load: (adId) => this.loadRewardedInterstitial(adId),
+        };
+      default:
+        return undefined;
+    }
+  }
+
   private _initUnit<T extends QVAdBase & { init(params: object): void }>(
     map: Map<string, T>,
     adId: string,
@@ -540,7 +527,3 @@ export class QVAdMgr {
     }
   }
 }
-
-onReset(() => {
-  instance = null;
-});

@@ -52,13 +52,29 @@ function made(make: () => FullScreenUnit, type: QvAdType): FullScreenUnit {
   return unit;
 }
 
+/** A unit on a device, started as a binding does it: init with parameters, load, one show at a placement. */
+function shownOnDevice(platform: 'Android' | 'iOS', make: () => FullScreenUnit, type: QvAdType): FullScreenUnit {
+  w = adWorld(platform);
+  const unit = made(make, type);
+  unit.init({ amazonAdId: '', amazonTabletAdId: '' });
+  unit.load();
+  unit.show('level_end');
+  return unit;
+}
+
+/** The banner's calls after its show, in the same order on both devices. */
+function runBannerControls(banner: QVBanner): void {
+  banner.hide();
+  banner.stopAutoRefresh();
+  banner.startAutoRefresh();
+  banner.reload();
+  banner.isReady();
+  banner.remove();
+}
+
 describe('full-screen units call their native service with network and ad id first', () => {
   it.each(FULL_SCREEN)('%s on Android', (_name, make, kind, cls, type) => {
-    w = adWorld('Android');
-    const unit = made(make, type);
-    unit.init({ amazonAdId: '', amazonTabletAdId: '' });
-    unit.load();
-    unit.show('level_end');
+    const unit = shownOnDevice('Android', make, type);
     unit.show();
     net(w).setReady(kind, 'AD_1', true);
     expect(unit.isReady()).toBe(true);
@@ -78,11 +94,7 @@ describe('full-screen units call their native service with network and ad id fir
   });
 
   it.each(FULL_SCREEN)('%s on iOS', (_name, make, kind, cls, type) => {
-    w = adWorld('iOS');
-    const unit = made(make, type);
-    unit.init({ amazonAdId: '', amazonTabletAdId: '' });
-    unit.load();
-    unit.show('level_end');
+    const unit = shownOnDevice('iOS', make, type);
     net(w).setReady(kind, 'AD_1', true);
     expect(unit.isReady()).toBe(true);
     net(w).setReady(kind, 'AD_1', false);
@@ -125,12 +137,7 @@ describe('the banner calls its native service', () => {
     banner.load();
     banner.show();
     banner.show(QvBannerPosition.Top);
-    banner.hide();
-    banner.stopAutoRefresh();
-    banner.startAutoRefresh();
-    banner.reload();
-    banner.isReady();
-    banner.remove();
+    runBannerControls(banner);
     expect(QVBanner.getBannerHeight()).toBe(168);
     expect(calls()).toEqual([
       [J, 'initAd', INIT_SIG, [3, 'B', 'unit-B', '{"safeSpace":13}']],
@@ -155,12 +162,7 @@ describe('the banner calls its native service', () => {
     banner.load();
     banner.show(QvBannerPosition.Top, 'home');
     banner.show();
-    banner.hide();
-    banner.stopAutoRefresh();
-    banner.startAutoRefresh();
-    banner.reload();
-    banner.isReady();
-    banner.remove();
+    runBannerControls(banner);
     expect(QVBanner.getBannerHeight()).toBe(150);
     const C = 'BannerService';
     expect(calls()).toEqual([

@@ -5,7 +5,7 @@ import { QVSdkEvents } from '../core/QVSdkEvents';
 import { QVSdkPlatform } from '../core/QVSdkPlatform';
 import { errorMessage, raiseAdEvent, raiseAdFailure } from './adEvents';
 import { instantGamesRequest } from './instantGamesAds';
-import { QVAdBase, type QVAdLogHeads } from './QVAdBase';
+import { QVAdBase, adLogHeads } from './QVAdBase';
 import { type QVAdCfg, QvBannerPosition } from './QVAdDefine';
 import { isDevice, isWeb, QVAdNativeService } from './QVAdNativeService';
 
@@ -17,21 +17,13 @@ export const BANNER_HEIGHT_DEFAULT = 90;
 
 const NATIVE = new QVAdNativeService(JAVA_CLASS_NAME_BANNER, OC_CLASS_NAME_BANNER);
 
-const HEADS: QVAdLogHeads = {
-  loaded: '加载横幅成功',
-  loadFail: '加载横幅失败',
-  show: '展示横幅成功',
-  close: '关闭横幅',
-  click: '点击横幅',
-  paid: '横幅收入',
-};
-
 /**
  * The banner: the native banner service on a device, the page's banner on Instant Games (its load is
  * simulated), and a simulation on the portal and in the local preview.
  */
 export class QVBanner extends QVAdBase {
-  protected readonly _heads = HEADS;
+  protected readonly _heads = adLogHeads('横幅');
+  protected readonly _native = NATIVE;
 
   /** Needs no unit: the native banner service answers for every banner. */
   static getBannerHeight(): number {
@@ -45,21 +37,6 @@ export class QVBanner extends QVAdBase {
       return 0;
     }
     return BANNER_HEIGHT_DEFAULT;
-  }
-
-  init(params?: object | null): void {
-    const cfg = this._cfg();
-    const platform = QVPlatformUtils.getSdkPlatform();
-    if (isDevice(platform)) NATIVE.initAd(platform, cfg, params);
-  }
-
-  load(): void {
-    const cfg = this._cfg();
-    const platform = QVPlatformUtils.getSdkPlatform();
-    if (isDevice(platform)) {
-      this._loadSent();
-      NATIVE.unitCall(platform, cfg, 'load');
-    } else if (isWeb(platform)) this._simulatedLoad(cfg);
   }
 
   /** Top stands at the top; any other value, none included, at the bottom. */
@@ -95,10 +72,6 @@ export class QVBanner extends QVAdBase {
     this._deviceOnly('startAutoRefresh');
   }
 
-  remove(): void {
-    this._deviceOnly('remove');
-  }
-
   /** The iOS banner service has no reload. */
   reload(): void {
     const cfg = this._cfg();
@@ -109,24 +82,14 @@ export class QVBanner extends QVAdBase {
     } else if (isWeb(platform)) this.load();
   }
 
-  override isReady(): boolean {
-    const cfg = this._cfg();
-    const platform = QVPlatformUtils.getSdkPlatform();
-    if (isDevice(platform)) return NATIVE.isReady(platform, cfg);
-    return isWeb(platform) ? this._isReady : false;
-  }
-
   private _deviceOnly(method: string): void {
     const cfg = this._cfg();
     const platform = QVPlatformUtils.getSdkPlatform();
     if (isDevice(platform)) NATIVE.unitCall(platform, cfg, method);
   }
 
-  private _simulatedLoad(cfg: QVAdCfg): void {
-    if (this._isLoading) return;
-    this._isLoading = true;
-    this._loadSent();
-    raiseAdEvent(QVSdkEvents.OnBannerLoaded, cfg.adId);
+  protected _webLoad(cfg: QVAdCfg, platform: QVSdkPlatform | undefined): void {
+    if (isWeb(platform)) this._simulatedLoad(cfg, QVSdkEvents.OnBannerLoaded);
   }
 
   /** A banner the page fails to show is reported as a failed load. */

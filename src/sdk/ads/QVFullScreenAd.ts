@@ -52,21 +52,8 @@ export abstract class QVFullScreenAd extends QVAdBase {
 
   protected abstract readonly _kind: QVFullScreenKind;
 
-  init(params?: object | null): void {
-    const cfg = this._cfg();
-    const platform = QVPlatformUtils.getSdkPlatform();
-    if (isDevice(platform)) this._kind.native.initAd(platform, cfg, params);
-    else if (platform === QVSdkPlatform.FaceBook) this._fbAdatper = new QVAdFacebookAdapter();
-  }
-
-  load(): void {
-    const cfg = this._cfg();
-    const platform = QVPlatformUtils.getSdkPlatform();
-    if (isDevice(platform)) {
-      this._loadSent();
-      this._kind.native.unitCall(platform, cfg, 'load');
-    } else if (platform === QVSdkPlatform.FaceBook) this._fbLoad(cfg);
-    else if (platform === QVSdkPlatform.Pellix || platform === QVSdkPlatform.Local) this._simulatedLoad(cfg);
+  protected get _native(): QVAdNativeService {
+    return this._kind.native;
   }
 
   show(placement = ''): void {
@@ -81,32 +68,28 @@ export abstract class QVFullScreenAd extends QVAdBase {
     }
   }
 
-  override isReady(): boolean {
-    const cfg = this._cfg();
-    const platform = QVPlatformUtils.getSdkPlatform();
-    if (isDevice(platform)) return this._kind.native.isReady(platform, cfg);
-    if (platform === QVSdkPlatform.Pellix) return portalReady();
-    if (platform === QVSdkPlatform.FaceBook || platform === QVSdkPlatform.Local) return this._isReady;
-    return false;
-  }
-
-  remove(): void {
-    const cfg = this._cfg();
-    const platform = QVPlatformUtils.getSdkPlatform();
-    if (isDevice(platform)) this._kind.native.unitCall(platform, cfg, 'remove');
-    else if (platform === QVSdkPlatform.FaceBook) this._fbAdatper?.removeItem(cfg.adUnitId);
-  }
-
   onFailedToShow(code: number, message: string | undefined): void {
     this._line(this._heads.failedToShow ?? '', code, message);
     this._showListener?.onFailedToShow?.(this._id(), failure(code, message));
   }
 
-  private _simulatedLoad(cfg: QVAdCfg): void {
-    if (this._isLoading) return;
-    this._isLoading = true;
-    this._loadSent();
-    raiseAdEvent(this._kind.events.loaded, cfg.adId);
+  protected override _webInit(platform: QVSdkPlatform | undefined): void {
+    if (platform === QVSdkPlatform.FaceBook) this._fbAdatper = new QVAdFacebookAdapter();
+  }
+
+  protected _webLoad(cfg: QVAdCfg, platform: QVSdkPlatform | undefined): void {
+    if (platform === QVSdkPlatform.FaceBook) this._fbLoad(cfg);
+    else if (platform === QVSdkPlatform.Pellix || platform === QVSdkPlatform.Local)
+      this._simulatedLoad(cfg, this._kind.events.loaded);
+  }
+
+  /** The portal answers by its cooldown; the page and the preview by the unit's own flag. */
+  protected override _webReady(platform: QVSdkPlatform | undefined): boolean {
+    return platform === QVSdkPlatform.Pellix ? portalReady() : super._webReady(platform);
+  }
+
+  protected override _webRemove(cfg: QVAdCfg, platform: QVSdkPlatform | undefined): void {
+    if (platform === QVSdkPlatform.FaceBook) this._fbAdatper?.removeItem(cfg.adUnitId);
   }
 
   private _fbLoad(cfg: QVAdCfg): void {

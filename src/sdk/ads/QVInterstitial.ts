@@ -1,5 +1,5 @@
 import { QVSdkEvents } from '../core/QVSdkEvents';
-import type { QVAdLogHeads } from './QVAdBase';
+import { adLogHeads } from './QVAdBase';
 import { QVAdNativeService } from './QVAdNativeService';
 import { QVFullScreenAd, type QVFullScreenKind } from './QVFullScreenAd';
 
@@ -25,18 +25,8 @@ const KIND: QVFullScreenKind = {
   fbRejected: ['close', 'fail'],
 };
 
-const HEADS: QVAdLogHeads = {
-  loaded: '加载插屏成功',
-  loadFail: '加载插屏失败',
-  show: '展示插屏成功',
-  failedToShow: '展示插屏失败',
-  close: '关闭插屏',
-  click: '点击插屏',
-  paid: '插屏收入',
-};
-
 /** A full-screen ad without reward. */
 export class QVInterstitial extends QVFullScreenAd {
   protected readonly _kind = KIND;
-  protected readonly _heads = HEADS;
+  protected readonly _heads = adLogHeads('插屏', { failedToShow: true });
 }

@@ -1,5 +1,5 @@
 import { QVSdkEvents } from '../core/QVSdkEvents';
-import type { QVAdLogHeads } from './QVAdBase';
+import { adLogHeads } from './QVAdBase';
 import { QVAdNativeService } from './QVAdNativeService';
 import type { QVFullScreenKind } from './QVFullScreenAd';
 import { QVRewardedAdBase } from './QVRewardedAdBase';
@@ -27,19 +27,8 @@ const KIND: QVFullScreenKind = {
   fbRejected: ['close', 'fail'],
 };
 
-const HEADS: QVAdLogHeads = {
-  loaded: '加载激励插屏成功',
-  loadFail: '加载激励插屏失败',
-  show: '展示激励插屏成功',
-  failedToShow: '展示激励插屏失败',
-  close: '关闭激励插屏',
-  click: '点击激励插屏',
-  rewarded: '激励插屏奖励',
-  paid: '激励插屏收入',
-};
-
 /** An interstitial that grants the player a reward when watched. */
 export class QVRewardedInterstitial extends QVRewardedAdBase {
   protected readonly _kind = KIND;
-  protected readonly _heads = HEADS;
+  protected readonly _heads = adLogHeads('激励插屏', { failedToShow: true, rewarded: true });
 }

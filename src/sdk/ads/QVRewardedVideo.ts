@@ -1,5 +1,5 @@
 import { QVSdkEvents } from '../core/QVSdkEvents';
-import type { QVAdLogHeads } from './QVAdBase';
+import { adLogHeads } from './QVAdBase';
 import { QVAdNativeService } from './QVAdNativeService';
 import type { QVFullScreenKind } from './QVFullScreenAd';
 import { QVRewardedAdBase } from './QVRewardedAdBase';
@@ -27,19 +27,8 @@ const KIND: QVFullScreenKind = {
   fbRejected: ['fail', 'close'],
 };
 
-const HEADS: QVAdLogHeads = {
-  loaded: '加载激励视频成功',
-  loadFail: '加载激励视频失败',
-  show: '展示激励视频成功',
-  failedToShow: '展示激励视频失败',
-  close: '关闭激励视频',
-  click: '点击激励视频',
-  rewarded: '激励视频奖励',
-  paid: '激励视频收入',
-};
-
 /** A full-screen video that grants the player a reward when watched. */
 export class QVRewardedVideo extends QVRewardedAdBase {
   protected readonly _kind = KIND;
-  protected readonly _heads = HEADS;
+  protected readonly _heads = adLogHeads('激励视频', { failedToShow: true, rewarded: true });
 }

@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { FakeFBInstant } from '../../engine/native/FakeFBInstant';
 import { FakePellix } from '../../engine/native/FakePellix';
 import { installGlobalFunction } from '../../engine/native/NativeGlobals';
 import { useSimulatedDevice, type SimulatedNativeLayer } from '../../engine/native/SimulatedNativeLayer';
-import { resetAll } from '../../engine/platform/resettable';
 import { QVAnalyticsMgr } from './QVAnalyticsMgr';
 import { captureQVSdkPellix } from './QVSdkPellix';
+import { freshRunCapturingConsole } from './testing/freshRun';
 
 const SERVICE: Readonly<Record<string, Service>> = {
   'com/quvesta/qvsdk/service/FirebaseAnalyticsService': 'Firebase',
@@ -24,9 +23,7 @@ let out: CaptureConsole;
 let mgr: QVAnalyticsMgr;
 
 beforeEach(() => {
-  resetAll();
-  out = new CaptureConsole();
-  adapters.console = out;
+  out = freshRunCapturingConsole();
   mgr = QVAnalyticsMgr.ins;
 });
 

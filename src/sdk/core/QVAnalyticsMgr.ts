@@ -1,4 +1,4 @@
-import { onReset } from '../../engine/platform/resettable';
+import { lazySingleton } from './lazySingleton';
 import { QVSdkAnalyticsAndroid } from './QVSdkAnalyticsAndroid';
 import type { QVSdkAnalyticsBase, QVAnalyticsParams } from './QVSdkAnalyticsBase';
 import { QVSdkAnalyticsFacebook } from './QVSdkAnalyticsFacebook';
@@ -14,34 +14,49 @@ const TAG = 'QVAnalyticsMgr';
 /** A caller's name; an ad event without a registered name arrives absent. */
 type EventName = string | null | undefined;
 
-let instance: QVAnalyticsMgr | null = null;
-
 function usable(name: EventName): name is string {
   return typeof name === 'string' && name !== '';
 }
+
+type Service = 'firebase' | 'adjust' | 'appsFlyer' | 'gameAnalytics' | 'facebook' | 'selfPlatform';
+
+type Send = (sdk: QVSdkAnalyticsBase, name: string, params?: QVAnalyticsParams) => void;
+
+/** One service's switch, its table of registered names, and the back-end call that carries a send. */
+interface Route {
+  enabled: boolean;
+  readonly events: Map<string, string>;
+  readonly send: Send;
+}
+
+function route(send: Send): Route {
+  return { enabled: false, events: new Map<string, string>(), send };
+}
+
+/** The services that take an event and a custom event, in the order they are sent to. */
+const EVENT_SERVICES: readonly Service[] = ['firebase', 'adjust', 'appsFlyer', 'gameAnalytics', 'facebook'];
 
 /**
  * The one way out for analytics: per service a switch and a table of names, and the platform's back-end
  * that carries each send. Nothing here answers or fails.
  */
 export class QVAnalyticsMgr {
-  private _firebaseEnabled = false;
-  private _firebaseEvents = new Map<string, string>();
-  private _adjustEnabled = false;
-  private _adjustEvents = new Map<string, string>();
-  private _appsFlyerEnabled = false;
-  private _appsFlyerEvents = new Map<string, string>();
-  private _gameAnalyticsEnabled = false;
-  private _gameAnalyticsEvents = new Map<string, string>();
-  // Nothing switches Facebook on, so its routes stay closed; the table still takes registrations.
-  private _facebookEnabled = false;
-  private _facebookEvents = new Map<string, string>();
-  private _selfPlatformEnabled = false;
+  private readonly _routes: Readonly<Record<Service, Route>> = {
+    firebase: route((sdk, n, p) => sdk.onFirebaseEvent(n, p)),
+    adjust: route((sdk, n, p) => sdk.onAdjustEvent(n, p)),
+    appsFlyer: route((sdk, n, p) => sdk.onAppsFlyerEvent(n, p)),
+    gameAnalytics: route((sdk, n, p) => sdk.onGameAnalyticsEvent(n, p)),
+    // Nothing switches Facebook on, so its routes stay closed; the table still takes registrations.
+    facebook: route((sdk, n, p) => sdk.onFacebookEvent(n, p)),
+    // Takes no registered names.
+    selfPlatform: route((sdk, n, p) => sdk.onSelfPlatformEvent(n, p)),
+  };
   private _analyticsSdk: QVSdkAnalyticsBase | null = null;
 
+  private static readonly _single = lazySingleton(() => new QVAnalyticsMgr());
+
   static get ins(): QVAnalyticsMgr {
-    instance ??= new QVAnalyticsMgr();
-    return instance;
+    return QVAnalyticsMgr._single();
   }
 
   private constructor() {}
@@ -58,160 +73,133 @@ export class QVAnalyticsMgr {
   }
 
   setFirebaseEnabled(enabled: boolean): void {
-    this._firebaseEnabled = enabled;
+    this._routes.firebase.enabled = enabled;
   }
 
   setAdjustEnabled(enabled: boolean): void {
-    this._adjustEnabled = enabled;
+    this._routes.adjust.enabled = enabled;
   }
 
   setAppsFlyerEnabled(enabled: boolean): void {
-    this._appsFlyerEnabled = enabled;
+    this._routes.appsFlyer.enabled = enabled;
   }
 
   setGameAnalyticsEnabled(enabled: boolean): void {
-    this._gameAnalyticsEnabled = enabled;
+    this._routes.gameAnalytics.enabled = enabled;
   }
 
   setSelfPlatformEnabled(enabled: boolean): void {
-    this._selfPlatformEnabled = enabled;
+    this._routes.selfPlatform.enabled = enabled;
   }
 
   addFirebaseEvent(eventName: string, firebaseEventName: string): void {
-    this._firebaseEvents.set(eventName, firebaseEventName);
+    this._routes.firebase.events.set(eventName, firebaseEventName);
   }
 
   addAdjustEvent(eventName: string, eventToken: string): void {
-    this._adjustEvents.set(eventName, eventToken);
+    this._routes.adjust.events.set(eventName, eventToken);
   }
 
   addAppsFlyerEvent(eventName: string, appsFlyerEventName: string): void {
-    this._appsFlyerEvents.set(eventName, appsFlyerEventName);
+    this._routes.appsFlyer.events.set(eventName, appsFlyerEventName);
   }
 
   addGameAnalyticsEvent(eventName: string, gameAnalyticsEventName: string): void {
-    this._gameAnalyticsEvents.set(eventName, gameAnalyticsEventName);
+    this._routes.gameAnalytics.events.set(eventName, gameAnalyticsEventName);
   }
 
   addFacebookEvent(eventName: string, facebookEventName: string): void {
-    this._facebookEvents.set(eventName, facebookEventName);
+    this._routes.facebook.events.set(eventName, facebookEventName);
   }
 
   getFirebaseEvent(eventName: string): string | undefined {
-    return this._firebaseEvents.get(eventName);
+    return this._routes.firebase.events.get(eventName);
   }
 
   getAdjustEvent(eventName: string): string | undefined {
-    return this._adjustEvents.get(eventName);
+    return this._routes.adjust.events.get(eventName);
   }
 
   getAppsFlyerEvent(eventName: string): string | undefined {
-    return this._appsFlyerEvents.get(eventName);
+    return this._routes.appsFlyer.events.get(eventName);
   }
 
   getGameAnalyticsEvent(eventName: string): string | undefined {
-    return this._gameAnalyticsEvents.get(eventName);
+    return this._routes.gameAnalytics.events.get(eventName);
   }
 
   getFacebookEvent(eventName: string): string | undefined {
-    return this._facebookEvents.get(eventName);
+    return this._routes.facebook.events.get(eventName);
   }
 
   /** One value for every service that is on now; a service switched on later gets none of them. */
   addEvents(events: Readonly<Record<string, string>>): void {
-    const tables: Array<[boolean, Map<string, string>]> = [
-      [this._firebaseEnabled, this._firebaseEvents],
-      [this._adjustEnabled, this._adjustEvents],
-      [this._appsFlyerEnabled, this._appsFlyerEvents],
-      [this._gameAnalyticsEnabled, this._gameAnalyticsEvents],
-      [this._facebookEnabled, this._facebookEvents],
-    ];
+    const open = EVENT_SERVICES.map((s) => this._routes[s]).filter((r) => r.enabled);
     for (const [eventName, serviceName] of Object.entries(events)) {
-      for (const [on, table] of tables) if (on) table.set(eventName, serviceName);
+      for (const r of open) r.events.set(eventName, serviceName);
     }
   }
 
   /** Each service under the name registered for it. */
   onEvent(eventName: EventName, params?: QVAnalyticsParams): void {
     QVSdkLogger.info(TAG, 'onEvent', eventName);
-    const sdk = this._analyticsSdk;
-    if (!sdk) return;
-    const registered = (table: Map<string, string>): string | undefined =>
-      usable(eventName) ? table.get(eventName) : undefined;
-    this._send(this._firebaseEnabled, registered(this._firebaseEvents), (n) => sdk.onFirebaseEvent(n, params));
-    this._send(this._adjustEnabled, registered(this._adjustEvents), (n) => sdk.onAdjustEvent(n, params));
-    this._send(this._appsFlyerEnabled, registered(this._appsFlyerEvents), (n) => sdk.onAppsFlyerEvent(n, params));
-    this._send(this._gameAnalyticsEnabled, registered(this._gameAnalyticsEvents), (n) =>
-      sdk.onGameAnalyticsEvent(n, params),
-    );
-    this._send(this._facebookEnabled, registered(this._facebookEvents), (n) => sdk.onFacebookEvent(n, params));
+    for (const s of EVENT_SERVICES) {
+      const r = this._routes[s];
+      this._send(s, usable(eventName) ? r.events.get(eventName) : undefined, params);
+    }
   }
 
   /** The name as it is to every service that is on; Adjust takes it as its token. */
   onCustomEvent(eventName: EventName, params?: QVAnalyticsParams): void {
     QVSdkLogger.info(TAG, 'onCustomEvent', eventName);
-    const sdk = this._analyticsSdk;
-    if (!sdk) return;
-    this._send(this._firebaseEnabled, eventName, (n) => sdk.onFirebaseEvent(n, params));
-    this._send(this._adjustEnabled, eventName, (n) => sdk.onAdjustEvent(n, params));
-    this._send(this._appsFlyerEnabled, eventName, (n) => sdk.onAppsFlyerEvent(n, params));
-    this._send(this._gameAnalyticsEnabled, eventName, (n) => sdk.onGameAnalyticsEvent(n, params));
-    this._send(this._facebookEnabled, eventName, (n) => sdk.onFacebookEvent(n, params));
+    for (const s of EVENT_SERVICES) this._send(s, eventName, params);
   }
 
   /** The name as it is where names are free, the registered one where the service needs its own. */
   onMixEvent(eventName: EventName, params?: QVAnalyticsParams): void {
     if (!usable(eventName)) return;
     QVSdkLogger.info(TAG, 'onMixEvent', eventName);
-    const sdk = this._analyticsSdk;
-    if (!sdk) return;
-    this._send(this._firebaseEnabled, eventName, (n) => sdk.onFirebaseEvent(n, params));
-    this._send(this._appsFlyerEnabled, eventName, (n) => sdk.onAppsFlyerEvent(n, params));
-    this._send(this._gameAnalyticsEnabled, eventName, (n) => sdk.onGameAnalyticsEvent(n, params));
-    this._send(this._adjustEnabled, this._adjustEvents.get(eventName), (n) => sdk.onAdjustEvent(n, params));
-    this._send(this._facebookEnabled, this._facebookEvents.get(eventName), (n) => sdk.onFacebookEvent(n, params));
+    this._send('firebase', eventName, params);
+    this._send('appsFlyer', eventName, params);
+    this._send('gameAnalytics', eventName, params);
+    this._send('adjust', this._routes.adjust.events.get(eventName), params);
+    this._send('facebook', this._routes.facebook.events.get(eventName), params);
   }
 
   onFirebaseCustomEvent(eventName: EventName, params?: QVAnalyticsParams): void {
     QVSdkLogger.info(TAG, 'onFirebaseCustomEvent', eventName);
-    const sdk = this._analyticsSdk;
-    if (sdk) this._send(this._firebaseEnabled, eventName, (n) => sdk.onFirebaseEvent(n, params));
+    this._send('firebase', eventName, params);
   }
 
   onAppsFlyerCustomEvent(eventName: EventName, params?: QVAnalyticsParams): void {
     QVSdkLogger.info(TAG, 'onAppsFlyerCustomEvent', eventName);
-    const sdk = this._analyticsSdk;
-    if (sdk) this._send(this._appsFlyerEnabled, eventName, (n) => sdk.onAppsFlyerEvent(n, params));
+    this._send('appsFlyer', eventName, params);
   }
 
   onGameAnalyticsCustomEvent(eventName: EventName, params?: QVAnalyticsParams): void {
     QVSdkLogger.info(TAG, 'onGameAnalyticsCustomEvent', eventName);
-    const sdk = this._analyticsSdk;
-    if (sdk) this._send(this._gameAnalyticsEnabled, eventName, (n) => sdk.onGameAnalyticsEvent(n, params));
+    this._send('gameAnalytics', eventName, params);
   }
 
   onFacebookCustomEvent(eventName: EventName, params?: QVAnalyticsParams): void {
     QVSdkLogger.info(TAG, 'onFacebookCustomEvent', eventName);
-    const sdk = this._analyticsSdk;
-    if (sdk) this._send(this._facebookEnabled, eventName, (n) => sdk.onFacebookEvent(n, params));
+    this._send('facebook', eventName, params);
   }
 
   /** The token goes as given, registered or not. */
   onAdjustEvent(eventToken: EventName, params?: QVAnalyticsParams): void {
     QVSdkLogger.info(TAG, 'onAdjustEvent', eventToken);
-    const sdk = this._analyticsSdk;
-    if (sdk) this._send(this._adjustEnabled, eventToken, (n) => sdk.onAdjustEvent(n, params));
+    this._send('adjust', eventToken, params);
   }
 
   onSelfPlatformEvent(eventName: EventName, params?: QVAnalyticsParams): void {
     QVSdkLogger.info(TAG, 'onSelfPlatformEvent', eventName);
-    const sdk = this._analyticsSdk;
-    if (sdk) this._send(this._selfPlatformEnabled, eventName, (n) => sdk.onSelfPlatformEvent(n, params));
+    this._send('selfPlatform', eventName, params);
   }
 
   resetAnalyticsData(): void {
     QVSdkLogger.info(TAG, 'resetAnalyticsData');
-    if (this._firebaseEnabled) this._analyticsSdk?.resetFirebaseAnalyticsData();
+    if (this._routes.firebase.enabled) this._analyticsSdk?.resetFirebaseAnalyticsData();
   }
 
   /** Passed on as it is: the Facebook switch does not gate the tracking status. */
@@ -230,15 +218,14 @@ export class QVAnalyticsMgr {
     this._analyticsSdk?.setFirebaseReportEarningsPercent(clampPercent(percent));
   }
 
-  private _send(enabled: boolean, name: EventName, send: (name: string) => void): void {
-    if (enabled && usable(name)) send(name);
+  /** Nothing goes out before `init`, to a service that is off, or under no name. */
+  private _send(service: Service, name: EventName, params: QVAnalyticsParams | undefined): void {
+    const sdk = this._analyticsSdk;
+    const r = this._routes[service];
+    if (sdk && r.enabled && usable(name)) r.send(sdk, name, params);
   }
 }
 
 function clampPercent(percent: number): number {
   return Math.min(100, Math.max(0, percent));
 }
-
-onReset(() => {
-  instance = null;
-});

@@ -1,4 +1,4 @@
-import { onReset } from '../../engine/platform/resettable';
+import { lazySingleton } from './lazySingleton';
 import { QVSdkAttributionAndroid } from './QVSdkAttributionAndroid';
 import type { QVSdkAttributionBase } from './QVSdkAttributionBase';
 import { QVSdkAttributionIOS } from './QVSdkAttributionIOS';
@@ -6,8 +6,6 @@ import type { QVSdkAttributionPlatformType } from './QVSdkAttributionPlatformTyp
 import { QVSdkAttributionPreview } from './QVSdkAttributionPreview';
 import { QVSdkPlatform } from './QVSdkPlatform';
 import { QVSdkUtils } from './QVSdkUtils';
-
-let instance: QVAttributionMgr | null = null;
 
 function backEnd(): QVSdkAttributionBase {
   return QVSdkUtils.backEndFor({
@@ -21,10 +19,11 @@ function backEnd(): QVSdkAttributionBase {
 export class QVAttributionMgr {
   private _sdk: QVSdkAttributionBase;
 
+  private static readonly _single = lazySingleton(() => new QVAttributionMgr());
+
   /** Ready on first use: creating it builds the back-end. */
   static get ins(): QVAttributionMgr {
-    instance ??= new QVAttributionMgr();
-    return instance;
+    return QVAttributionMgr._single();
   }
 
   private constructor() {
@@ -44,7 +43,3 @@ export class QVAttributionMgr {
     return this._sdk.getAttribution(type);
   }
 }
-
-onReset(() => {
-  instance = null;
-});

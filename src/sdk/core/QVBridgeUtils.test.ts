@@ -1,15 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NativeBridge } from '../../engine/native/NativeBridge';
 import { useSimulatedDevice } from '../../engine/native/SimulatedNativeLayer';
-import { resetAll } from '../../engine/platform/resettable';
-import { Clock, setClock } from '../../engine/time/Clock';
 import { QVBridgeUtils } from './QVBridgeUtils';
+import { freshRunOnClock } from './testing/freshRun';
 
 const RC = 'com/quvesta/qvsdk/service/FirebaseRCService';
 
 beforeEach(() => {
-  resetAll();
-  setClock(new Clock());
+  freshRunOnClock();
 });
 
 describe('Android static methods', () => {

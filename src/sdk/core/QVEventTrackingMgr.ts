@@ -1,4 +1,4 @@
-import { onReset } from '../../engine/platform/resettable';
+import { lazySingleton } from './lazySingleton';
 import { QVAnalyticsMgr } from './QVAnalyticsMgr';
 import { QVLocalStorageUtils } from './QVLocalStorageUtils';
 import { QVSdkLogger } from './QVSdkLogger';
@@ -90,8 +90,6 @@ function readRecord(stored: unknown): SdkEventData {
   };
 }
 
-let instance: QVEventTrackingMgr | null = null;
-
 /**
  * Lifetime counts of ad shows and games, saved after every change; a milestone is sent when a count
  * lands on a table value, but only once `init` has turned sending on.
@@ -100,9 +98,10 @@ export class QVEventTrackingMgr {
   private _data: SdkEventData;
   private _enable = false;
 
+  private static readonly _single = lazySingleton(() => new QVEventTrackingMgr());
+
   static get ins(): QVEventTrackingMgr {
-    instance ??= new QVEventTrackingMgr();
-    return instance;
+    return QVEventTrackingMgr._single();
   }
 
   private constructor() {
@@ -163,7 +162,3 @@ export class QVEventTrackingMgr {
     QVSdkLogger.log(TAG, logText, eventName);
   }
 }
-
-onReset(() => {
-  instance = null;
-});

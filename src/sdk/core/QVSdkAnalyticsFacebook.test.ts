@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { FakeFBInstant } from '../../engine/native/FakeFBInstant';
 import { installGlobalFunction } from '../../engine/native/NativeGlobals';
 import { resetAll } from '../../engine/platform/resettable';
 import { QVSdkAnalyticsFacebook } from './QVSdkAnalyticsFacebook';
+import { freshRunCapturingConsole } from './testing/freshRun';
 
 let fb: FakeFBInstant;
 let out: CaptureConsole;
@@ -12,9 +12,7 @@ let designEvents: unknown[][];
 const sdk = (): QVSdkAnalyticsFacebook => new QVSdkAnalyticsFacebook();
 
 beforeEach(() => {
-  resetAll();
-  out = new CaptureConsole();
-  adapters.console = out;
+  out = freshRunCapturingConsole();
   fb = new FakeFBInstant().install();
   designEvents = [];
   installGlobalFunction('GameAnalytics', (...args: unknown[]) => designEvents.push(args));

@@ -1,17 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
-import { resetAll } from '../../engine/platform/resettable';
+import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { QVSdkAnalyticsPreview } from './QVSdkAnalyticsPreview';
 import { QVSdkLogger } from './QVSdkLogger';
+import { freshRunCapturingConsole } from './testing/freshRun';
 
 let out: CaptureConsole;
 let sdk: QVSdkAnalyticsPreview;
 
 beforeEach(() => {
-  resetAll();
-  out = new CaptureConsole();
-  adapters.console = out;
+  out = freshRunCapturingConsole();
   QVSdkLogger.enable = true;
   sdk = new QVSdkAnalyticsPreview();
 });

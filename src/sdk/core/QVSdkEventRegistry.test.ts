@@ -4,10 +4,10 @@ import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { installGlobalFunction, readGlobal } from '../../engine/native/NativeGlobals';
 import { useSimulatedDevice } from '../../engine/native/SimulatedNativeLayer';
 import { resetAll } from '../../engine/platform/resettable';
-import { Clock, setClock } from '../../engine/time/Clock';
 import { QVSdkRegistEventCallback, QVSdkTriggerEventCallback, QVSdkUnregistEventCallback } from './QVSdkEventRegistry';
 import { QVSdkEvents } from './QVSdkEvents';
 import { QVSdkLogger } from './QVSdkLogger';
+import { freshRunOnClock } from './testing/freshRun';
 
 const EV = QVSdkEvents.OnBannerLoaded;
 
@@ -20,8 +20,7 @@ function cb(name: string): (arg?: unknown) => void {
 }
 
 beforeEach(() => {
-  resetAll();
-  setClock(new Clock());
+  freshRunOnClock();
   heard = [];
   out = new CaptureConsole();
   adapters.console = out;

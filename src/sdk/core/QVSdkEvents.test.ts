@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useSimulatedDevice } from '../../engine/native/SimulatedNativeLayer';
-import { resetAll } from '../../engine/platform/resettable';
-import { Clock, setClock } from '../../engine/time/Clock';
 import { QVSdkEvents } from './QVSdkEvents';
 import { QVSdkRegistEventCallback } from './QVSdkEventRegistry';
 import { QVSdkPlatform } from './QVSdkPlatform';
+import { freshRunOnClock } from './testing/freshRun';
 
 const families: Array<[string, string[]]> = [
   [
@@ -98,8 +97,7 @@ const families: Array<[string, string[]]> = [
 const table = QVSdkEvents as unknown as Record<string, string>;
 
 beforeEach(() => {
-  resetAll();
-  setClock(new Clock());
+  freshRunOnClock();
 });
 
 describe('native event names', () => {

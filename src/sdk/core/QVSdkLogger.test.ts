@@ -1,15 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { resetAll } from '../../engine/platform/resettable';
 import { QVSdkLogger } from './QVSdkLogger';
+import { freshRunCapturingConsole } from './testing/freshRun';
 
 let out: CaptureConsole;
 
 beforeEach(() => {
-  resetAll();
-  out = new CaptureConsole();
-  adapters.console = out;
+  out = freshRunCapturingConsole();
 });
 
 describe('the SDK logger', () => {

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
-import { resetAll } from '../../engine/platform/resettable';
+import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { QVSdkTriggerEventCallback } from './QVSdkEventRegistry';
 import { QVSdkEvents } from './QVSdkEvents';
 import { QVSdkRemoteConfigBase, type QVRemoteConfigType } from './QVSdkRemoteConfigBase';
+import { freshRunCapturingConsole } from './testing/freshRun';
 
 /** A back-end whose fetch does nothing, so each test raises exactly the results it wants. */
 class QuietBackEnd extends QVSdkRemoteConfigBase {
@@ -26,9 +25,7 @@ function result(...args: unknown[]): void {
 let out: CaptureConsole;
 
 beforeEach(() => {
-  resetAll();
-  out = new CaptureConsole();
-  adapters.console = out;
+  out = freshRunCapturingConsole();
 });
 
 describe('the fetch result', () => {

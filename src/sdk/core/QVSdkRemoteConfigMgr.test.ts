@@ -7,10 +7,10 @@ import {
   type SimulatedOS,
 } from '../../engine/native/SimulatedNativeLayer';
 import { resetAll } from '../../engine/platform/resettable';
-import { Clock, setClock } from '../../engine/time/Clock';
 import { QVSdkRegistEventCallback } from './QVSdkEventRegistry';
 import { QVSdkEvents } from './QVSdkEvents';
 import { QVSdkRemoteConfigMgr } from './QVSdkRemoteConfigMgr';
+import { freshRunOnClock } from './testing/freshRun';
 
 const ANDROID_RC = 'com/quvesta/qvsdk/service/FirebaseRCService';
 const IOS_RC = 'RemoteConfigService';
@@ -29,8 +29,7 @@ function listener(ok: boolean): void {
 }
 
 beforeEach(() => {
-  resetAll();
-  setClock(new Clock());
+  freshRunOnClock();
   heard = [];
 });
 

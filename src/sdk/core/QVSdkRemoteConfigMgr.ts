@@ -1,12 +1,10 @@
-import { onReset } from '../../engine/platform/resettable';
+import { lazyInitedSingleton } from './lazySingleton';
 import type { QVFetchAndActivateListener, QVRemoteConfigType, QVSdkRemoteConfigBase } from './QVSdkRemoteConfigBase';
 import { QVSdkRemoteConfigPreview } from './QVSdkRemoteConfigPreview';
 import { QVSdkPlatform } from './QVSdkPlatform';
 import { QVSdkUtils } from './QVSdkUtils';
 import { SDKRemoteConfigAndroid } from './SDKRemoteConfigAndroid';
 import { SDKRemoteConfigIOS } from './SDKRemoteConfigIOS';
-
-let instance: QVSdkRemoteConfigMgr | null = null;
 
 /**
  * Values kept on the server, read by key and type. Off-device and on the web platforms every fetch
@@ -16,14 +14,11 @@ export class QVSdkRemoteConfigMgr {
   private _sdk: QVSdkRemoteConfigBase | null = null;
   private _building = false;
 
+  private static readonly _single = lazyInitedSingleton(() => new QVSdkRemoteConfigMgr());
+
   /** Made on first use; the first fetch is asked for before this returns. */
   static get ins(): QVSdkRemoteConfigMgr {
-    if (!instance) {
-      // Stored before `init` so a callback reaching `ins` during the first result finds this facade.
-      instance = new QVSdkRemoteConfigMgr();
-      instance.init();
-    }
-    return instance;
+    return QVSdkRemoteConfigMgr._single();
   }
 
   /**
@@ -84,7 +79,3 @@ export class QVSdkRemoteConfigMgr {
     return this._sdk ? this._sdk.getBoolean(key) : false;
   }
 }
-
-onReset(() => {
-  instance = null;
-});

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useSimulatedDevice, type SimulatedNativeLayer } from '../../engine/native/SimulatedNativeLayer';
-import { resetAll } from '../../engine/platform/resettable';
-import { Clock, setClock } from '../../engine/time/Clock';
 import { SDKRemoteConfigAndroid } from './SDKRemoteConfigAndroid';
+import { freshRunOnClock } from './testing/freshRun';
 
 const RC = 'com/quvesta/qvsdk/service/FirebaseRCService';
 const GET = '(Ljava/lang/String;I)Ljava/lang/String;';
@@ -10,8 +9,7 @@ const GET = '(Ljava/lang/String;I)Ljava/lang/String;';
 let device: SimulatedNativeLayer;
 
 beforeEach(() => {
-  resetAll();
-  setClock(new Clock());
+  freshRunOnClock();
   device = useSimulatedDevice('Android');
 });
 

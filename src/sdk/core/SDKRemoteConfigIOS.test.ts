@@ -1,16 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useSimulatedDevice, type SimulatedNativeLayer } from '../../engine/native/SimulatedNativeLayer';
-import { resetAll } from '../../engine/platform/resettable';
-import { Clock, setClock } from '../../engine/time/Clock';
 import { SDKRemoteConfigIOS } from './SDKRemoteConfigIOS';
+import { freshRunOnClock } from './testing/freshRun';
 
 const RC = 'RemoteConfigService';
 
 let device: SimulatedNativeLayer;
 
 beforeEach(() => {
-  resetAll();
-  setClock(new Clock());
+  freshRunOnClock();
   device = useSimulatedDevice('iOS');
 });
 

@@ -1,3 +1,4 @@
+import { lazyInitedSingleton } from '../core/lazySingleton';
 import { adapters } from '../../engine/adapters/adapters';
 import { fromBase64, toBase64 } from '../../engine/platform/base64';
 import { parseJson } from '../../engine/platform/json';
@@ -42,7 +43,6 @@ function badPart(part: unknown, optional: boolean): string | null {
 }
 
 let requestCounter = 0;
-let instance: QVRealtimeDBMgr | null = null;
 
 /** The JSON text of a value, or null when JSON cannot carry it (undefined, a function, a cycle). */
 function jsonOf(value: unknown): string | null {
@@ -138,12 +138,10 @@ export class QVRealtimeDBMgr {
   /** Change listeners by full path, kept apart so an event naming a request id reaches no request. */
   private _listenersMap = new Map<string, QVDBListenerCallback>();
 
+  private static readonly _single = lazyInitedSingleton(() => new QVRealtimeDBMgr());
+
   static get ins(): QVRealtimeDBMgr {
-    if (!instance) {
-      instance = new QVRealtimeDBMgr();
-      instance.init();
-    }
-    return instance;
+    return QVRealtimeDBMgr._single();
   }
 
   init(): void {
@@ -394,6 +392,5 @@ export class QVRealtimeDBMgr {
 export const QVRemoteDBMgr = QVRealtimeDBMgr;
 
 onReset(() => {
-  instance = null;
   requestCounter = 0;
 });

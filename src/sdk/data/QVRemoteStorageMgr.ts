@@ -1,12 +1,10 @@
-import { onReset } from '../../engine/platform/resettable';
+import { lazyInitedSingleton } from '../core/lazySingleton';
 import { QVSdkPlatform } from '../core/QVSdkPlatform';
 import { QVSdkUtils } from '../core/QVSdkUtils';
 import type { QVRemoteStorageCallback, QVSdkRemoteStorageBase } from './QVSdkRemoteStorageBase';
 import { QVSdkRemoteStorageFacebook } from './QVSdkRemoteStorageFacebook';
 import { QVSdkRemoteStoragePellix } from './QVSdkRemoteStoragePellix';
 import { QVSdkRemoteStoragePreview } from './QVSdkRemoteStoragePreview';
-
-let instance: QVRemoteStorageMgr | null = null;
 
 /**
  * A per-player key-value store kept by the web platform the game runs on. Elsewhere, devices included,
@@ -15,12 +13,10 @@ let instance: QVRemoteStorageMgr | null = null;
 export class QVRemoteStorageMgr {
   private _sdk: QVSdkRemoteStorageBase | null = null;
 
+  private static readonly _single = lazyInitedSingleton(() => new QVRemoteStorageMgr());
+
   static get ins(): QVRemoteStorageMgr {
-    if (!instance) {
-      instance = new QVRemoteStorageMgr();
-      instance.init();
-    }
-    return instance;
+    return QVRemoteStorageMgr._single();
   }
 
   /** The first back-end chosen stays for the run. */
@@ -66,7 +62,3 @@ export class QVRemoteStorageMgr {
     return this._sdk!;
   }
 }
-
-onReset(() => {
-  instance = null;
-});

@@ -18,18 +18,40 @@ export const OVERLAY_PANEL_SIZE = 280;
 export const QV_OVERLAY_LAYER = 1 << 29;
 
 const TEXT_X = 10;
+/** The top of a panel's first line. */
+const FIRST_LINE_Y = 36;
+
+/** The top of a panel's line `line`, counted from 0, lines set one font size apart. */
+export function overlayLineY(line: number): number {
+  return FIRST_LINE_Y + line * OVERLAY_FONT_SIZE;
+}
 /** Cameras of the game draw below this. */
 const OVERLAY_CAMERA_PRIORITY = 65536;
 
 /** One line of a panel: its text and the y of its top, in surface pixels. */
 export type PanelLine = readonly [text: string, y: number];
 
+/** Where a desktop tool reaches the app; both overlays show it. */
+export interface OverlayAddress {
+  ip: string;
+  port: string;
+}
+
+/** The address as two lines, from line `line` on. */
+export function addressLines(address: OverlayAddress, line: number): PanelLine[] {
+  return [
+    [`IP:${address.ip}`, overlayLineY(line)],
+    [`Port:${address.port}`, overlayLineY(line + 1)],
+  ];
+}
+
 /**
  * A developer overlay's panel: a persistent root holding its own camera and a draggable 280 × 280 sprite
  * over a texture that a drawing surface is copied into. It starts at the bottom-left corner of the
- * visible area, drawn above the game, which stays visible under it.
+ * visible area, drawn above the game, which stays visible under it. Each tick's `Info` is drawn as the
+ * panel's lines and kept, a copy, for read-outs.
  */
-export abstract class OverlayPanelNode extends Node {
+export abstract class OverlayPanelNode<Info extends object = object> extends Node {
   private _built = false;
   private _surface: DrawingSurface | null = null;
   private _texture: Texture2D | null = null;
@@ -37,6 +59,7 @@ export abstract class OverlayPanelNode extends Node {
   private _panel: Node | null = null;
   /** The lines drawn last, for read-outs. */
   lastLines: readonly PanelLine[] = [];
+  lastInfo: Info | null = null;
 
   protected constructor(
     name: string,
@@ -99,6 +122,13 @@ export abstract class OverlayPanelNode extends Node {
     this._panel = panel;
     this.addChild(panel);
   }
+
+  updateInfo(data: Info): void {
+    this.drawLines(this._linesOf(data));
+    this.lastInfo = { ...data };
+  }
+
+  protected abstract _linesOf(data: Info): readonly PanelLine[];
 
   /** Clears the panel to half-transparent black, writes the lines in white and copies it to the texture. */
   protected drawLines(lines: readonly PanelLine[]): void {

@@ -1,4 +1,4 @@
-import { onReset } from '../../engine/platform/resettable';
+import { lazySingleton } from '../core/lazySingleton';
 import { QVLocalStorageUtils } from '../core/QVLocalStorageUtils';
 import { QVSdkPlatform } from '../core/QVSdkPlatform';
 import { QVSdkUtils } from '../core/QVSdkUtils';
@@ -14,16 +14,15 @@ export interface QVProfilerData {
   isShow: boolean;
 }
 
-let instance: QVProfilerMgr | null = null;
-
 /** The profiler overlay: an app calls `init` once, then shows and hides it; the game itself never does. */
 export class QVProfilerMgr {
   private _profilerSdk: QVSdkProfilerBase | null = null;
   private _profilerDatas: QVProfilerData = { isShow: false };
 
+  private static readonly _single = lazySingleton(() => new QVProfilerMgr());
+
   static get ins(): QVProfilerMgr {
-    instance ??= new QVProfilerMgr();
-    return instance;
+    return QVProfilerMgr._single();
   }
 
   get profilerSdk(): QVSdkProfilerBase | null {
@@ -64,7 +63,3 @@ export class QVProfilerMgr {
     QVLocalStorageUtils.setItem(LOCALSTORAGE_KEY_QV_PROFILER_DATA, this._profilerDatas);
   }
 }
-
-onReset(() => {
-  instance = null;
-});

@@ -1,4 +1,4 @@
-import { onReset } from '../../engine/platform/resettable';
+import { lazySingleton } from '../core/lazySingleton';
 import { QVSdkPlatform } from '../core/QVSdkPlatform';
 import { QVSdkUtils } from '../core/QVSdkUtils';
 import type { QVGetPropertiesCallback, QVSetPropertiesCallback } from './QVPropertyModifierUtils';
@@ -7,8 +7,6 @@ import type { QVSdkPropertyModifierBase } from './QVSdkPropertyModifierBase';
 import { QVSdkPropertyModifierIOS } from './QVSdkPropertyModifierIOS';
 import { QVSdkPropertyModifierPreview } from './QVSdkPropertyModifierPreview';
 
-let instance: QVPropertyModifierMgr | null = null;
-
 /**
  * Lets a desktop tool read the app's tunable properties and send changed ones back while it runs; the
  * last set applied is kept for the app to apply again at a later start. The game itself never calls it.
@@ -16,9 +14,10 @@ let instance: QVPropertyModifierMgr | null = null;
 export class QVPropertyModifierMgr {
   private _propertyModifierSdk: QVSdkPropertyModifierBase | null = null;
 
+  private static readonly _single = lazySingleton(() => new QVPropertyModifierMgr());
+
   static get ins(): QVPropertyModifierMgr {
-    instance ??= new QVPropertyModifierMgr();
-    return instance;
+    return QVPropertyModifierMgr._single();
   }
 
   get propertyModifierSdk(): QVSdkPropertyModifierBase | null {
@@ -50,7 +49,3 @@ export class QVPropertyModifierMgr {
     return this._propertyModifierSdk ? this._propertyModifierSdk.getSavedProperty() : undefined;
   }
 }
-
-onReset(() => {
-  instance = null;
-});

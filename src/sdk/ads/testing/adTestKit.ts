@@ -125,6 +125,16 @@ export function tracedManager(cfgs: QVAdCfg[], trace: string[]): QVAdMgr {
   return mgr;
 }
 
+/** A fresh world on one platform with the manager set up in it as `tracedManager` does, and its new trace. */
+export function tracedAdWorld(
+  platform: AdPlatformName,
+  cfgs: QVAdCfg[],
+): { w: AdWorld; mgr: QVAdMgr; trace: string[] } {
+  const w = adWorld(platform);
+  const trace: string[] = [];
+  return { w, mgr: tracedManager(cfgs, trace), trace };
+}
+
 /** The show counters as saved. */
 export function adCounters(): { intNum: number; rewardNum: number } {
   const data = QVLocalStorageUtils.getItem('Com_SdkEventData') as { intNum?: number; rewardNum?: number } | null;

@@ -6,15 +6,14 @@ import {
   type SimulatedPlatformServices,
   useSimulatedPlatformServices,
 } from '../../../engine/native/SimulatedPlatformServices';
-import { resetAll } from '../../../engine/platform/resettable';
-import { Clock, clock, setClock } from '../../../engine/time/Clock';
+import { clock } from '../../../engine/time/Clock';
 import { QVATTMgr } from './QVATTMgr';
 import { QvATTStatus } from './QvATTStatus';
 import { QVSdkATTPreview } from './QVSdkATTPreview';
+import { freshRunOnClock } from '../../core/testing/freshRun';
 
 beforeEach(() => {
-  resetAll();
-  setClock(new Clock());
+  freshRunOnClock();
 });
 
 describe('every platform but iOS grants tracking at once', () => {

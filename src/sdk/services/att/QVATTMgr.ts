@@ -1,4 +1,4 @@
-import { onReset } from '../../../engine/platform/resettable';
+import { lazyInitedSingleton } from '../../core/lazySingleton';
 import { QVSdkPlatform } from '../../core/QVSdkPlatform';
 import { QVSdkUtils } from '../../core/QVSdkUtils';
 import type { QvATTStatus } from './QvATTStatus';
@@ -6,18 +6,14 @@ import type { QVATTCallback, QVSdkATTBase } from './QVSdkATTBase';
 import { QVSdkATTAndroid } from './QVSdkATTAndroid';
 import { QVSdkATTIOS } from './QVSdkATTIOS';
 
-let instance: QVATTMgr | null = null;
-
 /** Tracking permission: asked of the user on iOS, granted everywhere else. */
 export class QVATTMgr {
   private _attSdk: QVSdkATTBase | null = null;
 
+  private static readonly _single = lazyInitedSingleton(() => new QVATTMgr());
+
   static get ins(): QVATTMgr {
-    if (!instance) {
-      instance = new QVATTMgr();
-      instance.init();
-    }
-    return instance;
+    return QVATTMgr._single();
   }
 
   private constructor() {}
@@ -40,7 +36,3 @@ export class QVATTMgr {
     return this._attSdk!.getStatus();
   }
 }
-
-onReset(() => {
-  instance = null;
-});

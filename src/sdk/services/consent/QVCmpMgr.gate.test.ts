@@ -42,10 +42,16 @@ async function lookupEnded(n: number): Promise<void> {
   await flushMicrotasks();
 }
 
-async function gateWith(behaviour: GeoIpBehaviour): Promise<{ formAsked: boolean; done: boolean }> {
+/** The manager with the country gate on, every lookup answered as `behaviour`. */
+function gated(behaviour: GeoIpBehaviour): QVCmpMgr {
   geo().setAll(behaviour);
   const mgr = QVCmpMgr.ins;
   mgr.init(true);
+  return mgr;
+}
+
+async function gateWith(behaviour: GeoIpBehaviour): Promise<{ formAsked: boolean; done: boolean }> {
+  const mgr = gated(behaviour);
   let done = false;
   mgr.showIfRequest().then(() => (done = true));
   await lookupEnded(0);
@@ -102,9 +108,7 @@ describe('failed lookups fail closed', () => {
     ['a hostile record', { json: { country_code: ['US'], countryCode: { US: true } } }],
     ['a cut connection', { drop: true }],
   ])('%s everywhere: six lookups 2 s apart, then the empty device country shows the form', async (_case, behaviour) => {
-    geo().setAll(behaviour);
-    const mgr = QVCmpMgr.ins;
-    mgr.init(true);
+    const mgr = gated(behaviour);
     let done = false;
     mgr.showIfRequest().then(() => (done = true));
     for (let n = 0; n < 6; n++) {
@@ -125,10 +129,8 @@ describe('failed lookups fail closed', () => {
     ['FR', true],
     ['us', false],
   ])('after six failed lookups a device country %s decides (form asked: %s)', async (code, asked) => {
-    geo().setAll({ hang: true });
     device.countryCode = code;
-    const mgr = QVCmpMgr.ins;
-    mgr.init(true);
+    const mgr = gated({ hang: true });
     mgr.showIfRequest();
     for (let n = 0; n < 6; n++) {
       // A lookup that hangs ends by its own 5 s deadline on the stepped clock.
@@ -141,9 +143,7 @@ describe('failed lookups fail closed', () => {
   });
 
   it('a lookup that succeeds on a retry decides then', async () => {
-    geo().setAll({ body: 'busy', status: 502 });
-    const mgr = QVCmpMgr.ins;
-    mgr.init(true);
+    const mgr = gated({ body: 'busy', status: 502 });
     mgr.showIfRequest();
     await lookupEnded(0);
     geo().set(1, { country: 'AT' });
@@ -153,9 +153,7 @@ describe('failed lookups fail closed', () => {
   });
 
   it('a new request while the gate waits to retry drops the old chain', async () => {
-    geo().setAll({ body: 'busy', status: 500 });
-    const mgr = QVCmpMgr.ins;
-    mgr.init(true);
+    const mgr = gated({ body: 'busy', status: 500 });
     mgr.showIfRequest();
     await lookupEnded(0);
     mgr.showIfRequest();

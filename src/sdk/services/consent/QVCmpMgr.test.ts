@@ -6,11 +6,11 @@ import {
   type SimulatedPlatformServices,
   useSimulatedPlatformServices,
 } from '../../../engine/native/SimulatedPlatformServices';
-import { resetAll } from '../../../engine/platform/resettable';
 import { flushMicrotasks } from '../../../engine/testing/testEngine';
-import { Clock, clock, setClock } from '../../../engine/time/Clock';
+import { clock } from '../../../engine/time/Clock';
 import { ConsentStatus, QVCmpErrorFrom } from './QVCmpDefine';
 import { QVCmpMgr } from './QVCmpMgr';
+import { freshRunOnClock } from '../../core/testing/freshRun';
 
 const CMP = 'com/quvesta/qvsdk/service/CMPService';
 const FAIL: SimulatedConsentAnswer = { failure: [QVCmpErrorFrom.FROM_LOAD_AND_SHOW_IF_REQUIRED, 7] };
@@ -19,8 +19,7 @@ let t0: number;
 let trace: string[];
 
 beforeEach(() => {
-  resetAll();
-  setClock(new Clock());
+  freshRunOnClock();
   t0 = clock().now();
   trace = [];
 });

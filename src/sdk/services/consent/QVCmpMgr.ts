@@ -1,10 +1,11 @@
-import { onReset } from '../../../engine/platform/resettable';
+import { lazySingleton } from '../../core/lazySingleton';
 import { clock } from '../../../engine/time/Clock';
 import { QVSdkEvents } from '../../core/QVSdkEvents';
 import { QVSdkRegistEventCallback, QVSdkTriggerEventCallback } from '../../core/QVSdkEventRegistry';
 import { QVSdkLogger } from '../../core/QVSdkLogger';
 import { QVSdkPlatform } from '../../core/QVSdkPlatform';
 import { QVSdkUtils } from '../../core/QVSdkUtils';
+import { QVPendingRequest } from '../../core/QVPendingRequest';
 import { QVGeoIpMgr } from '../geoip/QVGeoIpMgr';
 import { nativeWhole } from '../nativeAnswers';
 import { QVSdkSysMgr } from '../sys/QVSdkSysMgr';
@@ -19,11 +20,6 @@ const GEO_IP_RETRY_MS = 2000;
 
 export type QVCmpResultSuccessListener = () => void;
 export type QVCmpResultFailureListener = (from: number, code: number) => void;
-
-type Resolve = () => void;
-type Reject = (reason?: unknown) => void;
-
-let instance: QVCmpMgr | null = null;
 
 function createSdk(): QVSdkCmpBase {
   return QVSdkUtils.backEndFor({
@@ -45,10 +41,8 @@ export class QVCmpMgr {
   private _cmpSdk: QVSdkCmpBase | null = null;
   private _maxRetryTimes = 5;
   private _retryTimes = 0;
-  private _requestConsentInfoUpdateResolve: Resolve | null = null;
-  private _requestConsentInfoUpdateReject: Reject | null = null;
-  private _showIfRequestResolve: Resolve | null = null;
-  private _showIfRequestReject: Reject | null = null;
+  private readonly _consentInfoUpdate = new QVPendingRequest();
+  private readonly _showIfRequest = new QVPendingRequest();
   private _resultSuccessListener: QVCmpResultSuccessListener | null = null;
   private _resultFailureListener: QVCmpResultFailureListener | null = null;
   private _isGlobal = false;
@@ -64,9 +58,10 @@ export class QVCmpMgr {
   private _gateRun = 0;
   private _registered = false;
 
+  private static readonly _single = lazySingleton(() => new QVCmpMgr());
+
   static get ins(): QVCmpMgr {
-    instance ??= new QVCmpMgr();
-    return instance;
+    return QVCmpMgr._single();
   }
 
   init(isGlobal = false): void {
@@ -86,23 +81,11 @@ export class QVCmpMgr {
   /** Completes at the service's answer; a second call before it joins the first, both complete together. */
   requestConsentInfoUpdate(): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      const earlierResolve = this._requestConsentInfoUpdateResolve;
-      const earlierReject = this._requestConsentInfoUpdateReject;
-      this._requestConsentInfoUpdateResolve = () => {
-        earlierResolve?.();
-        resolve();
-      };
-      this._requestConsentInfoUpdateReject = (reason) => {
-        earlierReject?.(reason);
-        reject(reason);
-      };
+      const undo = this._consentInfoUpdate.join(resolve, reject);
       try {
         this._cmpSdk?.requestConsentInfoUpdate();
       } catch (e) {
-        if (this._requestConsentInfoUpdateResolve !== null) {
-          this._requestConsentInfoUpdateResolve = earlierResolve;
-          this._requestConsentInfoUpdateReject = earlierReject;
-        }
+        undo();
         reject(e);
       }
     });
@@ -115,16 +98,7 @@ export class QVCmpMgr {
   showIfRequest(): Promise<void> {
     QVSdkLogger.log(TAG, '是否开启全球配置' + this._isGlobal);
     return new Promise<void>((resolve, reject) => {
-      const earlierResolve = this._showIfRequestResolve;
-      const earlierReject = this._showIfRequestReject;
-      this._showIfRequestResolve = () => {
-        earlierResolve?.();
-        resolve();
-      };
-      this._showIfRequestReject = (reason) => {
-        earlierReject?.(reason);
-        reject(reason);
-      };
+      const undo = this._showIfRequest.join(resolve, reject);
       // This request is the flow now: a retry or a lookup of an earlier one must not ask again.
       this._cancelTimers();
       this._gateRun++;
@@ -137,10 +111,7 @@ export class QVCmpMgr {
         this._askForm();
       } catch (e) {
         this._awaitingResult = false;
-        if (this._showIfRequestResolve !== null) {
-          this._showIfRequestResolve = earlierResolve;
-          this._showIfRequestReject = earlierReject;
-        }
+        undo();
         reject(e);
       }
     });
@@ -264,33 +235,24 @@ export class QVCmpMgr {
   }
 
   private _onConsentInfoUpdateSuccess(): void {
-    const resolve = this._requestConsentInfoUpdateResolve;
-    this._requestConsentInfoUpdateResolve = null;
-    this._requestConsentInfoUpdateReject = null;
-    resolve?.();
+    this._consentInfoUpdate.resolveAll();
   }
 
   private _onConsentInfoUpdateFailure(): void {
-    const reject = this._requestConsentInfoUpdateReject;
-    this._requestConsentInfoUpdateResolve = null;
-    this._requestConsentInfoUpdateReject = null;
-    reject?.();
+    this._consentInfoUpdate.rejectAll();
   }
 
   private _onResultSuccess(): void {
-    const resolve = this._showIfRequestResolve;
-    if (!this._awaitingResult && resolve === null) {
+    if (!this._awaitingResult && !this._showIfRequest.waiting) {
       QVSdkLogger.log(TAG, 'consent success with no flow waiting, dropped');
       return;
     }
     this._awaitingResult = false;
     this._cancelTimers();
     this._gateRun++;
-    this._showIfRequestResolve = null;
-    this._showIfRequestReject = null;
     // The pending result completes first, so a failing listener cannot leave it open; its waiters
     // resume only after this dispatch, so the listener runs before them.
-    resolve?.();
+    this._showIfRequest.resolveAll();
     this._resultSuccessListener?.();
   }
 
@@ -323,7 +285,3 @@ export class QVCmpMgr {
     this._gateTimer = null;
   }
 }
-
-onReset(() => {
-  instance = null;
-});

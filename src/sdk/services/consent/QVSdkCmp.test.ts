@@ -2,16 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { adapters } from '../../../engine/adapters/adapters';
 import type { CaptureConsole } from '../../../engine/adapters/CaptureConsole';
 import { useSimulatedPlatformServices } from '../../../engine/native/SimulatedPlatformServices';
-import { resetAll } from '../../../engine/platform/resettable';
-import { Clock, setClock } from '../../../engine/time/Clock';
 import { ConsentStatus } from './QVCmpDefine';
 import type { QVSdkCmpBase } from './QVSdkCmpBase';
 import { QVSdkCmpAndroid } from './QVSdkCmpAndroid';
 import { QVSdkCmpIOS } from './QVSdkCmpIOS';
+import { freshRunOnClock } from '../../core/testing/freshRun';
 
 beforeEach(() => {
-  resetAll();
-  setClock(new Clock());
+  freshRunOnClock();
 });
 
 type Op = keyof QVSdkCmpBase;

@@ -8,7 +8,7 @@ import {
   useSimulatedPlatformServices,
 } from '../../../engine/native/SimulatedPlatformServices';
 import { resetAll } from '../../../engine/platform/resettable';
-import { Clock, clock, setClock } from '../../../engine/time/Clock';
+import { clock } from '../../../engine/time/Clock';
 import {
   type QvAchievementInfo,
   QvLeaderboardPlayerScope,
@@ -16,6 +16,7 @@ import {
   type QvLeaderboardInfo,
 } from './QVGameCenterDefine';
 import { QVGameCenterMgr } from './QVGameCenterMgr';
+import { freshRunOnClock } from '../../core/testing/freshRun';
 
 const GC = 'com/quvesta/qvsdk/service/GameCenterService';
 const BOARD: QvLeaderboardInfo = {
@@ -30,8 +31,7 @@ const ACHIEVEMENT: QvAchievementInfo = { achievementId: 'chapter_5', percent: 40
 let trace: string[];
 
 beforeEach(() => {
-  resetAll();
-  setClock(new Clock());
+  freshRunOnClock();
   trace = [];
 });
 

@@ -1,4 +1,4 @@
-import { onReset } from '../../../engine/platform/resettable';
+import { lazyInitedSingleton } from '../../core/lazySingleton';
 import { QVSdkEvents } from '../../core/QVSdkEvents';
 import { QVSdkRegistEventCallback } from '../../core/QVSdkEventRegistry';
 import { QVSdkPlatform } from '../../core/QVSdkPlatform';
@@ -20,10 +20,8 @@ import { QVSdkGameCenterPreview } from './QVSdkGameCenterPreview';
 
 type GameCenterSdk = QVSdkGameCenterBase & { isSupport(): boolean };
 
-let instance: QVGameCenterMgr | null = null;
-
 function createSdk(): GameCenterSdk {
-  return QVSdkUtils.backEndFor({
+  return QVSdkUtils.backEndFor<GameCenterSdk>({
     [QVSdkPlatform.Android]: () => new QVSdkGameCenterAndroid(),
     [QVSdkPlatform.Ios]: () => new QVSdkGameCenterIOS(),
     other: () => new QVSdkGameCenterPreview(),
@@ -51,12 +49,10 @@ export class QVGameCenterMgr {
   private readonly _reportAchievementCallback = new QVAnswerSlot<QVGCOkCallback>();
   private readonly _getAchievementsCallback = new QVAnswerSlot<QVGCDataCallback>();
 
+  private static readonly _single = lazyInitedSingleton(() => new QVGameCenterMgr());
+
   static get ins(): QVGameCenterMgr {
-    if (!instance) {
-      instance = new QVGameCenterMgr();
-      instance.init();
-    }
-    return instance;
+    return QVGameCenterMgr._single();
   }
 
   private constructor() {}
@@ -160,7 +156,3 @@ export class QVGameCenterMgr {
     this._getAchievementsCallback.set(callback);
   }
 }
-
-onReset(() => {
-  instance = null;
-});

@@ -1,58 +1,15 @@
 import { loggedJavaService } from '../loggedNativeCalls';
 import type { QvAchievementInfo, QvLeaderboardInfo } from './QVGameCenterDefine';
-import { QVSdkGameCenterBase } from './QVSdkGameCenterBase';
+import { QVSdkGameCenterDevice } from './QVSdkGameCenterDevice';
 
 const native = loggedJavaService('QVSdkGameCenterAndroid', 'com/quvesta/qvsdk/service/GameCenterService');
 
 /** Play games services through the native class; records pass their fields in the table's order. */
-export class QVSdkGameCenterAndroid extends QVSdkGameCenterBase {
-  isSupport(): boolean {
-    return true;
-  }
+export class QVSdkGameCenterAndroid extends QVSdkGameCenterDevice {
+  protected readonly _native = native;
 
   override isAuthorized(): void {
     native.call('isAuthorized', '()V');
-  }
-
-  override requestAuthorized(): boolean {
-    return native.flag('requestAuthorized', '()Z', '请求授权, 调起结果: ');
-  }
-
-  override showLeaderboards(): boolean {
-    return native.flag('showLeaderboards', '()Z', '展示排行榜列表, 调起结果: ');
-  }
-
-  override showLeaderboard(info: QvLeaderboardInfo): boolean {
-    return native.flag(
-      'showLeaderboard',
-      '(Ljava/lang/String;II)Z',
-      '展示排行榜, 调起结果: ',
-      info.leaderboardId,
-      info.playerScope ?? 0,
-      info.timeScope ?? 0,
-    );
-  }
-
-  override submitScoreToLeaderboard(info: QvLeaderboardInfo): void {
-    native.request(
-      'submitScoreToLeaderboard',
-      '(Ljava/lang/String;J)V',
-      '提交分数到排行榜',
-      info.leaderboardId,
-      info.score ?? 0,
-    );
-  }
-
-  override getLeaderboardData(info: QvLeaderboardInfo): void {
-    native.request(
-      'getLeaderboardData',
-      '(Ljava/lang/String;III)V',
-      '获取排行榜数据',
-      info.leaderboardId,
-      info.playerScope ?? 0,
-      info.timeScope ?? 0,
-      info.maxResult ?? 0,
-    );
   }
 
   override getCurrentPlayerLeaderboardData(info: QvLeaderboardInfo): void {
@@ -62,10 +19,6 @@ export class QVSdkGameCenterAndroid extends QVSdkGameCenterBase {
       '获取当前用户的排行榜数据',
       info.leaderboardId,
     );
-  }
-
-  override showAchievements(): boolean {
-    return native.flag('showAchievements', '()Z', '展示成就界面, 调起结果: ');
   }
 
   override reportAchievement(info: QvAchievementInfo): void {
@@ -81,9 +34,5 @@ export class QVSdkGameCenterAndroid extends QVSdkGameCenterBase {
       info.type ?? 0,
       info.step ?? 1,
     );
-  }
-
-  override getAchievements(): void {
-    native.request('getAchievements', '()V', '获取成就');
   }
 }

@@ -1,7 +1,7 @@
+import { lazySingleton } from '../../core/lazySingleton';
 import { HttpRequest } from '../../../engine/adapters/HttpRequest';
 import { IS_DEBUG_BUILD } from '../../../engine/platform/buildFlags';
 import { parseJson } from '../../../engine/platform/json';
-import { onReset } from '../../../engine/platform/resettable';
 import { sys } from '../../../engine/platform/sys';
 import { clock } from '../../../engine/time/Clock';
 import { QVSdkLogger } from '../../core/QVSdkLogger';
@@ -82,8 +82,6 @@ function failure(reason: string): Error {
   return new Error(reason);
 }
 
-let instance: QVGeoIpMgr | null = null;
-
 /**
  * Finds the user's country from the public address by asking three geo-IP services at once; the first
  * code to arrive wins. Keeps nothing from one lookup to the next.
@@ -91,9 +89,10 @@ let instance: QVGeoIpMgr | null = null;
 export class QVGeoIpMgr {
   private _serviceUrls: readonly string[] = [];
 
+  private static readonly _single = lazySingleton(() => new QVGeoIpMgr());
+
   static get ins(): QVGeoIpMgr {
-    instance ??= new QVGeoIpMgr();
-    return instance;
+    return QVGeoIpMgr._single();
   }
 
   /** The service addresses are deployment settings; until they are given every lookup fails. */
@@ -217,7 +216,3 @@ export class QVGeoIpMgr {
     return { code: value.toUpperCase() };
   }
 }
-
-onReset(() => {
-  instance = null;
-});

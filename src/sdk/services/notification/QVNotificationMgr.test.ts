@@ -9,7 +9,7 @@ import {
   useSimulatedPlatformServices,
 } from '../../../engine/native/SimulatedPlatformServices';
 import { resetAll } from '../../../engine/platform/resettable';
-import { Clock, clock, setClock } from '../../../engine/time/Clock';
+import { clock } from '../../../engine/time/Clock';
 import { QVNotificationMgr } from './QVNotificationMgr';
 import {
   QVNotificationContentType,
@@ -17,6 +17,7 @@ import {
   type QVNotificationParams,
   QVNotificationTriggerType,
 } from './QVSdkNotificationBase';
+import { freshRunOnClock } from '../../core/testing/freshRun';
 
 const ANDROID = 'com/quvesta/qvsdk/service/NotificationService';
 const IOS = 'NotificationService';
@@ -33,8 +34,7 @@ const PARAMS_JSON =
   '{"notificationId":7,"triggerType":1,"triggerParam":"0 0 20 ? * MON-FRI","contentType":1,"title":"title_keys","content":"content_keys"}';
 
 beforeEach(() => {
-  resetAll();
-  setClock(new Clock());
+  freshRunOnClock();
 });
 
 type Call = (m: QVNotificationMgr) => unknown;

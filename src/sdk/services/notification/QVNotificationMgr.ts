@@ -1,4 +1,4 @@
-import { onReset } from '../../../engine/platform/resettable';
+import { lazyInitedSingleton } from '../../core/lazySingleton';
 import { QVSdkEvents } from '../../core/QVSdkEvents';
 import { QVSdkRegistEventCallback } from '../../core/QVSdkEventRegistry';
 import { QVSdkLogger } from '../../core/QVSdkLogger';
@@ -20,8 +20,6 @@ const TAG = 'QVNotificationMgr';
 const MAX_INT32 = 2 ** 31 - 1;
 
 export type QVNotificationPermissionCallback = (permitted: boolean) => void;
-
-let instance: QVNotificationMgr | null = null;
 
 function createSdk(): QVSdkNotificationBase {
   return QVSdkUtils.backEndFor({
@@ -78,12 +76,10 @@ export class QVNotificationMgr {
   private _notificationSdk: QVSdkNotificationBase | null = null;
   private _checkAndRequestPermissionCallback: QVNotificationPermissionCallback | null = null;
 
+  private static readonly _single = lazyInitedSingleton(() => new QVNotificationMgr());
+
   static get ins(): QVNotificationMgr {
-    if (!instance) {
-      instance = new QVNotificationMgr();
-      instance.init();
-    }
-    return instance;
+    return QVNotificationMgr._single();
   }
 
   private constructor() {}
@@ -185,7 +181,3 @@ export class QVNotificationMgr {
     callback?.(permitted);
   }
 }
-
-onReset(() => {
-  instance = null;
-});

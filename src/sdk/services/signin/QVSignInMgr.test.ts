@@ -10,18 +10,18 @@ import {
 } from '../../../engine/native/SimulatedPlatformServices';
 import { resetAll } from '../../../engine/platform/resettable';
 import { flushMicrotasks } from '../../../engine/testing/testEngine';
-import { Clock, clock, setClock } from '../../../engine/time/Clock';
+import { clock } from '../../../engine/time/Clock';
 import { captureQVSdkPellix } from '../../core/QVSdkPellix';
 import { type QVSignInListener, SignInType } from './QVSignInDefine';
 import { QVSignInMgr } from './QVSignInMgr';
+import { freshRunOnClock } from '../../core/testing/freshRun';
 
 const SERVICE = 'com/quvesta/qvsdk/service/';
 
 let heard: string[];
 
 beforeEach(() => {
-  resetAll();
-  setClock(new Clock());
+  freshRunOnClock();
   heard = [];
 });
 

@@ -1,4 +1,4 @@
-import { onReset } from '../../../engine/platform/resettable';
+import { lazyInitedSingleton } from '../../core/lazySingleton';
 import { parseJson } from '../../../engine/platform/json';
 import { QVSdkEvents } from '../../core/QVSdkEvents';
 import { QVSdkRegistEventCallback } from '../../core/QVSdkEventRegistry';
@@ -16,8 +16,6 @@ import { type QVSignInListener, type QVSignInUser, SignInType } from './QVSignIn
 
 const TAG = 'QVSignInMgr';
 
-let instance: QVSignInMgr | null = null;
-
 function createSdk(): QVSdkSignInBase {
   return QVSdkUtils.backEndFor({
     [QVSdkPlatform.Android]: () => new QVSdkSignInAndroid(),
@@ -27,6 +25,20 @@ function createSdk(): QVSdkSignInBase {
     other: () => new QVSdkSignInPreview(),
   });
 }
+
+interface ProviderCalls {
+  signIn(sdk: QVSdkSignInBase): void;
+  signOut(sdk: QVSdkSignInBase): void;
+}
+
+/** The back-end's sign-in and sign-out of each kind the manager knows; Kwai is not one of them. */
+const PROVIDERS: ReadonlyMap<SignInType, ProviderCalls> = new Map<SignInType, ProviderCalls>([
+  [SignInType.Apple, { signIn: (sdk) => sdk.signInWithApple(), signOut: (sdk) => sdk.signOutWithApple() }],
+  [SignInType.Google, { signIn: (sdk) => sdk.signInWithGoogle(), signOut: (sdk) => sdk.signOutWithGoogle() }],
+  [SignInType.Facebook, { signIn: (sdk) => sdk.signInWithFacebook(), signOut: (sdk) => sdk.signOutWithFacebook() }],
+  [SignInType.Line, { signIn: (sdk) => sdk.signInWithLine(), signOut: (sdk) => sdk.signOutWithLine() }],
+  [SignInType.Guest, { signIn: (sdk) => sdk.signInWithSelf(), signOut: (sdk) => sdk.signOutWithSelf() }],
+]);
 
 /**
  * Parses an answer text without logging it or the parser's message: both may quote the text, and the
@@ -76,12 +88,10 @@ export class QVSignInMgr {
   private _signInSdk: QVSdkSignInBase | null = null;
   private _signInCallback: QVSignInListener | null = null;
 
+  private static readonly _single = lazyInitedSingleton(() => new QVSignInMgr());
+
   static get ins(): QVSignInMgr {
-    if (!instance) {
-      instance = new QVSignInMgr();
-      instance.init();
-    }
-    return instance;
+    return QVSignInMgr._single();
   }
 
   private constructor() {}
@@ -103,28 +113,10 @@ export class QVSignInMgr {
     this._isLogining = true;
     this._signInCallback = listener;
     const sdk = this._signInSdk;
+    const provider = PROVIDERS.get(signInType);
     try {
-      switch (signInType) {
-        case SignInType.Apple:
-          sdk?.signInWithApple();
-          break;
-        case SignInType.Google:
-          sdk?.signInWithGoogle();
-          break;
-        case SignInType.Facebook:
-          sdk?.signInWithFacebook();
-          break;
-        case SignInType.Line:
-          sdk?.signInWithLine();
-          break;
-        case SignInType.Guest:
-          sdk?.signInWithSelf();
-          break;
-        default:
-          this._end(-1, '');
-          return;
-      }
-      if (!sdk) this._end(-1, '');
+      if (provider && sdk) provider.signIn(sdk);
+      else this._end(-1, '');
     } catch (e) {
       this._end(-1, errorMessage(e));
     }
@@ -133,25 +125,7 @@ export class QVSignInMgr {
   /** Leaves a waiting sign-in alone; no answer follows. */
   signOut(signInType: SignInType): void {
     const sdk = this._signInSdk;
-    switch (signInType) {
-      case SignInType.Apple:
-        sdk?.signOutWithApple();
-        break;
-      case SignInType.Google:
-        sdk?.signOutWithGoogle();
-        break;
-      case SignInType.Facebook:
-        sdk?.signOutWithFacebook();
-        break;
-      case SignInType.Line:
-        sdk?.signOutWithLine();
-        break;
-      case SignInType.Guest:
-        sdk?.signOutWithSelf();
-        break;
-      default:
-        break;
-    }
+    if (sdk) PROVIDERS.get(signInType)?.signOut(sdk);
   }
 
   canOpenLine(): boolean {
@@ -191,7 +165,3 @@ export class QVSignInMgr {
     }
   }
 }
-
-onReset(() => {
-  instance = null;
-});

@@ -1,12 +1,7 @@
 import { QVBridgeUtils } from '../../core/QVBridgeUtils';
 import { QVSdkLogger } from '../../core/QVSdkLogger';
 import { nativeText } from '../nativeAnswers';
-import {
-  METHOD_NOT_IMPLEMENTED,
-  QVSdkSysBase,
-  type UIImpactFeedbackStyle,
-  type UINotificationFeedbackType,
-} from './QVSdkSysBase';
+import { QVSdkSysBase, type UIImpactFeedbackStyle, type UINotificationFeedbackType } from './QVSdkSysBase';
 
 const SYS_SERVICE = 'com/quvesta/qvsdk/service/SysService';
 const TEXT = '()Ljava/lang/String;';
@@ -16,15 +11,15 @@ function text(method: string): string {
 }
 
 export class QVSdkSysAndroid extends QVSdkSysBase {
-  getExternalFilesDir(): string {
+  override getExternalFilesDir(): string {
     return text('getExternalFilesDir');
   }
 
-  getExternalCacheDir(): string {
+  override getExternalCacheDir(): string {
     return text('getExternalCacheDir');
   }
 
-  getCacheDir(): string {
+  override getCacheDir(): string {
     return text('getCacheDir');
   }
 
@@ -86,18 +81,6 @@ export class QVSdkSysAndroid extends QVSdkSysBase {
     return QVBridgeUtils.callJavaStaticMethod(SYS_SERVICE, 'isDebugApp', '()Z');
   }
 
-  createShortCut(): boolean {
-    throw new Error(METHOD_NOT_IMPLEMENTED);
-  }
-
-  override share(): void {
-    throw new Error(METHOD_NOT_IMPLEMENTED);
-  }
-
-  override invite(): void {
-    throw new Error(METHOD_NOT_IMPLEMENTED);
-  }
-
   /** The Android service has no settings method; nothing is called. */
   openSystemSettings(): void {}
 
@@ -113,7 +96,7 @@ export class QVSdkSysAndroid extends QVSdkSysBase {
     return text('getUserId');
   }
 
-  getNetworkIp(): string {
+  override getNetworkIp(): string {
     return text('getNetworkIp');
   }
 

@@ -19,11 +19,24 @@ export type QVSysShareCallback = (error: string | null) => void;
 
 export const METHOD_NOT_IMPLEMENTED = 'Method not implemented.';
 
-/** The device's and the app's services on one platform; queries answer at once, requests are not answered. */
+/**
+ * The device's and the app's services on one platform; queries answer at once, requests are not answered.
+ * A platform without external storage answers "" for its directories; one without shortcut, share or
+ * invite throws for them.
+ */
 export abstract class QVSdkSysBase {
-  abstract getExternalFilesDir(): string;
-  abstract getExternalCacheDir(): string;
-  abstract getCacheDir(): string;
+  getExternalFilesDir(): string {
+    return '';
+  }
+
+  getExternalCacheDir(): string {
+    return '';
+  }
+
+  getCacheDir(): string {
+    return '';
+  }
+
   /** Brightness on a scale of 0 to 255. */
   abstract setScreenBrightness(brightness: number): void;
   abstract getScreenBrightness(): number;
@@ -40,11 +53,18 @@ export abstract class QVSdkSysBase {
   abstract getModel(): string;
   abstract getBrand(): string;
   abstract isDebugApp(): boolean;
-  abstract createShortCut(): boolean;
 
-  share(_callback: QVSysShareCallback | undefined, _imageData: string, _text: string, _data?: unknown): void {}
+  createShortCut(): boolean {
+    throw new Error(METHOD_NOT_IMPLEMENTED);
+  }
 
-  invite(_callback: QVSysShareCallback | undefined, _imageData: string, _text: string, _data?: unknown): void {}
+  share(_callback: QVSysShareCallback | undefined, _imageData: string, _text: string, _data?: unknown): void {
+    throw new Error(METHOD_NOT_IMPLEMENTED);
+  }
+
+  invite(_callback: QVSysShareCallback | undefined, _imageData: string, _text: string, _data?: unknown): void {
+    throw new Error(METHOD_NOT_IMPLEMENTED);
+  }
 
   /** The data the app was launched with. */
   getEntryPointData(): unknown {
@@ -56,7 +76,11 @@ export abstract class QVSdkSysBase {
   /** A two-letter code in either case, or "" when the device has none. */
   abstract getCountryCode(): string;
   abstract getUserId(): string;
-  abstract getNetworkIp(): string;
+  /** "" where the platform does not tell it. */
+  getNetworkIp(): string {
+    return '';
+  }
+
   abstract impactFeedback(style: UIImpactFeedbackStyle): void;
   abstract notificationFeedback(type: UINotificationFeedbackType): void;
 }

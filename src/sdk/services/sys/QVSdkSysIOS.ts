@@ -1,12 +1,7 @@
 import { QVBridgeUtils } from '../../core/QVBridgeUtils';
 import { QVSdkLogger } from '../../core/QVSdkLogger';
 import { nativeFlag, nativeNumber, nativeText, nativeWhole } from '../nativeAnswers';
-import {
-  METHOD_NOT_IMPLEMENTED,
-  QVSdkSysBase,
-  type UIImpactFeedbackStyle,
-  type UINotificationFeedbackType,
-} from './QVSdkSysBase';
+import { QVSdkSysBase, type UIImpactFeedbackStyle, type UINotificationFeedbackType } from './QVSdkSysBase';
 
 const SYS_SERVICE = 'SysService';
 
@@ -14,20 +9,8 @@ function call(selector: string, ...args: Array<string | number | boolean>): unkn
   return QVBridgeUtils.callOCStaticMethod(SYS_SERVICE, selector, ...args);
 }
 
+/** iOS apps have no external storage, so the directories are not asked for; nor is the network address. */
 export class QVSdkSysIOS extends QVSdkSysBase {
-  /** iOS apps have no external storage; the directories are not asked for. */
-  getExternalFilesDir(): string {
-    return '';
-  }
-
-  getExternalCacheDir(): string {
-    return '';
-  }
-
-  getCacheDir(): string {
-    return '';
-  }
-
   setScreenBrightness(brightness: number): void {
     QVSdkLogger.info('设置屏幕亮度：' + brightness);
     call('setScreenBrightness:', brightness);
@@ -85,18 +68,6 @@ export class QVSdkSysIOS extends QVSdkSysBase {
     return false;
   }
 
-  createShortCut(): boolean {
-    throw new Error(METHOD_NOT_IMPLEMENTED);
-  }
-
-  override share(): void {
-    throw new Error(METHOD_NOT_IMPLEMENTED);
-  }
-
-  override invite(): void {
-    throw new Error(METHOD_NOT_IMPLEMENTED);
-  }
-
   openSystemSettings(): void {
     call('openSystemSettings');
   }
@@ -111,10 +82,6 @@ export class QVSdkSysIOS extends QVSdkSysBase {
 
   getUserId(): string {
     return nativeText(call('getUserId'));
-  }
-
-  getNetworkIp(): string {
-    return '';
   }
 
   impactFeedback(style: UIImpactFeedbackStyle): void {

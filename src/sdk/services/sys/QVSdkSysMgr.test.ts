@@ -9,19 +9,19 @@ import { useSimulatedPlatformServices } from '../../../engine/native/SimulatedPl
 import { resetAll } from '../../../engine/platform/resettable';
 import { QVSdkLogger } from '../../core/QVSdkLogger';
 import { flushMicrotasks } from '../../../engine/testing/testEngine';
-import { Clock, clock, setClock } from '../../../engine/time/Clock';
+import { clock } from '../../../engine/time/Clock';
 import { UIImpactFeedbackStyle, UINotificationFeedbackType } from './QVSdkSysBase';
 import { QVSdkSysFacebook } from './QVSdkSysFacebook';
 import { QVSdkSysIOS } from './QVSdkSysIOS';
 import { QVSdkSysMgr } from './QVSdkSysMgr';
 import { QVSdkSysPreview } from './QVSdkSysPreview';
+import { freshRunOnClock } from '../../core/testing/freshRun';
 
 const SYS = 'com/quvesta/qvsdk/service/SysService';
 const TEXT = '()Ljava/lang/String;';
 
 beforeEach(() => {
-  resetAll();
-  setClock(new Clock());
+  freshRunOnClock();
 });
 
 type Run = (m: QVSdkSysMgr) => unknown;

@@ -1,4 +1,4 @@
-import { onReset } from '../../../engine/platform/resettable';
+import { lazyInitedSingleton } from '../../core/lazySingleton';
 import { QVSdkEvents } from '../../core/QVSdkEvents';
 import { QVSdkRegistEventCallback } from '../../core/QVSdkEventRegistry';
 import { QVSdkLogger } from '../../core/QVSdkLogger';
@@ -14,8 +14,6 @@ import { QVSdkSysAndroid } from './QVSdkSysAndroid';
 import { QVSdkSysFacebook } from './QVSdkSysFacebook';
 import { QVSdkSysIOS } from './QVSdkSysIOS';
 import { QVSdkSysPreview } from './QVSdkSysPreview';
-
-let instance: QVSdkSysMgr | null = null;
 
 function createSdk(): QVSdkSysBase {
   return QVSdkUtils.backEndFor<QVSdkSysBase>({
@@ -33,12 +31,10 @@ function createSdk(): QVSdkSysBase {
 export class QVSdkSysMgr {
   private _sysSdk: QVSdkSysBase | null = null;
 
+  private static readonly _single = lazyInitedSingleton(() => new QVSdkSysMgr());
+
   static get ins(): QVSdkSysMgr {
-    if (!instance) {
-      instance = new QVSdkSysMgr();
-      instance.init();
-    }
-    return instance;
+    return QVSdkSysMgr._single();
   }
 
   init(): void {
@@ -164,7 +160,3 @@ export class QVSdkSysMgr {
     this._sdk.notificationFeedback(type);
   }
 }
-
-onReset(() => {
-  instance = null;
-});

@@ -2,18 +2,6 @@ import { QVSdkSysBase, type QVSysShareCallback } from './QVSdkSysBase';
 
 /** Where there is no native layer: fixed answers, and requests that do nothing. */
 export class QVSdkSysPreview extends QVSdkSysBase {
-  getExternalFilesDir(): string {
-    return '';
-  }
-
-  getExternalCacheDir(): string {
-    return '';
-  }
-
-  getCacheDir(): string {
-    return '';
-  }
-
   setScreenBrightness(_brightness: number): void {}
 
   getScreenBrightness(): number {
@@ -54,7 +42,7 @@ export class QVSdkSysPreview extends QVSdkSysBase {
     return true;
   }
 
-  createShortCut(): boolean {
+  override createShortCut(): boolean {
     return true;
   }
 
@@ -77,10 +65,6 @@ export class QVSdkSysPreview extends QVSdkSysBase {
   }
 
   getUserId(): string {
-    return '';
-  }
-
-  getNetworkIp(): string {
     return '';
   }
 
