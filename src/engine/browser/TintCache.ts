@@ -1,21 +1,11 @@
-import type { CanvasFactory, CanvasLike, Ctx2D, Drawable } from './canvasTypes';
+import { type CanvasCopy, CanvasCopyStore } from './CanvasCopyStore';
+import type { CanvasFactory, Ctx2D, Drawable } from './canvasTypes';
 
 /** A tinted or greyed copy of part of a picture, at the part's own pixel size. */
 export interface TintedCopy {
   readonly canvas: Drawable;
   readonly width: number;
   readonly height: number;
-}
-
-interface Entry extends TintedCopy {
-  readonly target: CanvasLike;
-  readonly ctx: Ctx2D;
-  readonly bucket: Map<string, Entry>;
-  readonly key: string;
-  /** The source's content stamp the copy was made from (a video's texture moves on). */
-  stamp: number;
-  lastUsed: number;
-  alive: boolean;
 }
 
 interface Memo {
@@ -26,7 +16,7 @@ interface Memo {
   sh: number;
   rgb: number;
   gray: boolean;
-  entry: Entry;
+  entry: CanvasCopy;
 }
 
 export interface TintCacheOptions {
@@ -41,19 +31,12 @@ export interface TintCacheOptions {
  * Copies unused for a while are dropped and their canvases reused.
  */
 export class TintCache {
-  private _buckets = new WeakMap<object, Map<string, Entry>>();
-  private _entries: Entry[] = [];
+  private readonly _store: CanvasCopyStore;
   private _memos = new WeakMap<object, Memo>();
-  private _spare: CanvasLike[] = [];
-  private _frame = 0;
-  private readonly _keep: number;
   private _made = 0;
 
-  constructor(
-    private readonly _makeCanvas: CanvasFactory,
-    opts: TintCacheOptions = {},
-  ) {
-    this._keep = Math.max(1, opts.keepFrames ?? 120);
+  constructor(makeCanvas: CanvasFactory, opts: TintCacheOptions = {}) {
+    this._store = new CanvasCopyStore(makeCanvas, opts.keepFrames);
   }
 
   /** Copies drawn so far (a copy is drawn again when its source's stamp moves). */
@@ -62,7 +45,7 @@ export class TintCache {
   }
 
   get size(): number {
-    return this._entries.length;
+    return this._store.size;
   }
 
   /**
@@ -81,7 +64,7 @@ export class TintCache {
     gray: boolean,
   ): TintedCopy | null {
     const m = this._memos.get(owner);
-    let entry: Entry | null = null;
+    let entry: CanvasCopy | null = null;
     if (
       m?.entry.alive &&
       m.src === src &&
@@ -94,7 +77,8 @@ export class TintCache {
     ) {
       entry = m.entry;
     } else {
-      entry = this._lookup(src, sx, sy, sw, sh, rgb, gray);
+      const key = `${sx},${sy},${sw},${sh},${rgb},${gray ? 1 : 0}`;
+      entry = this._store.find(src, key, Math.max(1, Math.ceil(sw)), Math.max(1, Math.ceil(sh)));
       if (!entry) return null;
       if (m) {
         m.src = src;
@@ -107,8 +91,7 @@ export class TintCache {
         m.entry = entry;
       } else this._memos.set(owner, { src, sx, sy, sw, sh, rgb, gray, entry });
     }
-    entry.lastUsed = this._frame;
-    if (entry.stamp !== stamp) {
+    if (this._store.use(entry, stamp)) {
       this._paint(entry, src, sx, sy, sw, sh, rgb, gray);
       entry.stamp = stamp;
     }
@@ -117,64 +100,11 @@ export class TintCache {
 
   /** Ends a frame; now and then drops the copies nobody drew for `keepFrames` frames. */
   endFrame(): void {
-    this._frame++;
-    if (this._frame % 30 !== 0) return;
-    const keep: Entry[] = [];
-    for (const e of this._entries) {
-      if (this._frame - e.lastUsed <= this._keep) {
-        keep.push(e);
-        continue;
-      }
-      e.alive = false;
-      e.bucket.delete(e.key);
-      if (this._spare.length < 16) this._spare.push(e.target);
-    }
-    this._entries = keep;
-  }
-
-  private _lookup(
-    src: Drawable,
-    sx: number,
-    sy: number,
-    sw: number,
-    sh: number,
-    rgb: number,
-    gray: boolean,
-  ): Entry | null {
-    let bucket = this._buckets.get(src);
-    if (!bucket) {
-      bucket = new Map();
-      this._buckets.set(src, bucket);
-    }
-    const key = `${sx},${sy},${sw},${sh},${rgb},${gray ? 1 : 0}`;
-    const hit = bucket.get(key);
-    if (hit) return hit;
-    const w = Math.max(1, Math.ceil(sw));
-    const h = Math.max(1, Math.ceil(sh));
-    const target = this._spare.pop() ?? this._makeCanvas(w, h);
-    if (target.width !== w) target.width = w;
-    if (target.height !== h) target.height = h;
-    const ctx = target.getContext('2d');
-    if (!ctx) return null;
-    const e: Entry = {
-      canvas: target as unknown as Drawable,
-      target,
-      ctx,
-      width: w,
-      height: h,
-      bucket,
-      key,
-      stamp: Number.NaN,
-      lastUsed: this._frame,
-      alive: true,
-    };
-    bucket.set(key, e);
-    this._entries.push(e);
-    return e;
+    this._store.endFrame();
   }
 
   private _paint(
-    e: Entry,
+    e: CanvasCopy,
     src: Drawable,
     sx: number,
     sy: number,
