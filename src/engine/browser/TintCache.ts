@@ -8,6 +8,7 @@ export interface TintedCopy {
   readonly height: number;
 }
 
+/** What an owner asked for last, and the copy it got. */
 interface Memo {
   src: Drawable;
   sx: number;
@@ -63,22 +64,19 @@ export class TintCache {
     rgb: number,
     gray: boolean,
   ): TintedCopy | null {
-    const m = this._memos.get(owner);
-    let entry: CanvasCopy | null = null;
+    let m = this._memos.get(owner);
     if (
-      m?.entry.alive &&
-      m.src === src &&
-      m.sx === sx &&
-      m.sy === sy &&
-      m.sw === sw &&
-      m.sh === sh &&
-      m.rgb === rgb &&
-      m.gray === gray
+      !m?.entry.alive ||
+      m.src !== src ||
+      m.sx !== sx ||
+      m.sy !== sy ||
+      m.sw !== sw ||
+      m.sh !== sh ||
+      m.rgb !== rgb ||
+      m.gray !== gray
     ) {
-      entry = m.entry;
-    } else {
       const key = `${sx},${sy},${sw},${sh},${rgb},${gray ? 1 : 0}`;
-      entry = this._store.find(src, key, Math.max(1, Math.ceil(sw)), Math.max(1, Math.ceil(sh)));
+      const entry = this._store.find(src, key, Math.max(1, Math.ceil(sw)), Math.max(1, Math.ceil(sh)));
       if (!entry) return null;
       if (m) {
         m.src = src;
@@ -89,10 +87,14 @@ export class TintCache {
         m.rgb = rgb;
         m.gray = gray;
         m.entry = entry;
-      } else this._memos.set(owner, { src, sx, sy, sw, sh, rgb, gray, entry });
+      } else {
+        m = { src, sx, sy, sw, sh, rgb, gray, entry };
+        this._memos.set(owner, m);
+      }
     }
+    const entry = m.entry;
     if (this._store.use(entry, stamp)) {
-      this._paint(entry, src, sx, sy, sw, sh, rgb, gray);
+      this._paint(m);
       entry.stamp = stamp;
     }
     return entry;
@@ -103,16 +105,9 @@ export class TintCache {
     this._store.endFrame();
   }
 
-  private _paint(
-    e: CanvasCopy,
-    src: Drawable,
-    sx: number,
-    sy: number,
-    sw: number,
-    sh: number,
-    rgb: number,
-    gray: boolean,
-  ): void {
+  /** Paints the copy the owner asked for last. */
+  private _paint(ask: Readonly<Memo>): void {
+    const { entry: e, src, sx, sy, sw, sh, rgb, gray } = ask;
     const ctx = e.ctx;
     const w = e.width;
     const h = e.height;
