@@ -8,6 +8,24 @@ export interface TintedCopy {
   readonly height: number;
 }
 
+/** A rectangle of a picture, in its pixels. */
+export interface PicturePart {
+  sx: number;
+  sy: number;
+  sw: number;
+  sh: number;
+}
+
+/** A picture and the part of it to draw. */
+export interface PictureRegion extends PicturePart {
+  img: Drawable;
+}
+
+/** A region to fill in, for drawers that keep one as scratch. */
+export function pictureRegion(): PictureRegion {
+  return { img: null as unknown as Drawable, sx: 0, sy: 0, sw: 0, sh: 0 };
+}
+
 /** What an owner asked for last, and the copy it got. */
 interface Memo {
   src: Drawable;
@@ -98,6 +116,37 @@ export class TintCache {
       entry.stamp = stamp;
     }
     return entry;
+  }
+
+  /**
+   * Into `out`, what to draw `part` of `src` from in the colour `rgb`, greyed when asked: the part itself
+   * in white, else all of its copy. False when no copy can be made.
+   */
+  tint(
+    owner: object,
+    src: Drawable,
+    part: Readonly<PicturePart>,
+    stamp: number,
+    rgb: number,
+    gray: boolean,
+    out: PictureRegion,
+  ): boolean {
+    if (rgb === 0xffffff && !gray) {
+      out.img = src;
+      out.sx = part.sx;
+      out.sy = part.sy;
+      out.sw = part.sw;
+      out.sh = part.sh;
+      return true;
+    }
+    const copy = this.get(owner, src, stamp, part.sx, part.sy, part.sw, part.sh, rgb, gray);
+    if (!copy) return false;
+    out.img = copy.canvas;
+    out.sx = 0;
+    out.sy = 0;
+    out.sw = copy.width;
+    out.sh = copy.height;
+    return true;
   }
 
   /** Ends a frame; now and then drops the copies nobody drew for `keepFrames` frames. */
