@@ -5,7 +5,7 @@ import { Bundle } from './engine/assets/Bundle';
 import { NodeAssetLoader } from './engine/assets/NodeAssetLoader';
 import { Prefab } from './engine/assets/Prefab';
 import { prefabProblems } from './engine/assets/prefabProblems';
-import { flushMicrotasks } from './engine/testing/testEngine';
+import { loadPrefab } from './engine/testing/loadPrefab';
 
 const bundle = new Bundle('resources', new NodeAssetLoader());
 await bundle.ready();
@@ -13,10 +13,7 @@ const paths = bundle.getDirWithPath('prefabs', Prefab).map((e) => e.path);
 
 describe('every prefab of the game', () => {
   it.each(paths)('%s loads, instantiates, and every class and reference resolves', async (p) => {
-    let got: { err: Error | null; prefab: Prefab | null } | null = null;
-    bundle.load(p, Prefab, (err, prefab) => (got = { err, prefab }));
-    await flushMicrotasks();
-    const g = got as { err: Error | null; prefab: Prefab | null } | null;
+    const g = await loadPrefab(bundle, p);
     expect(g?.err?.message ?? null).toBeNull();
     const prefab = g!.prefab!;
     const a = prefab.instantiate();

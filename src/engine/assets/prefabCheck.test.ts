@@ -2,7 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import '../engineComponents';
-import { flushMicrotasks } from '../testing/testEngine';
+import { loadPrefab } from '../testing/loadPrefab';
 import { Bundle } from './Bundle';
 import { NodeAssetLoader } from './NodeAssetLoader';
 import { Prefab } from './Prefab';
@@ -20,10 +20,7 @@ describe('prefab check', () => {
   });
 
   it.each(paths)('%s loads, instantiates, and every class and reference resolves', async (p) => {
-    let got: { err: Error | null; prefab: Prefab | null } | null = null;
-    bundle.load(p, Prefab, (err, prefab) => (got = { err, prefab }));
-    await flushMicrotasks();
-    const g = got as { err: Error | null; prefab: Prefab | null } | null;
+    const g = await loadPrefab(bundle, p);
     expect(g?.err?.message ?? null).toBeNull();
     const prefab = g!.prefab!;
     const a = prefab.instantiate();

@@ -4,7 +4,7 @@ import type { CanvasFactory, CanvasLike, Drawable } from './canvasTypes';
 import type { CanvasTarget } from './CanvasTarget';
 import { affine } from './meshGeometry';
 import type { TextureSources } from './TextureSources';
-import { packRGB, type TintCache } from './TintCache';
+import { packRGB, pictureRegion, type TintCache } from './TintCache';
 
 const DEG = Math.PI / 180;
 
@@ -15,6 +15,9 @@ export class ParticleDrawer {
   private readonly _makeCanvas: CanvasFactory;
   private _softDot: CanvasLike | null = null;
   private readonly _emitter = affine();
+  /** Scratch: the part of the picture the particles show, and what one particle is drawn from. */
+  private readonly _part = pictureRegion();
+  private readonly _region = pictureRegion();
 
   constructor(sources: TextureSources, tints: TintCache, makeCanvas: CanvasFactory) {
     this._sources = sources;
@@ -28,26 +31,28 @@ export class ParticleDrawer {
     const ctx = target.ctx;
     const frame = ps.spriteFrame;
     const tex = frame?.texture ?? null;
-    let src = this._sources.sourceOf(tex);
-    let sx = 0;
-    let sy = 0;
-    let sw = 0;
-    let sh = 0;
+    const src = this._sources.sourceOf(tex);
+    // The frame's part of its picture, or all of the soft dot.
+    const part = this._part;
     let stamp = 0;
     if (src && frame && tex) {
       const r = frame.rect;
-      sx = r.x;
-      sy = r.y;
-      sw = r.width;
-      sh = r.height;
+      part.img = src;
+      part.sx = r.x;
+      part.sy = r.y;
+      part.sw = r.width;
+      part.sh = r.height;
       stamp = tex.version;
     } else {
       const dot = this._dot();
-      src = dot as unknown as Drawable;
-      sw = dot.width;
-      sh = dot.height;
+      part.img = dot as unknown as Drawable;
+      part.sx = 0;
+      part.sy = 0;
+      part.sw = dot.width;
+      part.sh = dot.height;
     }
-    if (!(sw > 0 && sh > 0)) return;
+    if (!(part.sw > 0 && part.sh > 0)) return;
+    const region = this._region;
     // The emitter's matrix onto the canvas; each particle adds its offset, spin and size.
     const { a: A, b: B, c: C, d: D, e: E, f: F } = target.mapNode(n.worldMatrix, this._emitter);
     for (let i = 0; i < list.length; i++) {
@@ -57,20 +62,7 @@ export class ParticleDrawer {
       if (a <= 0 || !(size > 0)) continue;
       // Colours move every frame; steps of 16 keep the copies few.
       const rgb = packRGB(quant(p.color.r), quant(p.color.g), quant(p.color.b));
-      let img = src;
-      let isx = sx;
-      let isy = sy;
-      let isw = sw;
-      let ish = sh;
-      if (rgb !== 0xffffff) {
-        const copy = this._tints.get(p, src, stamp, sx, sy, sw, sh, rgb, false);
-        if (!copy) continue;
-        img = copy.canvas;
-        isx = 0;
-        isy = 0;
-        isw = copy.width;
-        ish = copy.height;
-      }
+      if (!this._tints.tint(p, part.img, part, stamp, rgb, false, region)) continue;
       // Spin is clockwise, as the emitter's angles are; y is flipped for the picture.
       const r = -p.rotation * DEG;
       const cs = Math.cos(r);
@@ -79,7 +71,7 @@ export class ParticleDrawer {
       const f = B * p.x + D * p.y + F;
       ctx.setTransform(A * cs + C * sn, B * cs + D * sn, -(A * -sn + C * cs), -(B * -sn + D * cs), e, f);
       ctx.globalAlpha = a;
-      ctx.drawImage(img, isx, isy, isw, ish, -size / 2, -size / 2, size, size);
+      ctx.drawImage(region.img, region.sx, region.sy, region.sw, region.sh, -size / 2, -size / 2, size, size);
       target.draws++;
     }
   }

@@ -6,7 +6,7 @@ import type { Drawable } from './canvasTypes';
 import type { CanvasTarget } from './CanvasTarget';
 import { type Affine, affine } from './meshGeometry';
 import type { PictureCopies } from './PictureCopies';
-import { packRGB, type TintCache } from './TintCache';
+import { packRGB, pictureRegion, type TintCache } from './TintCache';
 
 /** A region of a texture, in a colour: what a sprite shows. */
 export interface SpritePicture {
@@ -43,6 +43,8 @@ export class PictureDrawer {
   private readonly _copies: PictureCopies | null;
   private readonly _shown = new WeakMap<object, ShownSize>();
   private readonly _aff: Affine = affine();
+  /** Scratch: the part of the picture, or of its tinted copy, being drawn. */
+  private readonly _region = pictureRegion();
   copies = false;
 
   constructor(tints: TintCache, copies: PictureCopies | null = null) {
@@ -67,17 +69,9 @@ export class PictureDrawer {
     const ctx = target.ctx;
     const color = pic.color;
     const rgb = packRGB(color.r, color.g, color.b);
-    let img = src;
-    let { sx, sy, sw, sh } = pic;
-    if (rgb !== 0xffffff || gray) {
-      const copy = this._tints.get(owner, src, pic.texture.version, sx, sy, sw, sh, rgb, gray);
-      if (!copy) return;
-      img = copy.canvas;
-      sx = 0;
-      sy = 0;
-      sw = copy.width;
-      sh = copy.height;
-    }
+    const region = this._region;
+    if (!this._tints.tint(owner, src, pic, pic.texture.version, rgb, gray, region)) return;
+    const { img, sx, sy, sw, sh } = region;
     const w = tr.width;
     const h = tr.height;
     const dx = -tr.anchorX * w;

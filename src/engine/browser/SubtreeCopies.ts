@@ -2,7 +2,7 @@ import type { CanvasFactory, CanvasLike, Drawable } from './canvasTypes';
 import { CanvasTarget } from './CanvasTarget';
 import type { DrawItem, GroupUnit } from './drawUnits';
 import { addItemBounds, emptyBox } from './itemBounds';
-import { type Affine, affine, sameLinear } from './meshGeometry';
+import { type Affine, affine, copyAffine, sameLinear } from './meshGeometry';
 
 /** A group drawn once: where its corner lay and how its node was mapped when it was drawn. */
 interface GroupCopy {
@@ -12,18 +12,10 @@ interface GroupCopy {
   /** Canvas pixels of the copy's corner, whole. */
   x: number;
   y: number;
-  /** The node's map onto the canvas when drawn: its linear part and its offset. */
-  a: number;
-  b: number;
-  c: number;
-  d: number;
-  e: number;
-  f: number;
-  /** The linear part the group was last drawn at, copy or not, to tell a still size from a changing one. */
-  la: number;
-  lb: number;
-  lc: number;
-  ld: number;
+  /** The node's map onto the canvas when drawn. */
+  drawn: Affine;
+  /** The map the group was last drawn at, copy or not: its linear part tells a still size from a changing one. */
+  last: Affine;
   /** The copy would be too big at this content and linear part. */
   tooBig: boolean;
 }
@@ -67,35 +59,29 @@ export class SubtreeCopies {
         contentAt: Number.NaN,
         x: 0,
         y: 0,
-        a: Number.NaN,
-        b: 0,
-        c: 0,
-        d: 0,
-        e: 0,
-        f: 0,
-        la: m.a,
-        lb: m.b,
-        lc: m.c,
-        ld: m.d,
+        drawn: { a: Number.NaN, b: 0, c: 0, d: 0, e: 0, f: 0 },
+        last: copyAffine(affine(), m),
         tooBig: false,
       };
       g.copy = c;
     }
-    const steady = sameLinear(m.a, m.b, m.c, m.d, c.la, c.lb, c.lc, c.ld);
-    c.la = m.a;
-    c.lb = m.b;
-    c.lc = m.c;
-    c.ld = m.d;
-    const fits = c.target && c.contentAt === g.contentAt && sameLinear(m.a, m.b, m.c, m.d, c.a, c.b, c.c, c.d);
-    if (!fits) {
-      if (!steady || (c.tooBig && c.contentAt === g.contentAt && sameLinear(m.a, m.b, m.c, m.d, c.a, c.b, c.c, c.d)))
-        return false;
+    const steady = sameLinear(m.a, m.b, m.c, m.d, c.last.a, c.last.b, c.last.c, c.last.d);
+    copyAffine(c.last, m);
+    // Drawn before at this inside, size and turn: as a copy, or refused as too big.
+    const drawnSo =
+      c.contentAt === g.contentAt && sameLinear(m.a, m.b, m.c, m.d, c.drawn.a, c.drawn.b, c.drawn.c, c.drawn.d);
+    if (!(c.target && drawnSo)) {
+      if (!steady || (c.tooBig && drawnSo)) return false;
       if (!this._make(target, g, c, m, smoothing)) return false;
     }
     const ctx = target.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
-    ctx.drawImage(c.target!.canvas as unknown as Drawable, c.x + Math.round(m.e - c.e), c.y + Math.round(m.f - c.f));
+    ctx.drawImage(
+      c.target!.canvas as unknown as Drawable,
+      c.x + Math.round(m.e - c.drawn.e),
+      c.y + Math.round(m.f - c.drawn.f),
+    );
     target.draws++;
     return true;
   }
@@ -108,12 +94,7 @@ export class SubtreeCopies {
     smoothing: ImageSmoothingQuality,
   ): boolean {
     c.contentAt = g.contentAt;
-    c.a = m.a;
-    c.b = m.b;
-    c.c = m.c;
-    c.d = m.d;
-    c.e = m.e;
-    c.f = m.f;
+    copyAffine(c.drawn, m);
     c.tooBig = false;
     const box = emptyBox();
     for (const it of g.items) if (!addItemBounds(target, it, box)) return this._refuse(c);

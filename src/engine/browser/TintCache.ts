@@ -1,4 +1,5 @@
-import type { CanvasFactory, CanvasLike, Ctx2D, Drawable } from './canvasTypes';
+import { type CanvasCopy, CanvasCopyStore } from './CanvasCopyStore';
+import type { CanvasFactory, Ctx2D, Drawable } from './canvasTypes';
 
 /** A tinted or greyed copy of part of a picture, at the part's own pixel size. */
 export interface TintedCopy {
@@ -7,17 +8,25 @@ export interface TintedCopy {
   readonly height: number;
 }
 
-interface Entry extends TintedCopy {
-  readonly target: CanvasLike;
-  readonly ctx: Ctx2D;
-  readonly bucket: Map<string, Entry>;
-  readonly key: string;
-  /** The source's content stamp the copy was made from (a video's texture moves on). */
-  stamp: number;
-  lastUsed: number;
-  alive: boolean;
+/** A rectangle of a picture, in its pixels. */
+export interface PicturePart {
+  sx: number;
+  sy: number;
+  sw: number;
+  sh: number;
 }
 
+/** A picture and the part of it to draw. */
+export interface PictureRegion extends PicturePart {
+  img: Drawable;
+}
+
+/** A region to fill in, for drawers that keep one as scratch. */
+export function pictureRegion(): PictureRegion {
+  return { img: null as unknown as Drawable, sx: 0, sy: 0, sw: 0, sh: 0 };
+}
+
+/** What an owner asked for last, and the copy it got. */
 interface Memo {
   src: Drawable;
   sx: number;
@@ -26,7 +35,7 @@ interface Memo {
   sh: number;
   rgb: number;
   gray: boolean;
-  entry: Entry;
+  entry: CanvasCopy;
 }
 
 export interface TintCacheOptions {
@@ -41,19 +50,12 @@ export interface TintCacheOptions {
  * Copies unused for a while are dropped and their canvases reused.
  */
 export class TintCache {
-  private _buckets = new WeakMap<object, Map<string, Entry>>();
-  private _entries: Entry[] = [];
+  private readonly _store: CanvasCopyStore;
   private _memos = new WeakMap<object, Memo>();
-  private _spare: CanvasLike[] = [];
-  private _frame = 0;
-  private readonly _keep: number;
   private _made = 0;
 
-  constructor(
-    private readonly _makeCanvas: CanvasFactory,
-    opts: TintCacheOptions = {},
-  ) {
-    this._keep = Math.max(1, opts.keepFrames ?? 120);
+  constructor(makeCanvas: CanvasFactory, opts: TintCacheOptions = {}) {
+    this._store = new CanvasCopyStore(makeCanvas, opts.keepFrames);
   }
 
   /** Copies drawn so far (a copy is drawn again when its source's stamp moves). */
@@ -62,7 +64,7 @@ export class TintCache {
   }
 
   get size(): number {
-    return this._entries.length;
+    return this._store.size;
   }
 
   /**
@@ -80,21 +82,19 @@ export class TintCache {
     rgb: number,
     gray: boolean,
   ): TintedCopy | null {
-    const m = this._memos.get(owner);
-    let entry: Entry | null = null;
+    let m = this._memos.get(owner);
     if (
-      m?.entry.alive &&
-      m.src === src &&
-      m.sx === sx &&
-      m.sy === sy &&
-      m.sw === sw &&
-      m.sh === sh &&
-      m.rgb === rgb &&
-      m.gray === gray
+      !m?.entry.alive ||
+      m.src !== src ||
+      m.sx !== sx ||
+      m.sy !== sy ||
+      m.sw !== sw ||
+      m.sh !== sh ||
+      m.rgb !== rgb ||
+      m.gray !== gray
     ) {
-      entry = m.entry;
-    } else {
-      entry = this._lookup(src, sx, sy, sw, sh, rgb, gray);
+      const key = `${sx},${sy},${sw},${sh},${rgb},${gray ? 1 : 0}`;
+      const entry = this._store.find(src, key, Math.max(1, Math.ceil(sw)), Math.max(1, Math.ceil(sh)));
       if (!entry) return null;
       if (m) {
         m.src = src;
@@ -105,84 +105,58 @@ export class TintCache {
         m.rgb = rgb;
         m.gray = gray;
         m.entry = entry;
-      } else this._memos.set(owner, { src, sx, sy, sw, sh, rgb, gray, entry });
+      } else {
+        m = { src, sx, sy, sw, sh, rgb, gray, entry };
+        this._memos.set(owner, m);
+      }
     }
-    entry.lastUsed = this._frame;
-    if (entry.stamp !== stamp) {
-      this._paint(entry, src, sx, sy, sw, sh, rgb, gray);
+    const entry = m.entry;
+    if (this._store.use(entry, stamp)) {
+      this._paint(m);
       entry.stamp = stamp;
     }
     return entry;
   }
 
+  /**
+   * Into `out`, what to draw `part` of `src` from in the colour `rgb`, greyed when asked: the part itself
+   * in white, else all of its copy. False when no copy can be made.
+   */
+  tint(
+    owner: object,
+    src: Drawable,
+    part: Readonly<PicturePart>,
+    stamp: number,
+    rgb: number,
+    gray: boolean,
+    out: PictureRegion,
+  ): boolean {
+    if (rgb === 0xffffff && !gray) {
+      out.img = src;
+      out.sx = part.sx;
+      out.sy = part.sy;
+      out.sw = part.sw;
+      out.sh = part.sh;
+      return true;
+    }
+    const copy = this.get(owner, src, stamp, part.sx, part.sy, part.sw, part.sh, rgb, gray);
+    if (!copy) return false;
+    out.img = copy.canvas;
+    out.sx = 0;
+    out.sy = 0;
+    out.sw = copy.width;
+    out.sh = copy.height;
+    return true;
+  }
+
   /** Ends a frame; now and then drops the copies nobody drew for `keepFrames` frames. */
   endFrame(): void {
-    this._frame++;
-    if (this._frame % 30 !== 0) return;
-    const keep: Entry[] = [];
-    for (const e of this._entries) {
-      if (this._frame - e.lastUsed <= this._keep) {
-        keep.push(e);
-        continue;
-      }
-      e.alive = false;
-      e.bucket.delete(e.key);
-      if (this._spare.length < 16) this._spare.push(e.target);
-    }
-    this._entries = keep;
+    this._store.endFrame();
   }
 
-  private _lookup(
-    src: Drawable,
-    sx: number,
-    sy: number,
-    sw: number,
-    sh: number,
-    rgb: number,
-    gray: boolean,
-  ): Entry | null {
-    let bucket = this._buckets.get(src);
-    if (!bucket) {
-      bucket = new Map();
-      this._buckets.set(src, bucket);
-    }
-    const key = `${sx},${sy},${sw},${sh},${rgb},${gray ? 1 : 0}`;
-    const hit = bucket.get(key);
-    if (hit) return hit;
-    const w = Math.max(1, Math.ceil(sw));
-    const h = Math.max(1, Math.ceil(sh));
-    const target = this._spare.pop() ?? this._makeCanvas(w, h);
-    if (target.width !== w) target.width = w;
-    if (target.height !== h) target.height = h;
-    const ctx = target.getContext('2d');
-    if (!ctx) return null;
-    const e: Entry = {
-      canvas: target as unknown as Drawable,
-      target,
-      ctx,
-      width: w,
-      height: h,
-      bucket,
-      key,
-      stamp: Number.NaN,
-      lastUsed: this._frame,
-      alive: true,
-    };
-    bucket.set(key, e);
-    this._entries.push(e);
-    return e;
-  }
-
-  private _paint(
-    e: Entry,
-    src: Drawable,
-    sx: number,
-    sy: number,
-    sw: number,
-    sh: number,
-    rgb: number,
-    gray: boolean,
-  ): void {
+  /** Paints the copy the owner asked for last. */
+  private _paint(ask: Readonly<Memo>): void {
+    const { entry: e, src, sx, sy, sw, sh, rgb, gray } = ask;
     const ctx = e.ctx;
     const w = e.width;
     const h = e.height;

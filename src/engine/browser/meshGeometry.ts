@@ -12,6 +12,16 @@ export function affine(): Affine {
   return { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
 }
 
+export function copyAffine(out: Affine, m: Readonly<Affine>): Affine {
+  out.a = m.a;
+  out.b = m.b;
+  out.c = m.c;
+  out.d = m.d;
+  out.e = m.e;
+  out.f = m.f;
+  return out;
+}
+
 /**
  * Two linear parts that draw alike: vertex positions are single floats, so a thing that only moves fits a
  * map that wobbles in the last digits; a part in ten thousand is a hundredth of a pixel on a big tile.

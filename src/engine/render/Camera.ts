@@ -16,6 +16,16 @@ export enum ClearFlag {
   SOLID_COLOR = 2,
 }
 
+/** A camera's viewport in window pixels, with the half width and height of the world it shows. */
+interface ViewFrame {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  halfW: number;
+  halfH: number;
+}
+
 /** Every layer bit. */
 export const ALL_LAYERS = 0xffffffff;
 
@@ -56,14 +66,12 @@ export class Camera extends Component {
     out?: Vec3,
   ): Vec3 {
     const o = out ?? new Vec3();
-    const vp = this._viewport(windowSize);
     const cam = this.node.worldPosition;
     const depth = this.near + (screen.z ?? 0) * (this.far - this.near);
-    if (!vp) return o.set(cam.x, cam.y, cam.z - depth);
-    const halfH = this.orthoHeight;
-    const halfW = (this.orthoHeight * vp.width) / vp.height;
-    const lx = (((screen.x - vp.x) / vp.width) * 2 - 1) * halfW;
-    const ly = (((screen.y - vp.y) / vp.height) * 2 - 1) * halfH;
+    const v = this._view(windowSize);
+    if (!v) return o.set(cam.x, cam.y, cam.z - depth);
+    const lx = (((screen.x - v.x) / v.width) * 2 - 1) * v.halfW;
+    const ly = (((screen.y - v.y) / v.height) * 2 - 1) * v.halfH;
     const a = (this.node.worldAngle * Math.PI) / 180;
     const c = Math.cos(a);
     const s = Math.sin(a);
@@ -77,11 +85,11 @@ export class Camera extends Component {
     out?: Vec3,
   ): Vec3 {
     const o = out ?? new Vec3();
-    const vp = this._viewport(windowSize);
     const cam = this.node.worldPosition;
     const span = this.far - this.near;
     const z = span !== 0 ? (cam.z - (world.z ?? 0) - this.near) / span : 0;
-    if (!vp || this.orthoHeight === 0) return o.set(0, 0, z);
+    const v = this._view(windowSize);
+    if (!v || v.halfH === 0) return o.set(0, 0, z);
     const a = (-this.node.worldAngle * Math.PI) / 180;
     const c = Math.cos(a);
     const s = Math.sin(a);
@@ -89,9 +97,7 @@ export class Camera extends Component {
     const dy = world.y - cam.y;
     const lx = c * dx - s * dy;
     const ly = s * dx + c * dy;
-    const halfH = this.orthoHeight;
-    const halfW = (this.orthoHeight * vp.width) / vp.height;
-    return o.set(vp.x + ((lx / halfW + 1) / 2) * vp.width, vp.y + ((ly / halfH + 1) / 2) * vp.height, z);
+    return o.set(v.x + ((lx / v.halfW + 1) / 2) * v.width, v.y + ((ly / v.halfH + 1) / 2) * v.height, z);
   }
 
   override onEnable(): void {
@@ -103,10 +109,14 @@ export class Camera extends Component {
     if (i >= 0) registry.splice(i, 1);
   }
 
-  private _viewport(win: Readonly<{ width: number; height: number }>): Rect | null {
+  /** The viewport in window pixels and the half sizes of the world it shows; null when it is empty. */
+  private _view(win: Readonly<{ width: number; height: number }>): ViewFrame | null {
     const r = this.rect;
-    const vp = new Rect(r.x * win.width, r.y * win.height, r.width * win.width, r.height * win.height);
-    return vp.width > 0 && vp.height > 0 ? vp : null;
+    const width = r.width * win.width;
+    const height = r.height * win.height;
+    if (!(width > 0 && height > 0)) return null;
+    const halfH = this.orthoHeight;
+    return { x: r.x * win.width, y: r.y * win.height, width, height, halfW: (halfH * width) / height, halfH };
   }
 }
 

@@ -1,6 +1,5 @@
 import { Color } from '../scene/math';
-import { noteAssetChange } from '../scene/sceneChanges';
-import { Asset } from './Asset';
+import { VersionedAsset } from './VersionedAsset';
 import { Texture2D } from './Texture2D';
 
 export interface Vec4Like {
@@ -22,13 +21,13 @@ export interface MaterialInfo {
 /**
  * A named effect with its shader options and uniform values. The browser renderer draws a sprite of a
  * material through the drawer registered for it, which reads the values; headless runs only keep them.
+ * Its `version` advances at every change, so the renderer knows to upload the values again.
  */
-export class Material extends Asset {
+export class Material extends VersionedAsset {
   private _effectName = '';
   private _defines: Record<string, boolean | number> = {};
   private _props = new Map<string, MaterialValue>();
   private _parent: Material | null = null;
-  private _version = 0;
 
   constructor(info?: MaterialInfo) {
     super();
@@ -61,11 +60,6 @@ export class Material extends Asset {
     return this._parent;
   }
 
-  /** Advances at every change, so the renderer knows to upload the values again. */
-  get version(): number {
-    return this._version;
-  }
-
   /** Colours and vectors are copied: changing the caller's object later does not change the material. */
   setProperty(name: string, value: MaterialValue): void {
     this._props.set(name, copyValue(value));
@@ -87,11 +81,6 @@ export class Material extends Asset {
     m._parent = this;
     m.name = this.name;
     return m;
-  }
-
-  private _changed(): void {
-    this._version++;
-    noteAssetChange();
   }
 
   protected override onDestroyed(): void {

@@ -1,6 +1,5 @@
 import { Rect, Size } from '../scene/math';
-import { noteAssetChange } from '../scene/sceneChanges';
-import { Asset } from './Asset';
+import { VersionedAsset } from './VersionedAsset';
 import type { ImageAsset } from './ImageAsset';
 import { Texture2D } from './Texture2D';
 
@@ -18,14 +17,14 @@ export interface SpriteFrameInfo {
  * Texture coordinates (`uv`) are fractions of the texture's size measured like its pixels: u from the left
  * edge, v from the top edge downwards (v = 0 is the first pixel row). The renderer samples them as they
  * stand, with no flip. The corner order is left-bottom, right-bottom, left-top, right-top, so the bottom
- * corners carry the larger v.
+ * corners carry the larger v. Its `version` advances whenever the texture, the rectangle or the original
+ * size is set.
  */
-export class SpriteFrame extends Asset {
+export class SpriteFrame extends VersionedAsset {
   private _texture: Texture2D | null = null;
   /** Null: the frame covers its whole texture, following the texture's size when it is reset. */
   private _rect: Rect | null = null;
   private _originalSize: Size | null = null;
-  private _version = 0;
 
   constructor(info?: SpriteFrameInfo) {
     super();
@@ -46,11 +45,6 @@ export class SpriteFrame extends Asset {
     this._rect = null;
     this._originalSize = null;
     this._changed();
-  }
-
-  /** Advances whenever the texture, the rectangle or the original size is set. */
-  get version(): number {
-    return this._version;
   }
 
   reset(info: SpriteFrameInfo): void {
@@ -112,11 +106,6 @@ export class SpriteFrame extends Asset {
     c._originalSize = this._originalSize ? this._originalSize.clone() : null;
     c.name = this.name;
     return c;
-  }
-
-  private _changed(): void {
-    this._version++;
-    noteAssetChange();
   }
 
   protected override onDestroyed(): void {

@@ -1,5 +1,4 @@
-import { noteAssetChange } from '../scene/sceneChanges';
-import { Asset } from './Asset';
+import { VersionedAsset } from './VersionedAsset';
 import type { ImageAsset } from './ImageAsset';
 
 /** Pixel layouts of 8 bits per channel: one, two, three or four channels. */
@@ -54,16 +53,16 @@ export interface TextureResetInfo {
 
 /**
  * Pixels on the graphics side: either backed by an image asset, or an empty texture of a set size and
- * format that code fills (video frames, drawn overlays). The renderer re-reads it when `version` moves.
+ * format that code fills (video frames, drawn overlays). The renderer re-reads it when `version` moves:
+ * on every change of the pixels or their layout.
  */
-export class Texture2D extends Asset {
+export class Texture2D extends VersionedAsset {
   private _width = 0;
   private _height = 0;
   private _format = TextureFormat.RGBA8888;
   private _image: ImageAsset | null = null;
   private _surface: DrawingSurfaceLike | null = null;
   private _bytes: Uint8Array | null = null;
-  private _version = 0;
   minFilter = TextureFilter.LINEAR;
   magFilter = TextureFilter.LINEAR;
   mipFilter = TextureFilter.NONE;
@@ -87,11 +86,6 @@ export class Texture2D extends Asset {
   }
   get channels(): number {
     return CHANNELS[this._format];
-  }
-
-  /** Advances on every change of the pixels or their layout. */
-  get version(): number {
-    return this._version;
   }
 
   get image(): ImageAsset | null {
@@ -171,11 +165,6 @@ export class Texture2D extends Asset {
     this._height = h;
     this._changed();
     return true;
-  }
-
-  private _changed(): void {
-    this._version++;
-    noteAssetChange();
   }
 
   protected override onDestroyed(): void {

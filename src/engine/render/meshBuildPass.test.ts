@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { QuadAssembler } from '../browser/testing/QuadAssembler';
 import { Color } from '../scene/math';
 import { Node } from '../scene/Node';
 import { UITransform } from '../scene/UITransform';
@@ -7,24 +8,25 @@ import { Sprite } from '../ui/Sprite';
 import { UIOpacity } from '../ui/UIOpacity';
 import type { MeshAssembler } from './MeshAssembler';
 import type { MeshBuffer } from './MeshBuffer';
-import { buildMeshes, type MeshBuildResult } from './meshBuildPass';
 import { VERTEX_STRIDE } from './MeshRenderData';
+import { buildMeshes, type MeshBuildResult } from './meshBuildPass';
 import { SpriteFrame } from './SpriteFrame';
 import { Texture2D } from './Texture2D';
 
-/** A quad built the way the game's custom meshes are: local points, uvs, colour, world transform, indices. */
-class QuadAssembler implements MeshAssembler {
+/**
+ * A quad built the way the game's custom meshes are (local points, uvs, colour, world transform, indices),
+ * recording the steps it is asked for.
+ */
+class RecordingQuadAssembler extends QuadAssembler {
   calls: string[] = [];
+  override placeOnlyWhenMoved = true;
 
-  createData(s: Sprite) {
+  override createData(s: Sprite) {
     this.calls.push(`${s.node.name}:createData`);
-    const rd = s.requestRenderData();
-    rd.resize(4, 6);
-    rd.setIndexBuffer([0, 1, 2, 2, 3, 0]);
-    return rd;
+    return super.createData(s);
   }
 
-  updateRenderData(s: Sprite): void {
+  override updateRenderData(s: Sprite): void {
     this.calls.push(`${s.node.name}:updateRenderData`);
     const rd = s.renderData!;
     if (rd.dirty) {
@@ -40,27 +42,14 @@ class QuadAssembler implements MeshAssembler {
     rd.updateRenderData(s.spriteFrame);
   }
 
-  updateColor(s: Sprite): void {
+  override updateColor(s: Sprite): void {
     this.calls.push(`${s.node.name}:updateColor`);
-    const rd = s.renderData!;
-    const c = s.color;
-    for (let i = 0; i < rd.vertexCount; i++)
-      rd.vData.set([c.r / 255, c.g / 255, c.b / 255, c.a / 255], i * VERTEX_STRIDE + 5);
+    super.updateColor(s);
   }
 
-  fillBuffers(s: Sprite, buf: MeshBuffer): void {
+  override fillBuffers(s: Sprite, buf: MeshBuffer): void {
     this.calls.push(`${s.node.name}:fillBuffers`);
-    const rd = s.renderData!;
-    if (s.node.hasChangedFlags || rd.dirty) {
-      const m = s.node.worldMatrix;
-      rd.points.forEach((p, i) => {
-        rd.vData[i * VERTEX_STRIDE] = m.m00 * p.x + m.m04 * p.y + m.m12;
-        rd.vData[i * VERTEX_STRIDE + 1] = m.m01 * p.x + m.m05 * p.y + m.m13;
-      });
-      rd.dirty = false;
-    }
-    for (let k = 0; k < rd.indexCount; k++) buf.iData[buf.indexOffset + k] = rd.iData[k]! + rd.vertexStart;
-    buf.indexOffset += rd.indexCount;
+    super.fillBuffers(s, buf);
   }
 }
 
@@ -74,7 +63,7 @@ function meshSprite(name: string, asm: MeshAssembler, x: number, w = 10, h = 10)
 
 function setup() {
   const eng = freshEngine();
-  const asm = new QuadAssembler();
+  const asm = new RecordingQuadAssembler();
   let last: MeshBuildResult | undefined;
   eng.director.renderer = { render: (scene) => (last = buildMeshes(scene, last)) };
   return { eng, asm, result: () => last! };

@@ -102,12 +102,7 @@ export class Node extends EventTarget {
     if (keepWorldTransform) world = this._worldParts();
     const wasActive = this._activeInHierarchy;
     sceneChanges.structure++;
-    if (this._parent) {
-      const sibs = this._parent._children;
-      const i = sibs.indexOf(this);
-      if (i >= 0) sibs.splice(i, 1);
-      this._parent.markDrawChanged(DrawFlag.CHILDREN);
-    }
+    this._leaveParent();
     this._parent = p;
     if (p) p._children.push(this);
     if (world && p) this._applyWorldParts(world, p);
@@ -182,14 +177,19 @@ export class Node extends EventTarget {
     if (this._activeInHierarchy) this._propagateActive(false);
     this._destroyTree();
     sceneChanges.structure++;
-    if (this._parent) {
-      const sibs = this._parent._children;
-      const i = sibs.indexOf(this);
-      if (i >= 0) sibs.splice(i, 1);
-      this._parent.markDrawChanged(DrawFlag.CHILDREN);
-      this._parent = null;
-    }
+    this._leaveParent();
     return true;
+  }
+
+  /** Out of the parent's children, which redraw; the node has no parent after. */
+  private _leaveParent(): void {
+    const parent = this._parent;
+    if (!parent) return;
+    const sibs = parent._children;
+    const i = sibs.indexOf(this);
+    if (i >= 0) sibs.splice(i, 1);
+    parent.markDrawChanged(DrawFlag.CHILDREN);
+    this._parent = null;
   }
 
   private _destroyTree(): void {
@@ -370,16 +370,7 @@ export class Node extends EventTarget {
   }
 
   setPosition(x: number | Readonly<{ x: number; y: number; z?: number }>, y?: number, z?: number): void {
-    const p = this._pos;
-    const ox = p.x;
-    const oy = p.y;
-    const oz = p.z;
-    if (typeof x === 'object') {
-      p.set(x.x, x.y, x.z ?? p.z);
-    } else {
-      p.set(x, y ?? p.y, z ?? p.z);
-    }
-    this._markDirty(p.x !== ox || p.y !== oy || p.z !== oz);
+    this._setVector(this._pos, x, y ?? this._pos.y, z);
   }
 
   getPosition(out?: Vec3): Vec3 {
@@ -394,13 +385,18 @@ export class Node extends EventTarget {
   }
 
   setScale(x: number | Readonly<{ x: number; y: number; z?: number }>, y?: number, z?: number): void {
-    const s = this._scale;
-    const ox = s.x;
-    const oy = s.y;
-    const oz = s.z;
-    if (typeof x === 'object') s.set(x.x, x.y, x.z ?? s.z);
-    else s.set(x, y ?? x, z ?? s.z);
-    this._markDirty(s.x !== ox || s.y !== oy || s.z !== oz);
+    // One number scales evenly.
+    this._setVector(this._scale, x, y ?? (typeof x === 'number' ? x : this._scale.y), z);
+  }
+
+  /** Sets the position or scale from a vector, or from numbers where a missing z stays. */
+  private _setVector(v: Vec3, x: number | Readonly<{ x: number; y: number; z?: number }>, y: number, z?: number): void {
+    const ox = v.x;
+    const oy = v.y;
+    const oz = v.z;
+    if (typeof x === 'object') v.set(x.x, x.y, x.z ?? v.z);
+    else v.set(x, y, z ?? v.z);
+    this._markDirty(v.x !== ox || v.y !== oy || v.z !== oz);
   }
 
   get angle(): number {

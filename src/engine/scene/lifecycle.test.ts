@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freshEngine } from '../testing/testEngine';
+import { freshEngine, type TestEngine } from '../testing/testEngine';
 import { Component } from './Component';
 import { Node } from './Node';
 
@@ -31,6 +31,14 @@ function probeNode(tag: string): Node {
   const n = new Node(tag);
   n.addComponent(Probe).tag = tag;
   return n;
+}
+
+/** A fresh engine with one probe node in its scene, for the timers. */
+function probeInScene(): { e: TestEngine; n: Node; probe: Probe } {
+  const e = freshEngine();
+  const n = probeNode('t');
+  e.scene.addChild(n);
+  return { e, n, probe: n.getComponent(Probe)! };
 }
 
 describe('component lifecycle', () => {
@@ -98,10 +106,7 @@ describe('component lifecycle', () => {
 
 describe('component timers', () => {
   it('runs a zero-delay one-shot on the next frame, never at once', () => {
-    const e = freshEngine();
-    const n = probeNode('t');
-    e.scene.addChild(n);
-    const probe = n.getComponent(Probe)!;
+    const { e, probe } = probeInScene();
     let runs = 0;
     probe.scheduleOnce(() => runs++, 0);
     expect(runs).toBe(0);
@@ -112,10 +117,7 @@ describe('component timers', () => {
   });
 
   it('keeps an exact timeline for delays, with overshoot carried by repeats', () => {
-    const e = freshEngine();
-    const n = probeNode('t');
-    e.scene.addChild(n);
-    const probe = n.getComponent(Probe)!;
+    const { e, probe } = probeInScene();
     const at: number[] = [];
     probe.schedule(() => at.push(Math.round(e.director.totalTime)), 0.25, 3);
     e.advance(2, 0.1);
@@ -124,10 +126,7 @@ describe('component timers', () => {
   });
 
   it('replaces a timer scheduled again with the same callback', () => {
-    const e = freshEngine();
-    const n = probeNode('t');
-    e.scene.addChild(n);
-    const probe = n.getComponent(Probe)!;
+    const { e, probe } = probeInScene();
     let runs = 0;
     const cb = (): void => {
       runs++;
@@ -141,10 +140,7 @@ describe('component timers', () => {
   });
 
   it('cancels the timers of a component when it is disabled; they do not come back', () => {
-    const e = freshEngine();
-    const n = probeNode('t');
-    e.scene.addChild(n);
-    const probe = n.getComponent(Probe)!;
+    const { e, n, probe } = probeInScene();
     let runs = 0;
     probe.schedule(() => runs++, 0.1);
     e.advance(0.35, 0.05);

@@ -1,8 +1,7 @@
 import { onReset } from '../platform/resettable';
 import { registerClass } from '../scene/ClassRegistry';
-import { Component } from '../scene/Component';
-import { Color } from '../scene/math';
 import { UITransform } from '../scene/UITransform';
+import { ColoredComponent } from './ColoredComponent';
 
 export enum HorizontalTextAlignment {
   LEFT = 0,
@@ -70,13 +69,12 @@ onReset(() => {
  * resizing the node as `overflow` says) at the end of the frame, when `lines` is read, or at
  * `updateLayout()`; the browser renderer draws those lines.
  */
-export class Label extends Component {
+export class Label extends ColoredComponent {
   static readonly HorizontalAlign = HorizontalTextAlignment;
   static readonly VerticalAlign = VerticalTextAlignment;
   static readonly Overflow = Overflow;
 
   private _string = '';
-  private _color = new Color(255, 255, 255, 255);
   private _fontSize = 40;
   private _lineHeight = 40;
   private _fontFamily = 'Arial';
@@ -98,16 +96,6 @@ export class Label extends Component {
     if (s === this._string) return;
     this._string = s;
     this._relayout();
-  }
-
-  get color(): Readonly<Color> {
-    return this._color;
-  }
-  set color(c: Readonly<{ r: number; g: number; b: number; a?: number }>) {
-    const next = new Color(c.r, c.g, c.b, c.a ?? 255);
-    if (next.equals(this._color)) return;
-    this._color = next;
-    this.markDrawChanged();
   }
 
   get fontSize(): number {

@@ -90,10 +90,10 @@ export class Layout extends Component {
     const items = this._items();
     switch (this.type) {
       case LayoutType.HORIZONTAL:
-        this._row(own, items);
+        this._line(own, items, true);
         break;
       case LayoutType.VERTICAL:
-        this._column(own, items);
+        this._line(own, items, false);
         break;
       case LayoutType.GRID:
         this._grid(own, items);
@@ -135,45 +135,40 @@ export class Layout extends Component {
     return this._measure(it.node, it.tr);
   }
 
-  private _row(own: UITransform, items: Item[]): void {
+  /** A row or a column: the children one after another along the axis, each keeping its place across it. */
+  private _line(own: UITransform, items: Item[], horizontal: boolean): void {
     const n = items.length;
-    const gaps = this.spacingX * Math.max(0, n - 1);
+    // The paddings in the order the sums take them: left then right, top then bottom.
+    const padA = horizontal ? this.paddingLeft : this.paddingTop;
+    const padB = horizontal ? this.paddingRight : this.paddingBottom;
+    const spacing = horizontal ? this.spacingX : this.spacingY;
+    const lenOf = (it: Item): number => (horizontal ? it.w : it.h);
+    const gaps = spacing * Math.max(0, n - 1);
     if (this.resizeMode === LayoutResizeMode.CHILDREN && n > 0) {
-      const w = (own.width - this.paddingLeft - this.paddingRight - gaps) / n;
-      items = items.map((it) => this._resize(it, w, null));
+      const len = ((horizontal ? own.width : own.height) - padA - padB - gaps) / n;
+      items = items.map((it) => (horizontal ? this._resize(it, len, null) : this._resize(it, null, len)));
     }
     if (this.resizeMode === LayoutResizeMode.CONTAINER) {
-      const total = this.paddingLeft + this.paddingRight + gaps + sum(items, (it) => it.w);
-      setSize(own, total, own.height);
+      const total = padA + padB + gaps + sum(items, lenOf);
+      if (horizontal) setSize(own, total, own.height);
+      else setSize(own, own.width, total);
     }
-    const left = -own.anchorX * own.width;
-    const ltr = this.horizontalDirection === LayoutHorizontalDirection.LEFT_TO_RIGHT;
-    let cursor = ltr ? left + this.paddingLeft : left + own.width - this.paddingRight;
+    // From the low end (left, bottom) up, or from the high end down.
+    const up = horizontal
+      ? this.horizontalDirection === LayoutHorizontalDirection.LEFT_TO_RIGHT
+      : this.verticalDirection !== LayoutVerticalDirection.TOP_TO_BOTTOM;
+    const size = horizontal ? own.width : own.height;
+    const lo = -(horizontal ? own.anchorX : own.anchorY) * size;
+    let cursor = up
+      ? lo + (horizontal ? this.paddingLeft : this.paddingBottom)
+      : lo + size - (horizontal ? this.paddingRight : this.paddingTop);
     for (const it of items) {
-      const x = ltr ? cursor + it.ax * it.w : cursor - (1 - it.ax) * it.w;
-      cursor += ltr ? it.w + this.spacingX : -(it.w + this.spacingX);
-      place(it.node, x, it.node.position.y);
-    }
-  }
-
-  private _column(own: UITransform, items: Item[]): void {
-    const n = items.length;
-    const gaps = this.spacingY * Math.max(0, n - 1);
-    if (this.resizeMode === LayoutResizeMode.CHILDREN && n > 0) {
-      const h = (own.height - this.paddingTop - this.paddingBottom - gaps) / n;
-      items = items.map((it) => this._resize(it, null, h));
-    }
-    if (this.resizeMode === LayoutResizeMode.CONTAINER) {
-      const total = this.paddingTop + this.paddingBottom + gaps + sum(items, (it) => it.h);
-      setSize(own, own.width, total);
-    }
-    const bottom = -own.anchorY * own.height;
-    const ttb = this.verticalDirection === LayoutVerticalDirection.TOP_TO_BOTTOM;
-    let cursor = ttb ? bottom + own.height - this.paddingTop : bottom + this.paddingBottom;
-    for (const it of items) {
-      const y = ttb ? cursor - (1 - it.ay) * it.h : cursor + it.ay * it.h;
-      cursor += ttb ? -(it.h + this.spacingY) : it.h + this.spacingY;
-      place(it.node, it.node.position.x, y);
+      const len = lenOf(it);
+      const anchor = horizontal ? it.ax : it.ay;
+      const at = up ? cursor + anchor * len : cursor - (1 - anchor) * len;
+      cursor += up ? len + spacing : -(len + spacing);
+      if (horizontal) place(it.node, at, it.node.position.y);
+      else place(it.node, it.node.position.x, at);
     }
   }
 

@@ -3,9 +3,8 @@ import type { Material } from '../render/Material';
 import { MeshRenderData } from '../render/MeshRenderData';
 import type { SpriteFrame } from '../render/SpriteFrame';
 import { registerClass } from '../scene/ClassRegistry';
-import { Component } from '../scene/Component';
-import { Color } from '../scene/math';
 import { UITransform } from '../scene/UITransform';
+import { ColoredComponent } from './ColoredComponent';
 
 /** How a new frame affects the node's size: not at all, the frame's rect, or its original size. */
 export enum SizeMode {
@@ -23,12 +22,11 @@ export enum SpriteType {
  * A sprite that carries an `assembler` is drawn from the mesh that assembler builds instead of a quad.
  * `sizeMode` defaults to CUSTOM: the node's size is the prefab's or the code's, never the frame's.
  */
-export class Sprite extends Component {
+export class Sprite extends ColoredComponent {
   static readonly SizeMode = SizeMode;
   static readonly Type = SpriteType;
 
   private _spriteFrame: SpriteFrame | null = null;
-  private _color = new Color(255, 255, 255, 255);
   private _sizeMode = SizeMode.CUSTOM;
   private _customMaterial: Material | null = null;
   private _materialInstance: Material | null = null;
@@ -62,17 +60,6 @@ export class Sprite extends Component {
   set grayscale(on: boolean) {
     if (on === this._grayscale) return;
     this._grayscale = on;
-    this.markDrawChanged();
-  }
-
-  get color(): Readonly<Color> {
-    return this._color;
-  }
-  set color(c: Readonly<{ r: number; g: number; b: number; a?: number }>) {
-    const next = new Color(c.r, c.g, c.b, c.a ?? 255);
-    if (next.equals(this._color)) return;
-    this._color = next;
-    this._colorDirty = true;
     this.markDrawChanged();
   }
 
@@ -145,6 +132,10 @@ export class Sprite extends Component {
   markColorDirty(): void {
     this._colorDirty = true;
     this.markDrawChanged();
+  }
+
+  protected override _colorChanged(): void {
+    this._colorDirty = true;
   }
 
   override onDestroy(): void {

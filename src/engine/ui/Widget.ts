@@ -131,32 +131,62 @@ export class Widget extends Component {
     const pt = pb + parentTr.height;
     const sx = Math.abs(node.scale.x);
     const sy = Math.abs(node.scale.y);
-    let w = tr.width;
-    let h = tr.height;
-    let x = node.position.x;
-    let y = node.position.y;
-
-    if (this.isAlignLeft && this.isAlignRight) {
-      const span = Math.max(0, pr - this.right - (pl + this.left));
-      if (sx > 0) w = span / sx;
-      x = pl + this.left + tr.anchorX * w * sx;
-    } else if (this.isAlignLeft) x = pl + this.left + tr.anchorX * w * sx;
-    else if (this.isAlignRight) x = pr - this.right - (1 - tr.anchorX) * w * sx;
-    else if (this.isAlignHorizontalCenter) x = (pl + pr) / 2 + this.horizontalCenter + (tr.anchorX - 0.5) * w * sx;
-
-    if (this.isAlignBottom && this.isAlignTop) {
-      const span = Math.max(0, pt - this.top - (pb + this.bottom));
-      if (sy > 0) h = span / sy;
-      y = pb + this.bottom + tr.anchorY * h * sy;
-    } else if (this.isAlignBottom) y = pb + this.bottom + tr.anchorY * h * sy;
-    else if (this.isAlignTop) y = pt - this.top - (1 - tr.anchorY) * h * sy;
-    else if (this.isAlignVerticalCenter) y = (pb + pt) / 2 + this.verticalCenter + (tr.anchorY - 0.5) * h * sy;
+    const { pos: x, size: w } = alignAxis(pl, pr, tr.anchorX, sx, node.position.x, tr.width, {
+      toLow: this.isAlignLeft,
+      low: this.left,
+      toHigh: this.isAlignRight,
+      high: this.right,
+      toCentre: this.isAlignHorizontalCenter,
+      centre: this.horizontalCenter,
+    });
+    const { pos: y, size: h } = alignAxis(pb, pt, tr.anchorY, sy, node.position.y, tr.height, {
+      toLow: this.isAlignBottom,
+      low: this.bottom,
+      toHigh: this.isAlignTop,
+      high: this.top,
+      toCentre: this.isAlignVerticalCenter,
+      centre: this.verticalCenter,
+    });
 
     if (w !== tr.width || h !== tr.height) tr.setContentSize(w, h);
     const p = node.position;
     if (p.x !== x || p.y !== y) node.setPosition(x, y, p.z);
     this._fill(this._seen, parentTr, tr);
   }
+}
+
+/** One axis of a widget's settings: the low edge (left, bottom), the high edge (right, top), the centre. */
+interface AxisRule {
+  toLow: boolean;
+  low: number;
+  toHigh: boolean;
+  high: number;
+  toCentre: boolean;
+  centre: number;
+}
+
+/**
+ * Where the node goes on one axis between its parent's edges `lo` and `hi`, and its extent there: stretched
+ * when both edges are set, else kept. `pos` and `size` are where it is and how long; `scale` its own scale.
+ */
+function alignAxis(
+  lo: number,
+  hi: number,
+  anchor: number,
+  scale: number,
+  pos: number,
+  size: number,
+  rule: Readonly<AxisRule>,
+): { pos: number; size: number } {
+  if (rule.toLow && rule.toHigh) {
+    const span = Math.max(0, hi - rule.high - (lo + rule.low));
+    const stretched = scale > 0 ? span / scale : size;
+    return { pos: lo + rule.low + anchor * stretched * scale, size: stretched };
+  }
+  if (rule.toLow) return { pos: lo + rule.low + anchor * size * scale, size };
+  if (rule.toHigh) return { pos: hi - rule.high - (1 - anchor) * size * scale, size };
+  if (rule.toCentre) return { pos: (lo + hi) / 2 + rule.centre + (anchor - 0.5) * size * scale, size };
+  return { pos, size };
 }
 
 function depth(n: Node): number {

@@ -1,10 +1,10 @@
+import { PlayingFlag } from './PlayingFlag';
 import type { VideoElement, VideoElementEvent } from './VideoElement';
 
 /** The page's video element. It is never put into the document: its frames reach the screen as a texture. */
 export class BrowserVideoElement implements VideoElement {
   readonly element: HTMLVideoElement;
-  private _playing = false;
-  private _generation = 0;
+  private readonly _playing = new PlayingFlag();
 
   constructor(element?: HTMLVideoElement) {
     this.element = element ?? document.createElement('video');
@@ -90,7 +90,6 @@ export class BrowserVideoElement implements VideoElement {
   }
 
   play(): Promise<void> {
-    const gen = this._generation;
     let p: Promise<void>;
     try {
       // Old engines answer undefined instead of a promise; those have started.
@@ -98,19 +97,12 @@ export class BrowserVideoElement implements VideoElement {
     } catch (e) {
       p = Promise.reject(e);
     }
-    p.then(
-      () => {
-        if (gen === this._generation) this._playing = true;
-      },
-      () => {
-        if (gen === this._generation) this._playing = false;
-      },
-    );
+    this._playing.follow(p);
     return p;
   }
 
   get playing(): boolean {
-    return this._playing;
+    return this._playing.on;
   }
 
   get currentTime(): number {
@@ -133,7 +125,6 @@ export class BrowserVideoElement implements VideoElement {
   }
 
   private _stop(): void {
-    this._generation++;
-    this._playing = false;
+    this._playing.stop();
   }
 }

@@ -1,5 +1,6 @@
 import { onReset } from '../platform/resettable';
 import { sceneHooks } from '../scene/sceneHooks';
+import { PlayingFlag } from './PlayingFlag';
 import { VIDEO_ELEMENT_EVENTS, type VideoElement, type VideoElementEvent } from './VideoElement';
 
 /** What tests read of the fakes made since the last reset; only the newest is kept, and those not let go. */
@@ -48,9 +49,7 @@ export class FakeVideoElement implements VideoElement {
   private _time = 0;
   private _meta: FakeVideoMetadata = { width: 0, height: 0, duration: Number.NaN };
   private _known = false;
-  private _playing = false;
-  /** Advances at pause and source changes, so an answer that comes after them starts nothing. */
-  private _generation = 0;
+  private readonly _playing = new PlayingFlag();
   private _answers: FakePlayAnswer[] = [];
   private _held: HeldPlay[] = [];
 
@@ -142,26 +141,17 @@ export class FakeVideoElement implements VideoElement {
   play(): Promise<void> {
     this.log.push('play');
     const answer = this._answers.shift() ?? this.defaultPlayAnswer;
-    const gen = this._generation;
     const p = new Promise<void>((resolve, reject) => {
       if (answer === 'resolve') resolve();
       else if (answer === 'reject') reject(playRefusal());
       else this._held.push({ resolve, reject });
     });
-    // Registered first, so the flag is right when the caller's own handlers run.
-    p.then(
-      () => {
-        if (gen === this._generation) this._playing = true;
-      },
-      () => {
-        if (gen === this._generation) this._playing = false;
-      },
-    );
+    this._playing.follow(p);
     return p;
   }
 
   get playing(): boolean {
-    return this._playing;
+    return this._playing.on;
   }
 
   get currentTime(): number {
@@ -221,7 +211,7 @@ export class FakeVideoElement implements VideoElement {
     if (type === 'loadedmetadata' || type === 'canplay' || type === 'canplaythrough') this._known = true;
     else if (type === 'ended' && !this.loop) {
       if (this._known && Number.isFinite(this._meta.duration)) this._time = this._meta.duration;
-      this._playing = false;
+      this._playing.end();
     }
     for (const cb of (this._listeners.get(type) ?? []).slice()) {
       try {
@@ -234,12 +224,11 @@ export class FakeVideoElement implements VideoElement {
 
   /** Moves the position as playback would, only while playing. */
   advanceTime(seconds: number): void {
-    if (this._playing) this._time = this._clamp(this._time + seconds);
+    if (this._playing.on) this._time = this._clamp(this._time + seconds);
   }
 
   private _stopPlaying(abortText: string): void {
-    this._generation++;
-    this._playing = false;
+    this._playing.stop();
     const held = this._held.splice(0);
     for (const h of held) h.reject(new DOMException(abortText, 'AbortError'));
   }

@@ -40,6 +40,22 @@ function autoDecoder(): { d: SimulatedVideoDecoder; seen: string[]; tex: Texture
   return { d, seen, tex };
 }
 
+/** An automatic decoder with "a.mp4" prepared, its answers delivered. */
+function preparedDecoder(): ReturnType<typeof autoDecoder> {
+  const made = autoDecoder();
+  made.d.setURL('a.mp4', false);
+  made.d.prepare();
+  eng.clock.advance(0);
+  return made;
+}
+
+/** A prepared decoder asked to play. */
+function playingDecoder(): ReturnType<typeof autoDecoder> {
+  const made = preparedDecoder();
+  made.d.play();
+  return made;
+}
+
 describe('the simulated decoder on its own', () => {
   it('reports loaded then ready after prepare, never inside the call, and only then knows the video', () => {
     const { d, seen } = autoDecoder();
@@ -63,11 +79,7 @@ describe('the simulated decoder on its own', () => {
   });
 
   it('plays frames on the clock and ends at the duration', () => {
-    const { d, seen, tex } = autoDecoder();
-    d.setURL('a.mp4', false);
-    d.prepare();
-    eng.clock.advance(0);
-    d.play();
+    const { d, seen, tex } = playingDecoder();
     eng.clock.advance(250);
     expect(seen.filter((e) => e === 'frame_update')).toHaveLength(2);
     expect(d.currentTime()).toBeCloseTo(0.2, 9);
@@ -80,11 +92,7 @@ describe('the simulated decoder on its own', () => {
   });
 
   it('pause holds the position; resume goes on from it', () => {
-    const { d, seen } = autoDecoder();
-    d.setURL('a.mp4', false);
-    d.prepare();
-    eng.clock.advance(0);
-    d.play();
+    const { d, seen } = playingDecoder();
     eng.clock.advance(300);
     d.pause();
     eng.clock.advance(1000);
@@ -96,11 +104,7 @@ describe('the simulated decoder on its own', () => {
   });
 
   it('after stop it must be prepared again before it plays', () => {
-    const { d, seen } = autoDecoder();
-    d.setURL('a.mp4', false);
-    d.prepare();
-    eng.clock.advance(0);
-    d.play();
+    const { d, seen } = playingDecoder();
     eng.clock.advance(200);
     d.stop();
     d.play();
@@ -135,11 +139,7 @@ describe('the simulated decoder on its own', () => {
   });
 
   it('play after the end starts again from the beginning', () => {
-    const { d } = autoDecoder();
-    d.setURL('a.mp4', false);
-    d.prepare();
-    eng.clock.advance(0);
-    d.play();
+    const { d } = playingDecoder();
     eng.clock.advance(1500);
     d.play();
     eng.clock.advance(100);
@@ -160,10 +160,7 @@ describe('the simulated decoder on its own', () => {
   });
 
   it('a new source forgets what was known of the old one', () => {
-    const { d } = autoDecoder();
-    d.setURL('a.mp4', false);
-    d.prepare();
-    eng.clock.advance(0);
+    const { d } = preparedDecoder();
     d.setURL('b.mp4', false);
     expect([d.width(), d.pixelFormat()]).toEqual([0, VideoPixelFormat.NONE]);
     expect(d.state).toBe('idle');
