@@ -125,14 +125,50 @@ export function tracedManager(cfgs: QVAdCfg[], trace: string[]): QVAdMgr {
   return mgr;
 }
 
+/** A world, its traced manager and the trace the manager writes into. */
+export interface TracedAdWorld {
+  w: AdWorld;
+  mgr: QVAdMgr;
+  trace: string[];
+}
+
 /** A fresh world on one platform with the manager set up in it as `tracedManager` does, and its new trace. */
-export function tracedAdWorld(
-  platform: AdPlatformName,
-  cfgs: QVAdCfg[],
-): { w: AdWorld; mgr: QVAdMgr; trace: string[] } {
+export function tracedAdWorld(platform: AdPlatformName, cfgs: QVAdCfg[]): TracedAdWorld {
   const w = adWorld(platform);
   const trace: string[] = [];
   return { w, mgr: tracedManager(cfgs, trace), trace };
+}
+
+/** One declared unit of every kind, all under the ad id "AD". */
+export const ALL_KINDS: QVAdCfg[] = [
+  adCfg(QvAdType.Banner, 'AD'),
+  adCfg(QvAdType.InterstitialAd, 'AD'),
+  adCfg(QvAdType.RewardedAd, 'AD'),
+  adCfg(QvAdType.AppOpenAd, 'AD'),
+  adCfg(QvAdType.RewardedInterstitial, 'AD'),
+];
+
+/** Makes the manager's unit of every kind under "AD". */
+export function initAll(): void {
+  const mgr = QVAdMgr.ins;
+  mgr.initBanner('AD');
+  mgr.initInterstitial('AD');
+  mgr.initRewardedVideo('AD');
+  mgr.initAppOpenAd('AD');
+  mgr.initRewardedInterstitial('AD');
+}
+
+/** A traced world declaring `ALL_KINDS`, every unit made and every full-screen unit loaded, the trace emptied. */
+export function readyAdWorld(platform: AdPlatformName): TracedAdWorld {
+  const rig = tracedAdWorld(platform, ALL_KINDS);
+  initAll();
+  rig.mgr.loadInterstitial('AD');
+  rig.mgr.loadAppOpenAd('AD');
+  rig.mgr.loadRewardedVideo('AD');
+  rig.mgr.loadRewardedInterstitial('AD');
+  rig.w.clock.advance(0);
+  rig.trace.length = 0;
+  return rig;
 }
 
 /** The show counters as saved. */
