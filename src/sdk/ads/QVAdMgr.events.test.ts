@@ -1,35 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import { QVSdkRegistEventCallback } from '../core/QVSdkEventRegistry';
 import { QVSdkEvents } from '../core/QVSdkEvents';
-import { type QVAdCfg, QvAdType } from './QVAdDefine';
+import { QvAdType } from './QVAdDefine';
 import { QV_AD_EVENT_ROUTES } from './QVAdEventRoutes';
 import type { QVAdMgr } from './QVAdMgr';
-import {
-  ALL_KINDS,
-  type AdPlatformName,
-  type AdWorld,
-  adCounters,
-  device,
-  initAll,
-  net,
-  readyAdWorld,
-  traceLoad,
-  tracedAdWorld,
-} from './testing/adTestKit';
+import { ALL_KINDS, type AdWorld, adMgrRig, adCounters, device, initAll, net, traceLoad } from './testing/adTestKit';
 
 let w: AdWorld;
 let mgr: QVAdMgr;
 let trace: string[];
 
-/** A manager set up as a binding does it, with analytics, audio hooks and counters traced. */
-function setUp(platform: AdPlatformName, cfgs: QVAdCfg[] = ALL_KINDS): void {
-  ({ w, mgr, trace } = tracedAdWorld(platform, cfgs));
-}
-
-/** Every unit made and loaded, the clock at a known time. */
-function readyAll(platform: AdPlatformName = 'Android'): void {
-  ({ w, mgr, trace } = readyAdWorld(platform));
-}
+const { setUp, readyAll } = adMgrRig((rig) => {
+  ({ w, mgr, trace } = rig);
+});
 
 const deliver = (): void => w.clock.advance(0);
 

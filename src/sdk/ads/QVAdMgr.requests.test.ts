@@ -1,36 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { adapters } from '../../engine/adapters/adapters';
 import type { AdServiceKind, AdShowOutcome } from '../../engine/native/SimulatedAdNetwork';
-import { type QVAdCfg, QvAdType, QvBannerPosition } from './QVAdDefine';
+import { QvAdType, QvBannerPosition } from './QVAdDefine';
 import type { QVAdMgr } from './QVAdMgr';
 import {
-  ALL_KINDS,
-  type AdPlatformName,
   type AdWorld,
+  adMgrRig,
   adCounters,
   device,
   initAll,
   net,
-  readyAdWorld,
   resultLines,
   traceLoad,
   traceShow,
-  tracedAdWorld,
 } from './testing/adTestKit';
 
 let w: AdWorld;
 let mgr: QVAdMgr;
 let trace: string[];
 
-/** A manager set up as a binding does it, with analytics, audio hooks and counters traced. */
-function setUp(platform: AdPlatformName, cfgs: QVAdCfg[] = ALL_KINDS): void {
-  ({ w, mgr, trace } = tracedAdWorld(platform, cfgs));
-}
-
-/** Every unit made and loaded, the clock at a known time. */
-function readyAll(platform: AdPlatformName = 'Android'): void {
-  ({ w, mgr, trace } = readyAdWorld(platform));
-}
+const { setUp, readyAll } = adMgrRig((rig) => {
+  ({ w, mgr, trace } = rig);
+});
 
 const deliver = (): void => w.clock.advance(0);
 

@@ -4,33 +4,24 @@ import { type QVAdCfg, QvAdType, QVSdkAdPlatformType } from './QVAdDefine';
 import { QVAdMgr } from './QVAdMgr';
 import { QVSdkAdAndroid } from './QVSdkAdAndroid';
 import {
-  ALL_KINDS,
-  type AdPlatformName,
   type AdWorld,
+  adMgrRig,
   adCfg,
   adCounters,
   adWorld,
   device,
   net,
-  readyAdWorld,
   traceLoad,
   traceShow,
-  tracedAdWorld,
 } from './testing/adTestKit';
 
 let w: AdWorld;
 let mgr: QVAdMgr;
 let trace: string[];
 
-/** A manager set up as a binding does it, with analytics, audio hooks and counters traced. */
-function setUp(platform: AdPlatformName, cfgs: QVAdCfg[] = ALL_KINDS): void {
-  ({ w, mgr, trace } = tracedAdWorld(platform, cfgs));
-}
-
-/** Every unit made and loaded, the clock at a known time. */
-function readyAll(platform: AdPlatformName = 'Android'): void {
-  ({ w, mgr, trace } = readyAdWorld(platform));
-}
+const { setUp, readyAll } = adMgrRig((rig) => {
+  ({ w, mgr, trace } = rig);
+});
 
 const deliver = (): void => w.clock.advance(0);
 

@@ -176,3 +176,19 @@ export function adCounters(): { intNum: number; rewardNum: number } {
   const data = QVLocalStorageUtils.getItem('Com_SdkEventData') as { intNum?: number; rewardNum?: number } | null;
   return { intNum: data?.intNum ?? 0, rewardNum: data?.rewardNum ?? 0 };
 }
+
+/** The set-up steps a test file runs, each handing the fresh world to the file's own `bind`. */
+export interface AdMgrRig {
+  /** A manager set up as a binding does it, with analytics, audio hooks and counters traced. */
+  setUp(platform: AdPlatformName, cfgs?: QVAdCfg[]): void;
+  /** Every unit made and loaded, the clock at a known time. */
+  readyAll(platform?: AdPlatformName): void;
+}
+
+/** Set-up steps for a test file that keeps the world, manager and trace in its own variables. */
+export function adMgrRig(bind: (rig: TracedAdWorld) => void): AdMgrRig {
+  return {
+    setUp: (platform, cfgs = ALL_KINDS) => bind(tracedAdWorld(platform, cfgs)),
+    readyAll: (platform = 'Android') => bind(readyAdWorld(platform)),
+  };
+}
