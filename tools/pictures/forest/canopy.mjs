@@ -10,7 +10,7 @@ import { SUN } from './layout.mjs';
  * A tall trunk rising out of the top of the frame.
  * @param {Rng} rng @param {number} x @param {number} base @param {number} w @param {string} bark @param {boolean} birch
  */
-export function trunk(rng, x, base, w, bark, birch) {
+function trunk(rng, x, base, w, bark, birch) {
   const top = -20;
   const lean = rng.range(-20, 20);
   let s = el('path', {
