@@ -23,7 +23,15 @@ import {
   star,
 } from './effectSprites.mjs';
 import { LOOKS, PLAY_OUT_CLIP } from './looks.mjs';
-import { homeButton, musicIcon, replayButton, soundIcon, switchOff, switchOn, vibrationIcon } from './settingsArt.mjs';
+import {
+  homeButton,
+  musicIcon,
+  replayButton,
+  soundIcon,
+  switchOff,
+  switchOn,
+  vibrationIcon,
+} from './settingsDialogArt.mjs';
 import { hardBadge, labelPlate, settingsButton, testButton, topBar } from './topBarArt.mjs';
 
 /** Everything here ships in the first download; the combo badges are drawn at the size they are shown. */
