@@ -3,7 +3,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { imageSize } from '../manifest.mjs';
-import { jsonText, LOOKS, MAX_TOTAL_BYTES, PIECES, PLAY_OUT_CLIP } from './overlayArt.mjs';
+import { LOOKS, PLAY_OUT_CLIP } from './looks.mjs';
+import { jsonText, MAX_TOTAL_BYTES, PIECES } from './overlayArt.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = path.join(root, 'assets', 'ui', 'overlay');

@@ -12,13 +12,4 @@ export interface ScreenPiece {
 }
 export const PIECES: ScreenPiece[];
 
-export interface ClipTrackData {
-  path: string;
-  property: string;
-  keys: Array<{ time: number; value: unknown }>;
-}
-export const CLIPS: Array<{
-  dir: string;
-  clip: { name: string; duration: number; wrapMode: string; tracks: ClipTrackData[] };
-}>;
 export function jsonText(value: unknown): string;

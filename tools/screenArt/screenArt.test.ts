@@ -3,7 +3,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { imageSize } from '../manifest.mjs';
-import { CLIPS, jsonText, MAX_TOTAL_BYTES, PIECES, type ScreenPiece } from './screenArt.mjs';
+import { jsonText, MAX_TOTAL_BYTES, PIECES, type ScreenPiece } from './screenArt.mjs';
+import { CLIPS } from './screenClips.mjs';
 import { PREFABS, prefabText } from './screenPrefabs.mjs';
 
 const assets = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets');

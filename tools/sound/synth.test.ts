@@ -1,25 +1,18 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
-  addVoice,
-  BGM,
-  BGM_REVERB,
-  BGM_TAIL_S,
   dbToGain,
-  EFFECTS,
-  effectPeakDb,
   filter,
-  MUSIC_PEAK_DB,
   peakOf,
-  renderBgm,
   reverb,
   SAMPLE_RATE,
   samplesOf,
-  samplesPerBar,
   wrapJump,
   wrapTail,
   type FilterKind,
-  type MusicLoop,
-} from './synth.mjs';
+} from './dsp.mjs';
+import { EFFECTS, effectPeakDb } from './effects.mjs';
+import { BGM, BGM_REVERB, BGM_TAIL_S, MUSIC_PEAK_DB, type MusicLoop, renderBgm, samplesPerBar } from './music.mjs';
+import { addVoice } from './voices.mjs';
 
 function sine(hz: number, seconds: number): Float32Array {
   const out = new Float32Array(samplesOf(seconds));
