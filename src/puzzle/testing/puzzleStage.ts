@@ -77,6 +77,21 @@ export async function settle(done: () => boolean, frames = 240, dt = 1 / 60): Pr
   if (!done()) throw new Error('the stage did not settle');
 }
 
+/** Seconds of frame time so far. */
+export function now(st: PuzzleStage): number {
+  return st.engine.director.totalTime / 1000;
+}
+
+/** Runs 0.01 s frames until `done`, giving the frame time it first held at. */
+export async function timeUntil(st: PuzzleStage, done: () => boolean, limit = 6): Promise<number> {
+  const end = now(st) + limit;
+  while (!done()) {
+    if (now(st) > end) throw new Error('never happened');
+    st.engine.tick(0.01);
+  }
+  return now(st);
+}
+
 export function state(): PuzzleState {
   return PuzzleMgr.ins.getPuzzleState();
 }
