@@ -7,7 +7,7 @@ import { GameState } from '../frame/boot/GameState';
 import { GameStateMgr } from '../frame/boot/GameStateMgr';
 import { Log } from '../frame/base/Log';
 import type { ViewListener } from '../frame/views/viewListeners';
-import { UIControlsView } from './UIControlsView';
+import { UIControlsView } from '../frame/views/UIControlsView';
 import { UIMgr } from '../frame/views/UIMgr';
 import { UIViewPrefabs } from '../frame/views/UIViewPrefabs';
 
