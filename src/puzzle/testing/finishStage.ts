@@ -5,7 +5,7 @@ import { UIMgr } from '../../frame/views/UIMgr';
 import { UIViewPrefabs } from '../../frame/views/UIViewPrefabs';
 import { MainMgr } from '../../progression/progress/MainMgr';
 import { PuzzleState } from '../board/PuzzleDefine';
-import { board, openInPlay, puzzleStage, type PuzzleStage, state } from './puzzleStage';
+import { board, mainLinksServing, openInPlay, puzzleStage, type PuzzleStage, state } from './puzzleStage';
 import { flushMicrotasks } from '../../engine/testing/testEngine';
 import { VideoClip } from '../../engine/assets/VideoClip';
 import { useSimulatedDevice } from '../../engine/native/SimulatedNativeLayer';
@@ -98,12 +98,7 @@ export async function followFinish(
 function serveVideo(clip: VideoClip | null): void {
   const main = MainMgr.ins;
   const links: LayerMainMgr & FinishMainMgr = {
-    getMainData: () => main.getMainData(),
-    doWin: () => main.doWin(),
-    loadRes: () => main.loadRes(),
-    getSpriteFrame: () => main.getSpriteFrame(),
-    cacheRes: (c, l) => main.cacheRes(c, l),
-    getLevelVo: (c, l) => main.getLevelVo(c, l),
+    ...mainLinksServing((c, l) => main.getLevelVo(c, l)),
     getVideoClip: () => clip,
   };
   puzzleLayerLinks.set({ MainMgr: links });

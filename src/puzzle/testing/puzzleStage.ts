@@ -32,7 +32,7 @@ import type { PieceCtrl } from '../tile/PieceCtrl';
 import { PieceState, PuzzleState } from '../board/PuzzleDefine';
 import { ModeType } from '../../frame/boot/ModeType';
 import { PuzzleLayer } from '../board/PuzzleLayer';
-import { type LayerDailyMgr, puzzleLayerLinks } from '../board/PuzzleLayerLinks';
+import { type LayerDailyMgr, type LayerMainMgr, puzzleLayerLinks } from '../board/PuzzleLayerLinks';
 import type { FinishDailyMgr } from '../finish/PuzzleFinishLinks';
 import { PuzzleMgr } from '../board/PuzzleMgr';
 import { puzzleMgrLinks } from '../board/PuzzleMgrLinks';
@@ -175,29 +175,35 @@ export function setDayWins(count: number): void {
   GameStorage.setItem(StorageEnum.gameDayFinishValue, { [EventsMgr.ins.getNowDayKey()]: count });
 }
 
+/** The board's link to the progression's level manager: the real one's, but the level records from `getLevelVo`. */
+export function mainLinksServing(getLevelVo: LayerMainMgr['getLevelVo']): LayerMainMgr {
+  const main = MainMgr.ins;
+  return {
+    getMainData: () => main.getMainData(),
+    doWin: () => main.doWin(),
+    loadRes: () => main.loadRes(),
+    getSpriteFrame: () => main.getSpriteFrame(),
+    cacheRes: (c, l) => main.cacheRes(c, l),
+    getLevelVo,
+  };
+}
+
 /** Serves levels of the given tile counts (by level id) over the built-in pictures of chapter 1. */
 export function serveLevels(
   levels: Record<number, { difficulty: number; levelLayout?: string; levelDifficulty?: boolean }>,
 ): void {
   const main = MainMgr.ins;
   puzzleLayerLinks.set({
-    MainMgr: {
-      getMainData: () => main.getMainData(),
-      doWin: () => main.doWin(),
-      loadRes: () => main.loadRes(),
-      getSpriteFrame: () => main.getSpriteFrame(),
-      cacheRes: (c, l) => main.cacheRes(c, l),
-      getLevelVo: (_c, l) => {
-        const vo = levels[l];
-        return vo
-          ? {
-              levelLayout: vo.levelLayout ?? '',
-              difficulty: vo.difficulty,
-              levelDifficulty: vo.levelDifficulty ?? false,
-            }
-          : null;
-      },
-    },
+    MainMgr: mainLinksServing((_c, l) => {
+      const vo = levels[l];
+      return vo
+        ? {
+            levelLayout: vo.levelLayout ?? '',
+            difficulty: vo.difficulty,
+            levelDifficulty: vo.levelDifficulty ?? false,
+          }
+        : null;
+    }),
   });
   puzzleMgrLinks.set({
     MainMgr: {
