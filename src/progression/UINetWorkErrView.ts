@@ -1,6 +1,6 @@
 import { onReset } from '../engine/platform/resettable';
 import { registerClass } from '../engine/scene/ClassRegistry';
-import { sceneHooks } from '../engine/scene/sceneHooks';
+import { runSafely } from '../frame/base/runSafely';
 import { Button } from '../engine/ui/Button';
 import type { Label } from '../engine/ui/Label';
 import { GameState } from '../frame/boot/GameState';
@@ -66,14 +66,8 @@ export class UINetWorkErrView extends UIControlsView {
     const funcs = this._func;
     this._func = [];
     this.playActionRever(() => {
-      for (const fn of funcs) {
-        try {
-          fn();
-        } catch (e) {
-          // One failing action must not keep the later ones (the way home among them) from running.
-          sceneHooks.reportError(e);
-        }
-      }
+      // One failing action must not keep the later ones (the way home among them) from running.
+      for (const fn of funcs) runSafely(fn);
     });
   }
 
