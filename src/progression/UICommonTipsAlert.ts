@@ -2,7 +2,7 @@ import { registerClass } from '../engine/scene/ClassRegistry';
 import { Button } from '../engine/ui/Button';
 import type { Label } from '../engine/ui/Label';
 import type { ViewListener } from '../frame/views/viewListeners';
-import { UIControlsView } from './UIControlsView';
+import { UIControlsView } from '../frame/views/UIControlsView';
 
 /**
  * The game's one message box: it shows the text its opener hands over, as it stands (nothing is

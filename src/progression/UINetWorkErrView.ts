@@ -1,13 +1,13 @@
 import { onReset } from '../engine/platform/resettable';
 import { registerClass } from '../engine/scene/ClassRegistry';
-import { sceneHooks } from '../engine/scene/sceneHooks';
+import { runSafely } from '../frame/base/runSafely';
 import { Button } from '../engine/ui/Button';
 import type { Label } from '../engine/ui/Label';
 import { GameState } from '../frame/boot/GameState';
 import { GameStateMgr } from '../frame/boot/GameStateMgr';
 import { Log } from '../frame/base/Log';
 import type { ViewListener } from '../frame/views/viewListeners';
-import { UIControlsView } from './UIControlsView';
+import { UIControlsView } from '../frame/views/UIControlsView';
 import { UIMgr } from '../frame/views/UIMgr';
 import { UIViewPrefabs } from '../frame/views/UIViewPrefabs';
 
@@ -66,14 +66,8 @@ export class UINetWorkErrView extends UIControlsView {
     const funcs = this._func;
     this._func = [];
     this.playActionRever(() => {
-      for (const fn of funcs) {
-        try {
-          fn();
-        } catch (e) {
-          // One failing action must not keep the later ones (the way home among them) from running.
-          sceneHooks.reportError(e);
-        }
-      }
+      // One failing action must not keep the later ones (the way home among them) from running.
+      for (const fn of funcs) runSafely(fn);
     });
   }
 

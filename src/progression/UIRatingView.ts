@@ -7,7 +7,7 @@ import { Sprite } from '../engine/ui/Sprite';
 import { UIOpacity } from '../engine/ui/UIOpacity';
 import { SdkMgr } from '../frame/sdk/SdkMgr';
 import type { ViewListener } from '../frame/views/viewListeners';
-import { UIControlsView } from './UIControlsView';
+import { UIControlsView } from '../frame/views/UIControlsView';
 
 /** Seconds between the fade-ins of stars lit by one tap. */
 export const STAR_STAGGER = 0.02;

@@ -18,7 +18,7 @@ import { UICollectView } from './collect/UICollectView';
 import { DailyMgr } from './daily/DailyMgr';
 import { UIDailyView } from './daily/UIDailyView';
 import { UIMain } from './home/UIMain';
-import { envelope, progressRecord } from './testing/chapterFixtures';
+import { envelope, marchList, progressRecord } from './testing/chapterFixtures';
 import { STAGE_API } from './testing/progressionStage';
 import { openView, run, type ScreenStage, screenStage, tap, viewOf } from './testing/screenStage';
 
@@ -226,14 +226,7 @@ describe('the daily calendar with a list that has holes (a month without one: se
     stage = await screenStage({ startMs: MARCH_10, seedStorage: player(3, 12) });
     const days = [1, 2, 3, 4, 6, 8, 9, 10];
     stage.http.route(`${STAGE_API}getDailyImageList`, {
-      body: envelope({
-        images: days.map((d) => ({
-          publishTime: `2026-03-${String(d).padStart(2, '0')}T12:00:00`,
-          imgId: `day${d}`,
-          difficulty: 36,
-          levelLayout: '',
-        })),
-      }),
+      body: envelope({ images: marchList(days) }),
     });
     globalEventBus.emit(GlobalEvents.AD_SDK_INIT_SUCCESS);
     await run(stage, 0.2);

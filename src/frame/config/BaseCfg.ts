@@ -25,7 +25,13 @@ export abstract class BaseCfg<T> {
     this._datas = rows;
   }
 
-  loadSuc(): void {}
+  /** After the load: a line in the log, then every row into the table's own index. */
+  loadSuc(): void {
+    Log.error('load ' + this._cfgName + ' suc');
+    for (const row of this._datas ?? []) this.keepRow(row);
+  }
+
+  protected abstract keepRow(row: T): void;
 
   getData(): readonly T[] | undefined {
     return this._datas;

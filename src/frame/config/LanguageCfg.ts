@@ -32,9 +32,8 @@ export class LanguageCfg extends BaseCfg<LanguageVo> {
   protected readonly _cfgName = 'LanguageCfg';
   private _languageVos = new Map<number, LanguageVo>();
 
-  override loadSuc(): void {
-    Log.error('load ' + this._cfgName + ' suc');
-    for (const row of this._datas ?? []) this._languageVos.set(row.uid, row);
+  protected keepRow(row: LanguageVo): void {
+    this._languageVos.set(row.uid, row);
   }
 
   getLanguageVo(uid: number): LanguageVo | null {

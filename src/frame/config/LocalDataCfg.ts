@@ -1,5 +1,4 @@
 import { BaseCfg } from './BaseCfg';
-import { Log } from '../base/Log';
 import { ResPath } from '../resources/ResPath';
 import { singleton } from '../base/singleton';
 
@@ -25,12 +24,9 @@ export class LocalDataCfg extends BaseCfg<LocalLevelVo> {
   private _vos = new Map<number, LocalLevelVo>();
   private _maxLevelId = 0;
 
-  override loadSuc(): void {
-    Log.error('load ' + this._cfgName + ' suc');
-    for (const row of this._datas ?? []) {
-      this._vos.set(row.levelId, row);
-      this._maxLevelId = Math.max(this._maxLevelId, row.levelId);
-    }
+  protected keepRow(row: LocalLevelVo): void {
+    this._vos.set(row.levelId, row);
+    this._maxLevelId = Math.max(this._maxLevelId, row.levelId);
   }
 
   getLevelVo(chapterId: number, levelId: number): LocalLevelVo | null {

@@ -1,6 +1,6 @@
 import { assetManager } from '../../engine/assets/AssetManager';
 import type { Bundle } from '../../engine/assets/Bundle';
-import { sceneHooks } from '../../engine/scene/sceneHooks';
+import { runSafely } from '../base/runSafely';
 import { Log } from '../base/Log';
 import { singleton } from '../base/singleton';
 
@@ -59,13 +59,7 @@ export class BundleMgr {
     assetManager.loadBundle(bundleName, (_err, bundle) => {
       const waiting = this._finishCb.get(bundleName) ?? [];
       this._finishCb.delete(bundleName);
-      for (const cb of waiting) {
-        try {
-          cb(bundle);
-        } catch (e) {
-          sceneHooks.reportError(e);
-        }
-      }
+      for (const cb of waiting) runSafely(() => cb(bundle));
       this._bundleStates.set(bundleName, bundle ? BundleState.Finish : BundleState.None);
     });
   }

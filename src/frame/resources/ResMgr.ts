@@ -11,7 +11,8 @@ import {
   ResState,
   type ResType,
 } from './ResDefine';
-import { anyCall, type LoadSteps, ResMgrBase, resMgrLinks, runSafely } from './ResMgrBase';
+import { anyCall, type LoadSteps, ResMgrBase, resMgrLinks } from './ResMgrBase';
+import { runSafely } from '../base/runSafely';
 import { singleton } from '../base/singleton';
 
 /**

@@ -9,9 +9,9 @@ import { AnimationClip } from '../../engine/render/AnimationClip';
 import type { Asset } from '../../engine/render/Asset';
 import { SpriteFrame } from '../../engine/render/SpriteFrame';
 import type { Node } from '../../engine/scene/Node';
-import { sceneHooks } from '../../engine/scene/sceneHooks';
 import { Sprite } from '../../engine/ui/Sprite';
 import { Log } from '../base/Log';
+import { runSafely } from '../base/runSafely';
 import { BundleMgr, BundleNames } from './BundleMgr';
 import type { NetWorkErrorGate } from './NetWorkErrorGate';
 import { type ResAsset, type ResCompleteCall, type ResFailCall, type ResItem, ResState, ResType } from './ResDefine';
@@ -32,14 +32,6 @@ export type AnyCall = ResCompleteCall<Asset>;
  */
 export function anyCall(cb: ResCompleteCall<never> | undefined): AnyCall | undefined {
   return cb as AnyCall | undefined;
-}
-
-export function runSafely(fn: () => void): void {
-  try {
-    fn();
-  } catch (e) {
-    sceneHooks.reportError(e);
-  }
 }
 
 function tagOf(type: ResType): string {

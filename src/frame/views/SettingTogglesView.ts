@@ -1,18 +1,19 @@
 import { Toggle } from '../../engine/ui/Toggle';
 import { SetMgr } from '../storage/SetMgr';
-import { UIBase } from './UIBase';
+import { UIControlsView } from './UIControlsView';
 import type { ViewListener } from './viewListeners';
 
 /**
  * A view that shows the player's music, sound and vibration settings as toggles and stores each change at
- * once: the settings screen and the in-game settings both are one.
+ * once: the settings screen and the in-game settings both are one. Each lists the toggles among its
+ * controls, where its own layout puts them.
  */
-export class SettingTogglesView extends UIBase {
+export abstract class SettingTogglesView extends UIControlsView {
   toggleMusic: Toggle | null = null;
   toggleSound: Toggle | null = null;
   toggleVib: Toggle | null = null;
 
-  /** The three toggles' changes, music first; the view hears them while it is enabled. */
+  /** The three toggles' changes, music first, for the view's `controls`. */
   protected toggleListeners(): ViewListener[] {
     const toggle = Toggle.EventType.TOGGLE;
     return [

@@ -1,5 +1,6 @@
 import type { Node } from '../../engine/scene/Node';
 import { sceneHooks } from '../../engine/scene/sceneHooks';
+import { runSafely } from '../base/runSafely';
 import { App } from '../boot/App';
 import { AudioMgr } from '../base/AudioMgr';
 import { BundleNames } from '../resources/BundleMgr';
@@ -34,14 +35,6 @@ export interface OpenOptions {
   closeCb?: () => void;
   /** Attach here instead of the layer's parent. */
   curParent?: Node;
-}
-
-function guarded(fn: () => void): void {
-  try {
-    fn();
-  } catch (e) {
-    sceneHooks.reportError(e);
-  }
 }
 
 /**
@@ -130,7 +123,7 @@ export class UIMgr {
       ResCacheMgr.ins.cachePrefabNode(node);
       return null;
     }
-    guarded(() => view.reuse(userData));
+    runSafely(() => view.reuse(userData));
     layer.addChild(node);
     node.active = true;
     // Its own load or enable hook may have closed it already.
@@ -138,7 +131,7 @@ export class UIMgr {
     param.status = UIViewStatus.Opened;
     param.view = view;
     if (viewInfo.isPauseTime) globalEventBus.emit(GlobalEvents.PAUSE_GAME_TIME);
-    guarded(() => view.openSuccess(userData));
+    runSafely(() => view.openSuccess(userData));
     globalEventBus.emit(GlobalEvents.OPEN_GAME_UI);
     return view;
   }
@@ -159,7 +152,7 @@ export class UIMgr {
     if (this._activeViews.get(url) === param) this._activeViews.delete(url);
     Log.error('>关闭界面 viewInfo.url =' + url);
     if (param.view && param.viewInfo.isPauseTime) globalEventBus.emit(GlobalEvents.RESUME_GAME_TIME);
-    if (param.closeCb) guarded(param.closeCb);
+    if (param.closeCb) runSafely(param.closeCb);
     if (isEvent) globalEventBus.emit(GlobalEvents.CLOSE_GAME_UI, param.viewInfo.component);
   }
 
@@ -186,7 +179,7 @@ export class UIMgr {
       const node = param.view?.node;
       if (!node?.isValid) continue;
       if (param.viewInfo.isPauseTime) globalEventBus.emit(GlobalEvents.RESUME_GAME_TIME);
-      guarded(() => ResCacheMgr.ins.cachePrefabNode(node));
+      runSafely(() => ResCacheMgr.ins.cachePrefabNode(node));
     }
     for (const param of swept) this._closing.delete(param);
     const kept = exceptUrl === undefined ? undefined : this._activeViews.get(exceptUrl);

@@ -1,4 +1,4 @@
-import { onReset } from '../../engine/platform/resettable';
+import { singleton } from '../../frame/base/singleton';
 import { ImageAsset } from '../../engine/render/ImageAsset';
 import { SpriteFrame } from '../../engine/render/SpriteFrame';
 import { BundleNames } from '../../frame/resources/BundleMgr';
@@ -17,16 +17,15 @@ export function isRemoteAddress(url: string): boolean {
   return /^[a-z][a-z0-9+.-]*:/i.test(url);
 }
 
-let instance: CollectMgr | null = null;
-
 /**
  * The collection of finished chapters (`CollectData`) and the cover frames of the collection screens,
  * each made once per address and kept for the process.
  */
 export class CollectMgr {
+  private static readonly _instance = singleton(() => new CollectMgr());
+
   static get ins(): CollectMgr {
-    instance ??= new CollectMgr();
-    return instance;
+    return CollectMgr._instance();
   }
 
   private _data: CollectData | null = null;
@@ -127,7 +126,3 @@ export class CollectMgr {
     GameStorage.setItem(StorageEnum.CollectData, this._data);
   }
 }
-
-onReset(() => {
-  instance = null;
-});

@@ -10,7 +10,7 @@ import { UIMgr } from '../../frame/views/UIMgr';
 import { UIViewPrefabs } from '../../frame/views/UIViewPrefabs';
 import type { GPRoundBoxSprite } from '../../puzzle/tile/GPRoundBoxSprite';
 import { MainMgr } from '../progress/MainMgr';
-import { UIControlsView } from '../UIControlsView';
+import { UIControlsView } from '../../frame/views/UIControlsView';
 import { CollectMgr } from './CollectMgr';
 
 const FLY_TIME = 0.6;

@@ -7,7 +7,7 @@ import { App } from '../../frame/boot/App';
 import type { ViewListener } from '../../frame/views/viewListeners';
 import { ViewType } from '../../frame/views/UIViewPrefabs';
 import type { GPRoundBoxSprite } from '../../puzzle/tile/GPRoundBoxSprite';
-import { UIControlsView } from '../UIControlsView';
+import { UIControlsView } from '../../frame/views/UIControlsView';
 import { CollectMgr } from './CollectMgr';
 
 const DESIGN_W = 1080;

@@ -2,7 +2,7 @@ import { registerClass } from '../../engine/scene/ClassRegistry';
 import type { Node } from '../../engine/scene/Node';
 import { Button } from '../../engine/ui/Button';
 import type { ViewListener } from '../../frame/views/viewListeners';
-import { UIControlsView } from '../UIControlsView';
+import { UIControlsView } from '../../frame/views/UIControlsView';
 import { CollectMgr } from './CollectMgr';
 import { ListViewEx, ListViewExEvents } from './ListViewEx';
 import { UICollectItem } from './UICollectItem';

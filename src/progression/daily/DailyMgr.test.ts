@@ -15,7 +15,7 @@ import { ModeType } from '../../frame/boot/ModeType';
 import { PuzzleMgr } from '../../puzzle/board/PuzzleMgr';
 import { MainMgr } from '../progress/MainMgr';
 import { PictureMgr } from '../server/PictureMgr';
-import { envelope, serverChapter } from '../testing/chapterFixtures';
+import { envelope, serverChapter, marchList } from '../testing/chapterFixtures';
 import { pass, type ProgressionStage, progressionStage, STAGE_API, STAGE_CDN } from '../testing/progressionStage';
 import { DayState } from './DailyDefine';
 import { DailyMgr, NO_LIST_TIP } from './DailyMgr';
@@ -37,16 +37,6 @@ async function start(at = MARCH_10, seed: Record<string, unknown> = {}): Promise
 
 function stored(key: string): unknown {
   return JSON.parse(adapters.storage.getItem(key) ?? 'null') as unknown;
-}
-
-/** One item per day of March 2026, each noon without a zone, as the level server writes them. */
-function marchList(days: number[] = Array.from({ length: 31 }, (_, i) => i + 1)): Record<string, unknown>[] {
-  return days.map((d) => ({
-    publishTime: `2026-03-${String(d).padStart(2, '0')}T12:00:00`,
-    imgId: `day${d}`,
-    difficulty: 36,
-    levelLayout: '',
-  }));
 }
 
 async function receive(images: unknown[]): Promise<void> {

@@ -1,6 +1,6 @@
 import { VideoClip } from '../../engine/assets/VideoClip';
 import { localDate } from '../../engine/platform/dates';
-import { onReset } from '../../engine/platform/resettable';
+import { singleton } from '../../frame/base/singleton';
 import type { SpriteFrame } from '../../engine/render/SpriteFrame';
 import { clock } from '../../engine/time/Clock';
 import { App } from '../../frame/boot/App';
@@ -32,17 +32,16 @@ export const GM_FALLBACK_TIP = 'GM模式下的弹框,获取不到远程数据，
 /** A daily puzzle made on the device: 7 × 7 tiles, dealt at random. */
 export const FALLBACK_DIFFICULTY = 49;
 
-let instance: DailyMgr | null = null;
-
 /**
  * The daily puzzles: the days finished this month (`DailyData`), the state of each day, the selected
  * day, the puzzle record of a day from the level server's monthly list (with fall-backs), and the
  * picture and finish video of the day in play.
  */
 export class DailyMgr {
+  private static readonly _instance = singleton(() => new DailyMgr());
+
   static get ins(): DailyMgr {
-    instance ??= new DailyMgr();
-    return instance;
+    return DailyMgr._instance();
   }
 
   private _data: DailyData | null = null;
@@ -223,7 +222,3 @@ export class DailyMgr {
     GameStorage.setItem(StorageEnum.DailyData, this._data);
   }
 }
-
-onReset(() => {
-  instance = null;
-});

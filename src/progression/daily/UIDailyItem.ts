@@ -5,7 +5,8 @@ import { Button } from '../../engine/ui/Button';
 import type { Label } from '../../engine/ui/Label';
 import { globalEventBus } from '../../frame/base/GlobalEventBus';
 import { GlobalEvents } from '../../frame/base/GlobalEvents';
-import { UIBase } from '../../frame/views/UIBase';
+import { UIControlsView } from '../../frame/views/UIControlsView';
+import type { ViewListener } from '../../frame/views/viewListeners';
 import { type DateVo, DayState, dayKey } from './DailyDefine';
 import { DailyMgr } from './DailyMgr';
 
@@ -18,7 +19,7 @@ export const DAY_COLOURS: Readonly<Record<'complete' | 'open' | 'selected' | 'no
 };
 
 /** One day of the calendar grid; a cell outside the month is blank. */
-export class UIDailyItem extends UIBase {
+export class UIDailyItem extends UIControlsView {
   show: Node | null = null;
   labDay: Label | null = null;
   iconSel: Node | null = null;
@@ -30,12 +31,11 @@ export class UIDailyItem extends UIBase {
   override onEnable(): void {
     super.onEnable();
     globalEventBus.on(GlobalEvents.DAILY_SELECT_CHANGE, this.onSelectHandler, this);
-    this.node.on(Button.EventType.CLICK, this.onBtnSelectHandler, this);
   }
 
-  override onDisable(): void {
-    super.onDisable();
-    this.node.off(Button.EventType.CLICK, this.onBtnSelectHandler, this);
+  /** The cell is its own button. */
+  protected override controls(): ViewListener[] {
+    return [[this, Button.EventType.CLICK, this.onBtnSelectHandler]];
   }
 
   /** Shows day `nowDay` of the month `vo`, drawn by its state. */

@@ -5,8 +5,9 @@ import { Button } from '../../engine/ui/Button';
 import { Layout } from '../../engine/ui/Layout';
 import { Log } from '../../frame/base/Log';
 import { ResCacheMgr } from '../../frame/resources/ResCacheMgr';
-import { UIBase } from '../../frame/views/UIBase';
+import { UIControlsView } from '../../frame/views/UIControlsView';
 import { UIViewPrefabs } from '../../frame/views/UIViewPrefabs';
+import type { ViewListener } from '../../frame/views/viewListeners';
 import { DayState } from './DailyDefine';
 import { DailyMgr } from './DailyMgr';
 import { UIDailyItem } from './UIDailyItem';
@@ -22,7 +23,7 @@ interface Anchors {
 }
 
 /** The daily calendar: this month's days, the latest open one chosen, and Play for the chosen day. */
-export class UIDailyView extends UIBase {
+export class UIDailyView extends UIControlsView {
   nodeDays: Node | null = null;
   btnStart: Button | null = null;
   btnExit: Button | null = null;
@@ -41,18 +42,22 @@ export class UIDailyView extends UIBase {
   override onEnable(): void {
     this.initDayItems();
     super.onEnable();
-    this.btnExit?.node.on(Button.EventType.CLICK, this.onCloseHandler, this);
-    this.btnStart?.node.on(Button.EventType.CLICK, this.onStartHandler, this);
     DailyMgr.ins.overDayCheck();
     this.updateView();
   }
 
   override onDisable(): void {
     super.onDisable();
-    this.btnExit?.node.off(Button.EventType.CLICK, this.onCloseHandler, this);
-    this.btnStart?.node.off(Button.EventType.CLICK, this.onStartHandler, this);
     for (const item of this._cacheItems) ResCacheMgr.ins.cachePrefabNode(item.node, UIViewPrefabs.UIDailyItem.url);
     this._cacheItems = [];
+  }
+
+  protected override controls(): ViewListener[] {
+    const click = Button.EventType.CLICK;
+    return [
+      [this.btnExit, click, this.onCloseHandler],
+      [this.btnStart, click, this.onStartHandler],
+    ];
   }
 
   /** The content rests at the middle; Play goes where the home screen's bottom anchor is; then the dialog's open. */

@@ -8,7 +8,7 @@ import type { ViewListener } from '../../frame/views/viewListeners';
 import { PuzzleLayer } from '../../puzzle/board/PuzzleLayer';
 import { MainMgr } from '../progress/MainMgr';
 import { PictureMgr } from '../server/PictureMgr';
-import { UIControlsView } from '../UIControlsView';
+import { UIControlsView } from '../../frame/views/UIControlsView';
 
 const INPUT_TEXT = new Color(40, 52, 70, 255);
 const INPUT_PLACEHOLDER = new Color(150, 150, 160, 255);

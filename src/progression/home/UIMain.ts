@@ -32,7 +32,7 @@ import { isTestGroupAllowed } from '../../puzzle/views/UIPuzzleView';
 import { UICollectItem } from '../collect/UICollectItem';
 import { MainMgr } from '../progress/MainMgr';
 import { PictureMgr } from '../server/PictureMgr';
-import { UIControlsView } from '../UIControlsView';
+import { UIControlsView } from '../../frame/views/UIControlsView';
 import { CARD_HEIGHT, CARD_WIDTH, UIMainPieceItem } from './UIMainPieceItem';
 
 /** Cards per side of the board. */

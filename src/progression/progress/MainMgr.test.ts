@@ -12,7 +12,7 @@ import { UIMgr } from '../../frame/views/UIMgr';
 import { PuzzleMgr } from '../../puzzle/board/PuzzleMgr';
 import { CollectMgr } from '../collect/CollectMgr';
 import { PictureMgr } from '../server/PictureMgr';
-import { envelope, serverChapter } from '../testing/chapterFixtures';
+import { envelope, progressRecord, serverChapter } from '../testing/chapterFixtures';
 import { pass, type ProgressionStage, progressionStage, STAGE_API, STAGE_CDN } from '../testing/progressionStage';
 import * as errView from '../UINetWorkErrView';
 import { MainMgr } from './MainMgr';
@@ -67,15 +67,7 @@ describe('the stored record', () => {
   });
 
   const board = { GameDataNormal: { '3_7': '1,2,3,4,5,6,7,8,9' } };
-  const good = {
-    chapterId: 3,
-    levelId: 7,
-    stageImgIds: [],
-    customChaterPicUrls: [],
-    isNewInterface: true,
-    newChapterCompleteIds: [],
-    startInterfaceChapterId: 0,
-  };
+  const good = progressRecord(3, 7);
   it.each<[string, unknown, Record<string, unknown>, [number, number]]>([
     ['not JSON, a saved board of 3_7', '{"chapterId":3,"lev', board, [3, 7]],
     [

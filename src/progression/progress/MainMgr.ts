@@ -1,5 +1,5 @@
 import { VideoClip } from '../../engine/assets/VideoClip';
-import { onReset } from '../../engine/platform/resettable';
+import { singleton } from '../../frame/base/singleton';
 import type { SpriteFrame } from '../../engine/render/SpriteFrame';
 import { BundleNames } from '../../frame/resources/BundleMgr';
 import { GameState } from '../../frame/boot/GameState';
@@ -30,17 +30,16 @@ interface BuiltInUse {
   video?: string;
 }
 
-let instance: MainMgr | null = null;
-
 /**
  * The player's progress through the chapters (`MainData`, of which it is the only writer): the win of a
  * level, the move to the next chapter, the chapters built on the device, and the picture, video and cover
  * of the level in play, from the content hosts, the built-in assets or a fresh request.
  */
 export class MainMgr implements PictureMainLink {
+  private static readonly _instance = singleton(() => new MainMgr());
+
   static get ins(): MainMgr {
-    instance ??= new MainMgr();
-    return instance;
+    return MainMgr._instance();
   }
 
   private _cusData: MainData | null = null;
@@ -515,7 +514,3 @@ export class MainMgr implements PictureMainLink {
     }
   }
 }
-
-onReset(() => {
-  instance = null;
-});

@@ -1,7 +1,7 @@
 import { adapters } from '../../engine/adapters/adapters';
 import { HttpRequest } from '../../engine/adapters/HttpRequest';
 import { parseJson } from '../../engine/platform/json';
-import { onReset } from '../../engine/platform/resettable';
+import { singleton } from '../../frame/base/singleton';
 import { App } from '../../frame/boot/App';
 import { Log } from '../../frame/base/Log';
 import { PuzzleMgr } from '../../puzzle/board/PuzzleMgr';
@@ -10,17 +10,16 @@ import type { RequestCallback, RequestHead, RequestWrap } from './RequestWrap';
 /** Delay of a resend asked for by the network-error dialog, in seconds. */
 export const RETRY_DELAY_S = 1;
 
-let instance: HttpSender | null = null;
-
 /**
  * The level-server client: sends each request at once, bounds each attempt by a time-out, resends after
  * transport errors and time-outs until its resend limit is used up, and after a final failure offers the
  * network-error dialog, whose Retry sends that very request once more.
  */
 export class HttpSender {
+  private static readonly _instance = singleton(() => new HttpSender());
+
   static getInstance(): HttpSender {
-    instance ??= new HttpSender();
-    return instance;
+    return HttpSender._instance();
   }
 
   /** Automatic resends after transport errors and time-outs: at most 4 attempts in a row. */
@@ -123,7 +122,3 @@ export class HttpSender {
     });
   }
 }
-
-onReset(() => {
-  instance = null;
-});

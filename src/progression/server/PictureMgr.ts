@@ -1,6 +1,6 @@
 import type { VideoClip } from '../../engine/assets/VideoClip';
 import { Links } from '../../engine/platform/Links';
-import { onReset } from '../../engine/platform/resettable';
+import { singleton } from '../../frame/base/singleton';
 import type { SpriteFrame } from '../../engine/render/SpriteFrame';
 import { BACKUP_AFTER_ERRORS, ContentAddresses } from '../content/ContentAddresses';
 import { ContentPreload } from '../content/ContentPreload';
@@ -23,8 +23,6 @@ export interface PictureMgrLinks {
 
 export const pictureMgrLinks = new Links<PictureMgrLinks>();
 
-let instance: PictureMgr | null = null;
-
 /**
  * The level-server client: the base address, the four requests and their answers, the chapter records
  * being played and prefetched, and the content of the chapters and daily puzzles: addresses, downloads,
@@ -32,9 +30,10 @@ let instance: PictureMgr | null = null;
  * of its own; this is the one object the game calls.
  */
 export class PictureMgr {
+  private static readonly _instance = singleton(() => new PictureMgr());
+
   static get ins(): PictureMgr {
-    instance ??= new PictureMgr();
-    return instance;
+    return PictureMgr._instance();
   }
 
   private readonly _main = (): PictureMainLink | undefined => pictureMgrLinks.get().MainMgr;
@@ -218,7 +217,3 @@ export class PictureMgr {
     return this._preload.preLoadVideoList;
   }
 }
-
-onReset(() => {
-  instance = null;
-});

@@ -5,17 +5,15 @@ import { statsOverlay } from '../../engine/render/StatsOverlay';
 import { registerClass } from '../../engine/scene/ClassRegistry';
 import { Button } from '../../engine/ui/Button';
 import type { Label } from '../../engine/ui/Label';
-import { Toggle } from '../../engine/ui/Toggle';
 import { App } from '../../frame/boot/App';
 import { GameSettings } from '../../frame/config/GameSettings';
 import { PlatformMgr } from '../../frame/sdk/PlatformMgr';
 import { SdkMgr } from '../../frame/sdk/SdkMgr';
 import { GameStorage } from '../../frame/storage/GameStorage';
-import { SetMgr } from '../../frame/storage/SetMgr';
 import { StorageEnum } from '../../frame/storage/StorageEnum';
 import type { ViewListener } from '../../frame/views/viewListeners';
 import { QVSdkAdPlatformType } from '../../sdk/ads/QVAdDefine';
-import { UIControlsView } from '../UIControlsView';
+import { SettingTogglesView } from '../../frame/views/SettingTogglesView';
 
 /** Taps on the version label that flip test mode and the frame statistics. */
 export const VERSION_TAPS = 10;
@@ -27,10 +25,7 @@ const TEXT_CONTACT = 1004;
  * The settings screen: music, sound effects and vibration, the privacy policy, the support mail and the
  * version. Ten taps on the version flip test mode and, with it, the frame statistics.
  */
-export class UISetView extends UIControlsView {
-  toggleMusic: Toggle | null = null;
-  toggleSound: Toggle | null = null;
-  toggleVib: Toggle | null = null;
+export class UISetView extends SettingTogglesView {
   btnpp: Button | null = null;
   btnContact: Button | null = null;
   btnExit: Button | null = null;
@@ -46,14 +41,11 @@ export class UISetView extends UIControlsView {
   }
 
   protected override controls(): ViewListener[] {
-    const toggle = Toggle.EventType.TOGGLE;
     return [
       [this.btnpp, Button.EventType.CLICK, this.onPPHandler],
       [this.btnContact, Button.EventType.CLICK, this.onContactUsHandler],
       [this.btnExit, Button.EventType.CLICK, this.onCloseHandler],
-      [this.toggleMusic, toggle, this.onToggleMusicHandler],
-      [this.toggleSound, toggle, this.onToggleSoundHandler],
-      [this.toggleVib, toggle, this.onToggleVibHandler],
+      ...this.toggleListeners(),
       [this.labVersion, NodeEventType.TOUCH_END, this.onClickVersionHandler],
     ];
   }
@@ -63,25 +55,6 @@ export class UISetView extends UIControlsView {
     this._versionValue = 0;
     this.updateView();
     if (this.labVersion) this.labVersion.string = 'v ' + PlatformMgr.ins.getVersion();
-  }
-
-  updateView(): void {
-    const data = SetMgr.ins.getData();
-    if (this.toggleMusic) this.toggleMusic.isChecked = data.isMusic;
-    if (this.toggleSound) this.toggleSound.isChecked = data.isSound;
-    if (this.toggleVib) this.toggleVib.isChecked = data.isVib;
-  }
-
-  onToggleMusicHandler(toggle: Toggle): void {
-    SetMgr.ins.setIsMusic(toggle.isChecked);
-  }
-
-  onToggleSoundHandler(toggle: Toggle): void {
-    SetMgr.ins.setIsSound(toggle.isChecked);
-  }
-
-  onToggleVibHandler(toggle: Toggle): void {
-    SetMgr.ins.setIsVib(toggle.isChecked);
   }
 
   /** The privacy policy, in the system's browser. */

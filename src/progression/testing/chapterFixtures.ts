@@ -55,3 +55,13 @@ export function progressRecord(chapterId: number, levelId: number): Record<strin
     startInterfaceChapterId: 0,
   };
 }
+
+/** One item per day of March 2026, each noon without a zone, as the level server writes them. */
+export function marchList(days: number[] = Array.from({ length: 31 }, (_, i) => i + 1)): Record<string, unknown>[] {
+  return days.map((d) => ({
+    publishTime: `2026-03-${String(d).padStart(2, '0')}T12:00:00`,
+    imgId: `day${d}`,
+    difficulty: 36,
+    levelLayout: '',
+  }));
+}

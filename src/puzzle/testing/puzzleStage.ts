@@ -32,7 +32,7 @@ import type { PieceCtrl } from '../tile/PieceCtrl';
 import { PieceState, PuzzleState } from '../board/PuzzleDefine';
 import { ModeType } from '../../frame/boot/ModeType';
 import { PuzzleLayer } from '../board/PuzzleLayer';
-import { type LayerDailyMgr, puzzleLayerLinks } from '../board/PuzzleLayerLinks';
+import { type LayerDailyMgr, type LayerMainMgr, puzzleLayerLinks } from '../board/PuzzleLayerLinks';
 import type { FinishDailyMgr } from '../finish/PuzzleFinishLinks';
 import { PuzzleMgr } from '../board/PuzzleMgr';
 import { puzzleMgrLinks } from '../board/PuzzleMgrLinks';
@@ -75,6 +75,21 @@ export async function settle(done: () => boolean, frames = 240, dt = 1 / 60): Pr
   }
   await flushMicrotasks();
   if (!done()) throw new Error('the stage did not settle');
+}
+
+/** Seconds of frame time so far. */
+export function now(st: PuzzleStage): number {
+  return st.engine.director.totalTime / 1000;
+}
+
+/** Runs 0.01 s frames until `done`, giving the frame time it first held at. */
+export async function timeUntil(st: PuzzleStage, done: () => boolean, limit = 6): Promise<number> {
+  const end = now(st) + limit;
+  while (!done()) {
+    if (now(st) > end) throw new Error('never happened');
+    st.engine.tick(0.01);
+  }
+  return now(st);
 }
 
 export function state(): PuzzleState {
@@ -160,29 +175,35 @@ export function setDayWins(count: number): void {
   GameStorage.setItem(StorageEnum.gameDayFinishValue, { [EventsMgr.ins.getNowDayKey()]: count });
 }
 
+/** The board's link to the progression's level manager: the real one's, but the level records from `getLevelVo`. */
+export function mainLinksServing(getLevelVo: LayerMainMgr['getLevelVo']): LayerMainMgr {
+  const main = MainMgr.ins;
+  return {
+    getMainData: () => main.getMainData(),
+    doWin: () => main.doWin(),
+    loadRes: () => main.loadRes(),
+    getSpriteFrame: () => main.getSpriteFrame(),
+    cacheRes: (c, l) => main.cacheRes(c, l),
+    getLevelVo,
+  };
+}
+
 /** Serves levels of the given tile counts (by level id) over the built-in pictures of chapter 1. */
 export function serveLevels(
   levels: Record<number, { difficulty: number; levelLayout?: string; levelDifficulty?: boolean }>,
 ): void {
   const main = MainMgr.ins;
   puzzleLayerLinks.set({
-    MainMgr: {
-      getMainData: () => main.getMainData(),
-      doWin: () => main.doWin(),
-      loadRes: () => main.loadRes(),
-      getSpriteFrame: () => main.getSpriteFrame(),
-      cacheRes: (c, l) => main.cacheRes(c, l),
-      getLevelVo: (_c, l) => {
-        const vo = levels[l];
-        return vo
-          ? {
-              levelLayout: vo.levelLayout ?? '',
-              difficulty: vo.difficulty,
-              levelDifficulty: vo.levelDifficulty ?? false,
-            }
-          : null;
-      },
-    },
+    MainMgr: mainLinksServing((_c, l) => {
+      const vo = levels[l];
+      return vo
+        ? {
+            levelLayout: vo.levelLayout ?? '',
+            difficulty: vo.difficulty,
+            levelDifficulty: vo.levelDifficulty ?? false,
+          }
+        : null;
+    }),
   });
   puzzleMgrLinks.set({
     MainMgr: {

@@ -182,13 +182,7 @@ export class MediaVideo extends UIBase {
 
   resume(): void {
     if (this._isInPlaybackState() && this._currentState !== VideoState.PLAYING) {
-      const d = this._decoder();
-      if (d) {
-        d.resume();
-        this._onStarted();
-      } else {
-        this._startElement(false);
-      }
+      this._startNow((d) => d.resume(), false);
     } else {
       this._targetState = VideoState.PLAYING;
     }
@@ -401,17 +395,22 @@ export class MediaVideo extends UIBase {
       Log.error('>>>> MediaVideo play in state ' + VideoState[this._currentState]);
       if (this._currentState === VideoState.COMPLETED) this.currentTime = 0;
       if (this._currentState === VideoState.PLAYING) return;
-      const d = this._decoder();
-      if (d) {
-        d.play();
-        this._onStarted();
-      } else {
-        this._startElement(mayRetry);
-      }
+      this._startNow((d) => d.play(), mayRetry);
       return;
     }
     if (this._impl && this._currentState !== VideoState.PREPARING) this._prepare();
     this._targetState = VideoState.PLAYING;
+  }
+
+  /** Starts playback: the decoder by `start`, at once playing; else the element, playing once it has started. */
+  private _startNow(start: (d: DeviceVideoDecoder) => void, mayRetry: boolean): void {
+    const d = this._decoder();
+    if (d) {
+      start(d);
+      this._onStarted();
+    } else {
+      this._startElement(mayRetry);
+    }
   }
 
   /**

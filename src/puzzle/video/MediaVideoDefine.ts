@@ -29,20 +29,8 @@ export enum VideoState {
   COMPLETED = 5,
 }
 
-/** Layout of the frames a device decoder writes, numbered as the common codec tables number them. */
-export enum PixelFormat {
-  NONE = -1,
-  /** Planar YUV 4:2:0. */
-  I420 = 0,
-  /** Packed 24-bit RGB. */
-  RGB = 2,
-  /** Y plane, then one plane of interleaved U and V. */
-  NV12 = 23,
-  /** Y plane, then one plane of interleaved V and U. */
-  NV21 = 24,
-  /** Packed 32-bit RGBA. */
-  RGBA = 26,
-}
+/** Layout of the frames a device decoder writes: the decoder's own numbering, under the player's name. */
+export { VideoPixelFormat as PixelFormat } from '../../engine/video/VideoPixelFormat';
 
 /** The node event of an event kind. */
 export function videoEventName(type: EventType): string {

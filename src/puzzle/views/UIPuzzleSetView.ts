@@ -4,7 +4,7 @@ import { EventsMgr } from '../../frame/sdk/EventsMgr';
 import { GameState } from '../../frame/boot/GameState';
 import { GameStateMgr } from '../../frame/boot/GameStateMgr';
 import { SettingTogglesView } from '../../frame/views/SettingTogglesView';
-import { listenControls, unlistenControls, type ViewListener } from '../../frame/views/viewListeners';
+import type { ViewListener } from '../../frame/views/viewListeners';
 import { PuzzleState } from '../board/PuzzleDefine';
 import { analyticsLevelKey, analyticsMode } from '../board/PuzzleLayerLinks';
 import { PuzzleMgr } from '../board/PuzzleMgr';
@@ -33,16 +33,10 @@ export class UIPuzzleSetView extends SettingTogglesView {
 
   override onEnable(): void {
     super.onEnable();
-    listenControls(this, this._listeners());
     this.updateView();
   }
 
-  override onDisable(): void {
-    super.onDisable();
-    unlistenControls(this, this._listeners());
-  }
-
-  private _listeners(): ViewListener[] {
+  protected override controls(): ViewListener[] {
     const click = Button.EventType.CLICK;
     return [
       [this.btnExit, click, this.onCloseHandler],

@@ -20,8 +20,8 @@ import { ResCacheMgr } from '../../frame/resources/ResCacheMgr';
 import { ResMgr } from '../../frame/resources/ResMgr';
 import { ResType } from '../../frame/resources/ResDefine';
 import { Tool } from '../../frame/base/Tool';
-import { UIBase } from '../../frame/views/UIBase';
-import { listenControls, unlistenControls, type ViewListener } from '../../frame/views/viewListeners';
+import { UIControlsView } from '../../frame/views/UIControlsView';
+import type { ViewListener } from '../../frame/views/viewListeners';
 import { UIMgr } from '../../frame/views/UIMgr';
 import { UIViewPrefabs, ViewType } from '../../frame/views/UIViewPrefabs';
 import { PuzzleState } from '../board/PuzzleDefine';
@@ -90,7 +90,7 @@ export function overlayGroupsY(visibleHeight: number, isPad: boolean): { top: nu
  * button, the hard-level tip, the combo effects, and at completion the burst, the banner and the continue
  * button. It follows the board state and resets itself at every Init, as a replay keeps it open.
  */
-export class UIPuzzleView extends UIBase {
+export class UIPuzzleView extends UIControlsView {
   nodeTop: Node | null = null;
   nodeBottom: Node | null = null;
   labLevel: Label | null = null;
@@ -132,7 +132,6 @@ export class UIPuzzleView extends UIBase {
     op.opacity = 255;
     globalEventBus.on(GlobalEvents.PUZZLE_STATE_CHANGE, this.onStateChangeHandler, this);
     globalEventBus.on(GlobalEvents.PLAY_COMB_EFFECT, this.playCombEffect, this);
-    listenControls(this, this._listeners());
     this._fadeIn();
     // Opened while the board is already in Init, so that change was never heard.
     this.onInitState();
@@ -140,11 +139,10 @@ export class UIPuzzleView extends UIBase {
 
   override onDisable(): void {
     super.onDisable();
-    unlistenControls(this, this._listeners());
     this.combEffectFinish();
   }
 
-  private _listeners(): ViewListener[] {
+  protected override controls(): ViewListener[] {
     const click = Button.EventType.CLICK;
     return [
       [this.btnComplete, click, this.onCompleteHandler],

@@ -1,5 +1,5 @@
-import { UIBase } from '../frame/views/UIBase';
-import { listenControls, unlistenControls, type ViewListener } from '../frame/views/viewListeners';
+import { UIBase } from './UIBase';
+import { listenControls, unlistenControls, type ViewListener } from './viewListeners';
 
 /**
  * A view that hears its controls while it is shown. The list is written once, so what is heard on
