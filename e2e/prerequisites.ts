@@ -162,10 +162,10 @@ export async function ensureTestBuild(): Promise<string> {
 const LEVEL_CHAPTERS_SHOWN = 2;
 
 /**
- * Makes the level server's pictures and covers of the first chapters into .cache/levelContent/ unless
- * they are there. The server would make them on first request, in real time, while the page's own
- * download time-out runs on the stepped clock; made here, before the test files start, no browser
- * test waits on them whatever the machine's load.
+ * Makes the level server's pictures and covers of the first chapters, and the daily pool's pictures,
+ * into .cache/levelContent/ unless they are there. The server would make them on first request, in real
+ * time, while the page's own download time-out runs on the stepped clock; made here, before the test
+ * files start, no browser test waits on them whatever the machine's load.
  */
 export async function ensureLevelMedia(): Promise<void> {
   const { openLevelContent } = await import('../tools/levelServer/levelContent.mjs');
@@ -173,11 +173,11 @@ export async function ensureLevelMedia(): Promise<void> {
   const { media } = await openLevelContent({ warm: false, log });
   if (!media) return;
   try {
-    let covers = 0;
-    for (const [kind, id] of media.plan()) {
-      if (kind === 'cover' && ++covers > LEVEL_CHAPTERS_SHOWN) break;
-      if (kind !== 'video') await media.make(kind, id);
+    for (const chapter of media.catalog.chapters.slice(0, LEVEL_CHAPTERS_SHOWN)) {
+      await media.make('cover', String(chapter.levelGroupId));
+      for (const level of chapter.imgList) await media.make('picture', level.imgId);
     }
+    for (const day of media.catalog.daily) await media.make('picture', day.imgId);
   } finally {
     await media.close();
   }
