@@ -7,14 +7,14 @@ import { ResMgr } from '../resources/ResMgr';
 import { ResType } from '../resources/ResDefine';
 import { ResPath } from '../resources/ResPath';
 import { SetMgr } from '../storage/SetMgr';
-import { singleton } from './singleton';
+import { lazySingleton } from '../../engine/platform/lazySingleton';
 
 /**
  * The looped music and the one-shot effects, all on the start scene's one audio source, each only while
  * the settings allow it. Clips are loaded without a use and stay cached, so later plays start at once.
  */
 export class AudioMgr {
-  private static readonly _instance = singleton(() => new AudioMgr());
+  private static readonly _instance = lazySingleton(() => new AudioMgr());
 
   static get ins(): AudioMgr {
     return AudioMgr._instance();

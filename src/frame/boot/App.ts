@@ -8,7 +8,7 @@ import { globalEventBus } from '../base/GlobalEventBus';
 import { GlobalEvents } from '../base/GlobalEvents';
 import { Log } from '../base/Log';
 import { ViewType } from '../views/UIViewPrefabs';
-import { singleton } from '../base/singleton';
+import { lazySingleton } from '../../engine/platform/lazySingleton';
 
 /** On a device the game log writes only when this and test mode are both on. */
 export const IS_LOG = false;
@@ -39,7 +39,7 @@ export const appLinks = new Links<AppLinks>();
  * tablet flag, the camera and the test-mode flag; and the managers' start order.
  */
 export class App {
-  private static readonly _instance = singleton(() => new App());
+  private static readonly _instance = lazySingleton(() => new App());
 
   static get ins(): App {
     return App._instance();

@@ -4,7 +4,7 @@ import { GameState, type GameStateParam } from './GameState';
 import type { UIBase } from '../views/UIBase';
 import { UIMgr } from '../views/UIMgr';
 import { UIViewPrefabs, type ViewInfo } from '../views/UIViewPrefabs';
-import { singleton } from '../base/singleton';
+import { lazySingleton } from '../../engine/platform/lazySingleton';
 
 /** The full-screen view of each state that has one. */
 const STATE_VIEWS: Partial<Record<GameState, ViewInfo>> = {
@@ -18,7 +18,7 @@ const STATE_VIEWS: Partial<Record<GameState, ViewInfo>> = {
  * there, closes the previous state's view, so the layer is never empty.
  */
 export class GameStateMgr {
-  private static readonly _instance = singleton(() => new GameStateMgr());
+  private static readonly _instance = lazySingleton(() => new GameStateMgr());
 
   static get ins(): GameStateMgr {
     return GameStateMgr._instance();

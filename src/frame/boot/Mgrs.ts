@@ -1,6 +1,6 @@
 import { Links } from '../../engine/platform/Links';
 import { SetMgr } from '../storage/SetMgr';
-import { singleton } from '../base/singleton';
+import { lazySingleton } from '../../engine/platform/lazySingleton';
 
 /** A game-data manager `Mgrs` starts and stops. */
 export interface DataManager {
@@ -20,7 +20,7 @@ export const mgrsLinks = new Links<MgrsLinks>();
 
 /** Starts and stops the game-data managers, in their fixed order. */
 export class Mgrs {
-  private static readonly _instance = singleton(() => new Mgrs());
+  private static readonly _instance = lazySingleton(() => new Mgrs());
 
   static get ins(): Mgrs {
     return Mgrs._instance();

@@ -1,10 +1,10 @@
 import { LanguageCfg } from './LanguageCfg';
 import { LocalDataCfg } from './LocalDataCfg';
-import { singleton } from '../base/singleton';
+import { lazySingleton } from '../../engine/platform/lazySingleton';
 
 /** Loads the built-in tables once, during the loading screen, before any text is shown. */
 export class CfgsMgr {
-  private static readonly _instance = singleton(() => new CfgsMgr());
+  private static readonly _instance = lazySingleton(() => new CfgsMgr());
 
   static get ins(): CfgsMgr {
     return CfgsMgr._instance();

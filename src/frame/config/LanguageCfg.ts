@@ -1,7 +1,7 @@
 import { sys } from '../../engine/platform/sys';
 import { BaseCfg } from './BaseCfg';
 import { Log } from '../base/Log';
-import { singleton } from '../base/singleton';
+import { lazySingleton } from '../../engine/platform/lazySingleton';
 
 /** A row of the language table: its id and one text per language column ("zh-cn", "en", "zh", "fr", ...). */
 export interface LanguageVo {
@@ -23,7 +23,7 @@ export function languageColumn(language: string, languageCode: string): string {
 
 /** Every visible text by id, in the device's language, English where a column has none. */
 export class LanguageCfg extends BaseCfg<LanguageVo> {
-  private static readonly _instance = singleton(() => new LanguageCfg());
+  private static readonly _instance = lazySingleton(() => new LanguageCfg());
 
   static get ins(): LanguageCfg {
     return LanguageCfg._instance();

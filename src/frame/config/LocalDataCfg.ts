@@ -1,6 +1,6 @@
 import { BaseCfg } from './BaseCfg';
 import { ResPath } from '../resources/ResPath';
-import { singleton } from '../base/singleton';
+import { lazySingleton } from '../../engine/platform/lazySingleton';
 
 /** A built-in level of chapter 1, in the form of the level server's level records. */
 export interface LocalLevelVo {
@@ -14,7 +14,7 @@ export interface LocalLevelVo {
 
 /** The built-in levels of chapter 1 and the local picture, video and cover paths. */
 export class LocalDataCfg extends BaseCfg<LocalLevelVo> {
-  private static readonly _instance = singleton(() => new LocalDataCfg());
+  private static readonly _instance = lazySingleton(() => new LocalDataCfg());
 
   static get ins(): LocalDataCfg {
     return LocalDataCfg._instance();

@@ -9,7 +9,7 @@ import { isAcceptedServerUrl } from './GameSettings';
 import { Log } from '../base/Log';
 import { PlatformMgr } from '../sdk/PlatformMgr';
 import { SdkMgr } from '../sdk/SdkMgr';
-import { singleton } from '../base/singleton';
+import { lazySingleton } from '../../engine/platform/lazySingleton';
 
 /** Load state of one settings file; a name never loaded has none, which counts as `None`. */
 export enum FileState {
@@ -85,7 +85,7 @@ function defaultGameConfig(): Record<string, number> {
  * the reads the ads are started, the banner decided and the level-server base handed over.
  */
 export class RemoteFileMgr {
-  private static readonly _instance = singleton(() => new RemoteFileMgr());
+  private static readonly _instance = lazySingleton(() => new RemoteFileMgr());
 
   static get ins(): RemoteFileMgr {
     return RemoteFileMgr._instance();

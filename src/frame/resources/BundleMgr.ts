@@ -2,7 +2,7 @@ import { assetManager } from '../../engine/assets/AssetManager';
 import type { Bundle } from '../../engine/assets/Bundle';
 import { runSafely } from '../base/runSafely';
 import { Log } from '../base/Log';
-import { singleton } from '../base/singleton';
+import { lazySingleton } from '../../engine/platform/lazySingleton';
 
 export enum BundleNames {
   Resource = 'resources',
@@ -21,7 +21,7 @@ export type BundleCallback = (bundle: Bundle | null) => void;
 
 /** Names the bundles and hands them to the resource manager; the game only ever uses "resources". */
 export class BundleMgr {
-  private static readonly _instance = singleton(() => new BundleMgr());
+  private static readonly _instance = lazySingleton(() => new BundleMgr());
 
   static get ins(): BundleMgr {
     return BundleMgr._instance();

@@ -5,7 +5,7 @@ import { BundleNames } from './BundleMgr';
 import { Log } from '../base/Log';
 import { ResMgr } from './ResMgr';
 import { ResType } from './ResDefine';
-import { singleton } from '../base/singleton';
+import { lazySingleton } from '../../engine/platform/lazySingleton';
 
 /** What a view's or cell's root component (`ResComponent`) carries: the prefab path its node came from. */
 export interface PrefabPathHolder {
@@ -31,7 +31,7 @@ function writePath(node: Node, url: string): void {
  * holds one use of its prefab, so a prefab made into nodes is never released.
  */
 export class ResCacheMgr {
-  private static readonly _instance = singleton(() => new ResCacheMgr());
+  private static readonly _instance = lazySingleton(() => new ResCacheMgr());
 
   static get ins(): ResCacheMgr {
     return ResCacheMgr._instance();

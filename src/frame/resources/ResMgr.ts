@@ -13,7 +13,7 @@ import {
 } from './ResDefine';
 import { anyCall, type LoadSteps, ResMgrBase, resMgrLinks } from './ResMgrBase';
 import { runSafely } from '../base/runSafely';
-import { singleton } from '../base/singleton';
+import { lazySingleton } from '../../engine/platform/lazySingleton';
 
 /**
  * Loads, counts and releases the game's assets and downloads remote pictures and videos. One load per
@@ -22,7 +22,7 @@ import { singleton } from '../base/singleton';
  * and only at a count of 0.
  */
 export class ResMgr extends ResMgrBase {
-  private static readonly _instance = singleton(() => new ResMgr());
+  private static readonly _instance = lazySingleton(() => new ResMgr());
 
   static get ins(): ResMgr {
     return ResMgr._instance();

@@ -14,7 +14,7 @@ import {
 } from './ResDefine';
 import { anyCall, type LoadSteps, ResMgrBase, resMgrLinks } from './ResMgrBase';
 import { runSafely } from '../base/runSafely';
-import { singleton } from '../base/singleton';
+import { lazySingleton } from '../../engine/platform/lazySingleton';
 
 /*
  * The older resource manager, kept beside the live one (./ResMgr) and used by nothing. Its load state and
@@ -24,7 +24,7 @@ import { singleton } from '../base/singleton';
 export const DEFAULT_DOWNLOAD_TIMEOUT_MS = 4700;
 
 export class ResMgr extends ResMgrBase {
-  private static readonly _instance = singleton(() => new ResMgr());
+  private static readonly _instance = lazySingleton(() => new ResMgr());
 
   static get ins(): ResMgr {
     return ResMgr._instance();

@@ -6,7 +6,7 @@ import { Log } from '../base/Log';
 import { fileNumber, RemoteFileMgr, RemoteFileName } from '../config/RemoteFileMgr';
 import { SdkMgr } from './SdkMgr';
 import { StorageEnum } from '../storage/StorageEnum';
-import { singleton } from '../base/singleton';
+import { lazySingleton } from '../../engine/platform/lazySingleton';
 
 /** The game's ad kinds; the device back-ends key their callbacks, show states and set-up flags by them. */
 export enum ADModel {
@@ -61,7 +61,7 @@ function once(fn: () => void): () => void {
  * remote settings file "AdConfig_GP".
  */
 export class AdMgr {
-  private static readonly _instance = singleton(() => new AdMgr());
+  private static readonly _instance = lazySingleton(() => new AdMgr());
 
   static get ins(): AdMgr {
     return AdMgr._instance();

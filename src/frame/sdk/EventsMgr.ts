@@ -5,7 +5,7 @@ import type { EventParams } from './SdkBase';
 import { EventType } from './SdkDefine';
 import { SdkMgr } from './SdkMgr';
 import { StorageEnum } from '../storage/StorageEnum';
-import { singleton } from '../base/singleton';
+import { lazySingleton } from '../../engine/platform/lazySingleton';
 
 /** A normal board's level number ((chapter − 1) × 25 + level), or a daily puzzle's day key. */
 export type LevelKey = number | string;
@@ -51,7 +51,7 @@ const INTERSTITIAL_COUNTS: ReadonlySet<number> = new Set([1, 2, 3, 4, 5, 10, 20,
  * milestones, the once-only flags and today's wins. Nothing is held in memory; all of it is saved.
  */
 export class EventsMgr {
-  private static readonly _instance = singleton(() => new EventsMgr());
+  private static readonly _instance = lazySingleton(() => new EventsMgr());
 
   static get ins(): EventsMgr {
     return EventsMgr._instance();

@@ -5,7 +5,7 @@ import { sys } from '../../engine/platform/sys';
 import { GameSettings } from '../config/GameSettings';
 import { Log } from '../base/Log';
 import { SetMgr } from '../storage/SetMgr';
-import { singleton } from '../base/singleton';
+import { lazySingleton } from '../../engine/platform/lazySingleton';
 
 /** The iOS side of every call: class methods of the app delegate. */
 const IOS_CLASS = 'AppDelegate';
@@ -34,7 +34,7 @@ function callWithText(javaMethod: string, iosSelector: string, text: string): vo
  * activity on Android, class methods of the app delegate on iOS, fixed answers anywhere else.
  */
 export class PlatformMgr {
-  private static readonly _instance = singleton(() => new PlatformMgr());
+  private static readonly _instance = lazySingleton(() => new PlatformMgr());
 
   static get ins(): PlatformMgr {
     return PlatformMgr._instance();

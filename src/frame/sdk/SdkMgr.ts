@@ -7,7 +7,7 @@ import { Log } from '../base/Log';
 import { SdkBase, type EventParams, type RewardedFailure, type RewardedSuccess } from './SdkBase';
 import { curUseSdk, SdkType, type EventType } from './SdkDefine';
 import { QVAdMgr } from '../../sdk/ads/QVAdMgr';
-import { singleton } from '../base/singleton';
+import { lazySingleton } from '../../engine/platform/lazySingleton';
 
 /** Whether a full-screen ad of a kind is showing; the device back-ends keep one per kind. */
 export enum ADState {
@@ -31,7 +31,7 @@ export const sdkMgrLinks = new Links<SdkMgrLinks>();
  * request, analytics event, review request and readiness query to it.
  */
 export class SdkMgr {
-  private static readonly _instance = singleton(() => new SdkMgr());
+  private static readonly _instance = lazySingleton(() => new SdkMgr());
 
   static get ins(): SdkMgr {
     return SdkMgr._instance();

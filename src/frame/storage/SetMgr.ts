@@ -1,7 +1,7 @@
 import { Links } from '../../engine/platform/Links';
 import { GameStorage } from './GameStorage';
 import { StorageEnum } from './StorageEnum';
-import { singleton } from '../base/singleton';
+import { lazySingleton } from '../../engine/platform/lazySingleton';
 
 /** The player's settings, stored under "SetData". */
 export interface SetData {
@@ -37,7 +37,7 @@ export const setMgrLinks = new Links<SetMgrLinks>();
 
 /** Owns the settings record, stores it after every change, and applies the music setting at once. */
 export class SetMgr {
-  private static readonly _instance = singleton(() => new SetMgr());
+  private static readonly _instance = lazySingleton(() => new SetMgr());
 
   static get ins(): SetMgr {
     return SetMgr._instance();

@@ -11,7 +11,7 @@ import { ResCacheMgr } from '../resources/ResCacheMgr';
 import { ResComponent } from '../resources/ResComponent';
 import { UIBase } from './UIBase';
 import { ViewType, type ViewInfo } from './UIViewPrefabs';
-import { singleton } from '../base/singleton';
+import { lazySingleton } from '../../engine/platform/lazySingleton';
 
 export enum UIViewStatus {
   /** Not registered. */
@@ -42,7 +42,7 @@ export interface OpenOptions {
  * open starts until it is closed. Nodes come from and go back to the prefab pools, never destroyed.
  */
 export class UIMgr {
-  private static readonly _instance = singleton(() => new UIMgr());
+  private static readonly _instance = lazySingleton(() => new UIMgr());
 
   static get ins(): UIMgr {
     return UIMgr._instance();

@@ -1,4 +1,4 @@
-import { singleton } from '../../frame/base/singleton';
+import { lazySingleton } from '../../engine/platform/lazySingleton';
 import { ImageAsset } from '../../engine/render/ImageAsset';
 import { SpriteFrame } from '../../engine/render/SpriteFrame';
 import { BundleNames } from '../../frame/resources/BundleMgr';
@@ -22,7 +22,7 @@ export function isRemoteAddress(url: string): boolean {
  * each made once per address and kept for the process.
  */
 export class CollectMgr {
-  private static readonly _instance = singleton(() => new CollectMgr());
+  private static readonly _instance = lazySingleton(() => new CollectMgr());
 
   static get ins(): CollectMgr {
     return CollectMgr._instance();

@@ -1,6 +1,6 @@
 import { VideoClip } from '../../engine/assets/VideoClip';
 import { localDate } from '../../engine/platform/dates';
-import { singleton } from '../../frame/base/singleton';
+import { lazySingleton } from '../../engine/platform/lazySingleton';
 import type { SpriteFrame } from '../../engine/render/SpriteFrame';
 import { clock } from '../../engine/time/Clock';
 import { App } from '../../frame/boot/App';
@@ -38,7 +38,7 @@ export const FALLBACK_DIFFICULTY = 49;
  * picture and finish video of the day in play.
  */
 export class DailyMgr {
-  private static readonly _instance = singleton(() => new DailyMgr());
+  private static readonly _instance = lazySingleton(() => new DailyMgr());
 
   static get ins(): DailyMgr {
     return DailyMgr._instance();

@@ -1,5 +1,5 @@
 import { VideoClip } from '../../engine/assets/VideoClip';
-import { singleton } from '../../frame/base/singleton';
+import { lazySingleton } from '../../engine/platform/lazySingleton';
 import type { SpriteFrame } from '../../engine/render/SpriteFrame';
 import { BundleNames } from '../../frame/resources/BundleMgr';
 import { GameState } from '../../frame/boot/GameState';
@@ -36,7 +36,7 @@ interface BuiltInUse {
  * of the level in play, from the content hosts, the built-in assets or a fresh request.
  */
 export class MainMgr implements PictureMainLink {
-  private static readonly _instance = singleton(() => new MainMgr());
+  private static readonly _instance = lazySingleton(() => new MainMgr());
 
   static get ins(): MainMgr {
     return MainMgr._instance();

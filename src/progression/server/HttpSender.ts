@@ -1,7 +1,7 @@
 import { adapters } from '../../engine/adapters/adapters';
 import { HttpRequest } from '../../engine/adapters/HttpRequest';
 import { parseJson } from '../../engine/platform/json';
-import { singleton } from '../../frame/base/singleton';
+import { lazySingleton } from '../../engine/platform/lazySingleton';
 import { App } from '../../frame/boot/App';
 import { Log } from '../../frame/base/Log';
 import { PuzzleMgr } from '../../puzzle/board/PuzzleMgr';
@@ -16,7 +16,7 @@ export const RETRY_DELAY_S = 1;
  * network-error dialog, whose Retry sends that very request once more.
  */
 export class HttpSender {
-  private static readonly _instance = singleton(() => new HttpSender());
+  private static readonly _instance = lazySingleton(() => new HttpSender());
 
   static getInstance(): HttpSender {
     return HttpSender._instance();

@@ -1,6 +1,6 @@
 import type { VideoClip } from '../../engine/assets/VideoClip';
 import { Links } from '../../engine/platform/Links';
-import { singleton } from '../../frame/base/singleton';
+import { lazySingleton } from '../../engine/platform/lazySingleton';
 import type { SpriteFrame } from '../../engine/render/SpriteFrame';
 import { BACKUP_AFTER_ERRORS, ContentAddresses } from '../content/ContentAddresses';
 import { ContentPreload } from '../content/ContentPreload';
@@ -30,7 +30,7 @@ export const pictureMgrLinks = new Links<PictureMgrLinks>();
  * of its own; this is the one object the game calls.
  */
 export class PictureMgr {
-  private static readonly _instance = singleton(() => new PictureMgr());
+  private static readonly _instance = lazySingleton(() => new PictureMgr());
 
   static get ins(): PictureMgr {
     return PictureMgr._instance();

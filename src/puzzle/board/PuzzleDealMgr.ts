@@ -2,7 +2,7 @@ import { onReset } from '../../engine/platform/resettable';
 import { Vec3 } from '../../engine/scene/math';
 import { clock } from '../../engine/time/Clock';
 import { PuzzleMgr } from './PuzzleMgr';
-import { singleton } from '../../frame/base/singleton';
+import { lazySingleton } from '../../engine/platform/lazySingleton';
 
 /** How the dealt tiles turn face up. */
 export enum FlipType {
@@ -56,7 +56,7 @@ function wholeMs(): number {
  * the pattern in which they turn over and every delay of it.
  */
 export class PuzzleDealMgr {
-  private static readonly _instance = singleton(() => new PuzzleDealMgr());
+  private static readonly _instance = lazySingleton(() => new PuzzleDealMgr());
 
   static get ins(): PuzzleDealMgr {
     return PuzzleDealMgr._instance();

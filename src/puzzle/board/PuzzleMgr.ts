@@ -10,7 +10,7 @@ import { parseLayoutString, readCellPermutation, type GridCell } from './LayoutS
 import { DirectionType, GameLimit, PuzzleState } from './PuzzleDefine';
 import { ModeType } from '../../frame/boot/ModeType';
 import { type MainProgress, puzzleMgrLinks } from './PuzzleMgrLinks';
-import { singleton } from '../../frame/base/singleton';
+import { lazySingleton } from '../../engine/platform/lazySingleton';
 
 /** `GameState.Game`: the network-error dialog is offered only while the board view is the game state. */
 const GAME_STATE_GAME = 4;
@@ -58,7 +58,7 @@ export function answerPuzzleState(handlers: PuzzleStateHandlers): void {
  * start layouts and saved boards. It owns no nodes; the board controller fills it and the views read it.
  */
 export class PuzzleMgr {
-  private static readonly _instance = singleton(() => new PuzzleMgr());
+  private static readonly _instance = lazySingleton(() => new PuzzleMgr());
 
   static get ins(): PuzzleMgr {
     return PuzzleMgr._instance();

@@ -2,14 +2,14 @@ import type { SpriteFrame } from '../../engine/render/SpriteFrame';
 import { Size } from '../../engine/scene/math';
 import type { Sprite } from '../../engine/ui/Sprite';
 import { Log } from '../../frame/base/Log';
-import { singleton } from '../../frame/base/singleton';
+import { lazySingleton } from '../../engine/platform/lazySingleton';
 
 /**
  * Cuts a picture into n × n tile pictures in home-index order. Slices are new frames on the picture's own
  * texture (no pixels are copied); the caller owns them and destroys them, never the texture.
  */
 export class SliceMgr {
-  private static readonly _instance = singleton(() => new SliceMgr());
+  private static readonly _instance = lazySingleton(() => new SliceMgr());
 
   static get ins(): SliceMgr {
     return SliceMgr._instance();

@@ -1,7 +1,7 @@
 import { installGlobalFunction } from '../../engine/native/NativeGlobals';
 import { Log } from '../../frame/base/Log';
 import { PlatformMgr } from '../../frame/sdk/PlatformMgr';
-import { singleton } from '../../frame/base/singleton';
+import { lazySingleton } from '../../engine/platform/lazySingleton';
 
 /**
  * The global function the native layer calls when a save it was asked for has ended: (file path, success).
@@ -25,7 +25,7 @@ function onSaveVideoResult(path: unknown, result: unknown): void {
  * told only once the native side has reported this very file saved.
  */
 export class VideoSaveMgr {
-  private static readonly _instance = singleton(() => new VideoSaveMgr());
+  private static readonly _instance = lazySingleton(() => new VideoSaveMgr());
 
   static get ins(): VideoSaveMgr {
     return VideoSaveMgr._instance();

@@ -1,4 +1,4 @@
-import { lazySingleton } from '../core/lazySingleton';
+import { lazySingleton } from '../../engine/platform/lazySingleton';
 import { clock } from '../../engine/time/Clock';
 import { QVAnalyticsMgr } from '../core/QVAnalyticsMgr';
 import { QVSdkRegistEventCallback } from '../core/QVSdkEventRegistry';

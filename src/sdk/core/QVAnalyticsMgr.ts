@@ -1,4 +1,4 @@
-import { lazySingleton } from './lazySingleton';
+import { lazySingleton } from '../../engine/platform/lazySingleton';
 import { QVSdkAnalyticsAndroid } from './QVSdkAnalyticsAndroid';
 import type { QVSdkAnalyticsBase, QVAnalyticsParams } from './QVSdkAnalyticsBase';
 import { QVSdkAnalyticsFacebook } from './QVSdkAnalyticsFacebook';

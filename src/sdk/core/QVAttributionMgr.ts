@@ -1,4 +1,4 @@
-import { lazySingleton } from './lazySingleton';
+import { lazySingleton } from '../../engine/platform/lazySingleton';
 import { QVSdkAttributionAndroid } from './QVSdkAttributionAndroid';
 import type { QVSdkAttributionBase } from './QVSdkAttributionBase';
 import { QVSdkAttributionIOS } from './QVSdkAttributionIOS';

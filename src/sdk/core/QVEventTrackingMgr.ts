@@ -1,4 +1,4 @@
-import { lazySingleton } from './lazySingleton';
+import { lazySingleton } from '../../engine/platform/lazySingleton';
 import { QVAnalyticsMgr } from './QVAnalyticsMgr';
 import { QVLocalStorageUtils } from './QVLocalStorageUtils';
 import { QVSdkLogger } from './QVSdkLogger';

@@ -1,4 +1,4 @@
-import { lazyInitedSingleton } from './lazySingleton';
+import { lazyInitedSingleton } from '../../engine/platform/lazySingleton';
 import type { QVFetchAndActivateListener, QVRemoteConfigType, QVSdkRemoteConfigBase } from './QVSdkRemoteConfigBase';
 import { QVSdkRemoteConfigPreview } from './QVSdkRemoteConfigPreview';
 import { QVSdkPlatform } from './QVSdkPlatform';

@@ -1,4 +1,4 @@
-import { lazyInitedSingleton } from '../core/lazySingleton';
+import { lazyInitedSingleton } from '../../engine/platform/lazySingleton';
 import { adapters } from '../../engine/adapters/adapters';
 import { fromBase64, toBase64 } from '../../engine/platform/base64';
 import { parseJson } from '../../engine/platform/json';

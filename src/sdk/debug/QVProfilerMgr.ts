@@ -1,4 +1,4 @@
-import { lazySingleton } from '../core/lazySingleton';
+import { lazySingleton } from '../../engine/platform/lazySingleton';
 import { QVLocalStorageUtils } from '../core/QVLocalStorageUtils';
 import { QVSdkPlatform } from '../core/QVSdkPlatform';
 import { QVSdkUtils } from '../core/QVSdkUtils';

@@ -1,4 +1,4 @@
-import { lazySingleton } from '../core/lazySingleton';
+import { lazySingleton } from '../../engine/platform/lazySingleton';
 import { QVSdkPlatform } from '../core/QVSdkPlatform';
 import { QVSdkUtils } from '../core/QVSdkUtils';
 import type { QVGetPropertiesCallback, QVSetPropertiesCallback } from './QVPropertyModifierUtils';

@@ -1,4 +1,4 @@
-import { lazyInitedSingleton } from '../../core/lazySingleton';
+import { lazyInitedSingleton } from '../../../engine/platform/lazySingleton';
 import { QVSdkPlatform } from '../../core/QVSdkPlatform';
 import { QVSdkUtils } from '../../core/QVSdkUtils';
 import type { QvATTStatus } from './QvATTStatus';

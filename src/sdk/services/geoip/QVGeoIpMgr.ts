@@ -1,4 +1,4 @@
-import { lazySingleton } from '../../core/lazySingleton';
+import { lazySingleton } from '../../../engine/platform/lazySingleton';
 import { HttpRequest } from '../../../engine/adapters/HttpRequest';
 import { IS_DEBUG_BUILD } from '../../../engine/platform/buildFlags';
 import { parseJson } from '../../../engine/platform/json';

@@ -1,4 +1,4 @@
-import { lazyInitedSingleton } from '../../core/lazySingleton';
+import { lazyInitedSingleton } from '../../../engine/platform/lazySingleton';
 import { QVSdkEvents } from '../../core/QVSdkEvents';
 import { QVSdkRegistEventCallback } from '../../core/QVSdkEventRegistry';
 import { QVSdkLogger } from '../../core/QVSdkLogger';

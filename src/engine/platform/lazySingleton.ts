@@ -1,4 +1,4 @@
-import { onReset } from '../../engine/platform/resettable';
+import { onReset } from './resettable';
 
 /** The getter of a process-wide facade: made on first use, forgotten by the process reset. */
 export function lazySingleton<T>(make: () => T): () => T {
