@@ -86,7 +86,7 @@ export async function renderPieces(o) {
       mkdirSync(outDir, { recursive: true });
       const file = path.join(outDir, `${piece.name}.${jpeg ? 'jpg' : 'png'}`);
       // Chromium writes its PNGs fast rather than small: the same pixels go out in their smallest exact form.
-      writeFileSync(file, jpeg ? bytesOut : optimisePng(bytesOut));
+      writeFileSync(file, jpeg ? bytesOut : await optimisePng(bytesOut));
       const bytes = statSync(file).size;
       total += bytes;
       const k = piece.scale ?? 1;

@@ -5,6 +5,6 @@ export interface RgbaImage {
   data: Uint8Array;
 }
 export function decodePng(bytes: Uint8Array): RgbaImage;
-export function encodePng(img: RgbaImage): Buffer;
+export function encodePng(img: RgbaImage): Promise<Buffer>;
 export function samePixels(a: RgbaImage, b: RgbaImage): boolean;
-export function optimisePng(bytes: Uint8Array): Buffer;
+export function optimisePng(bytes: Uint8Array): Promise<Buffer>;

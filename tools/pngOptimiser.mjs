@@ -1,11 +1,12 @@
-// The art's PNGs in their smallest lossless form. Chromium writes every screenshot as 8-bit RGBA (or RGB)
-// with a fast zlib setting; the same pixels mostly fit a palette, a grey channel or fewer bits, and
-// compress better with a row filter chosen per row. A file is written only in a form that decodes to the
-// very RGBA bytes it came from, checked on every file. Command line: node tools/pngOptimiser.mjs FILE|DIR...
-// rewrites those PNGs in place (folders recursively) where that makes them smaller.
+// The art's PNGs in their smallest lossless form. Chromium writes its screenshots as 8-bit RGBA (or RGB)
+// without minding size; the same pixels often need fewer channels, fewer bits or a palette, and compress
+// better with a row filter chosen per row and an exhaustive deflate. A file is only written in a form
+// that decodes to the very RGBA bytes it came from, checked on every file. Command line:
+// node tools/pngOptimiser.mjs FILE|DIR... rewrites those PNGs in place (folders recursively) where smaller.
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { constants, crc32, deflateSync, inflateSync } from 'node:zlib';
+import { zlibAsync } from '@gfx/zopfli';
 import { runIfMain } from './mainModule.mjs';
 
 /** @typedef {import('./pngOptimiser.d.mts').RgbaImage} RgbaImage */
@@ -372,7 +373,7 @@ function chunk(type, body) {
   return Buffer.concat([head, body, crc]);
 }
 
-/** @param {RgbaImage} img @param {Form} form @param {Buffer} idat */
+/** @param {RgbaImage} img @param {Form} form @param {Uint8Array} idat */
 function pngFile(img, form, idat) {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(img.width, 0);
@@ -388,28 +389,40 @@ function pngFile(img, form, idat) {
   ]);
 }
 
+/** The bytes a form and its zlib stream add to a file. @param {{ form: Form, idat: Uint8Array }} t */
+const size = (t) => t.idat.length + (t.form.palette?.length ?? 0) + (t.form.trns?.length ?? 0);
+
+/** How many of the smallest zlib results are compressed again, far more slowly and thoroughly. */
+const THOROUGH_TRIES = 2;
+const ZOPFLI = { numiterations: 5 };
+
 /**
- * The smallest PNG this finds for the pixels: each exact form, each way of picking the row filters,
- * each zlib strategy at level 9.
+ * The smallest PNG this finds for the pixels: each exact form, each way of picking the row filters, each
+ * zlib strategy at level 9; then the best few of those filtered again with an exhaustive deflate.
  * @param {RgbaImage} img
- * @returns {Buffer}
+ * @returns {Promise<Buffer>}
  */
-export function encodePng(img) {
+export async function encodePng(img) {
   if (img.data.length !== img.width * img.height * 4 || img.width < 1 || img.height < 1) {
     throw new Error(`encodePng: ${img.data.length} bytes are not ${img.width} x ${img.height} RGBA pixels`);
   }
-  /** @type {Buffer | undefined} */
-  let best;
+  /** @type {Array<{ form: Form, data: Uint8Array, idat: Uint8Array }>} */
+  const tried = [];
   for (const form of forms(img)) {
     const bpp = Math.max(1, ((CHANNELS[form.colour] ?? 1) * form.depth) >> 3);
-    const height = img.height;
     for (const chooser of CHOOSERS) {
-      const idat = smallestDeflate(filtered(form.rows, form.stride, height, bpp, chooser));
-      const file = pngFile(img, form, idat);
-      if (!best || file.length < best.length) best = file;
+      const data = filtered(form.rows, form.stride, img.height, bpp, chooser);
+      tried.push({ form, data, idat: smallestDeflate(data) });
+      // Only the best few are kept: the filtered rows of a large picture are megabytes each.
+      tried.sort((a, b) => size(a) - size(b));
+      tried.length = Math.min(tried.length, THOROUGH_TRIES);
     }
   }
-  return /** @type {Buffer} */ (best);
+  /** @type {Array<{ form: Form, idat: Uint8Array }>} */
+  const done = [...tried];
+  for (const t of tried) done.push({ form: t.form, idat: await zlibAsync(t.data, ZOPFLI) });
+  const best = done.reduce((a, b) => (size(b) < size(a) ? b : a));
+  return pngFile(img, best.form, best.idat);
 }
 
 /** @param {RgbaImage} a @param {RgbaImage} b */
@@ -421,11 +434,11 @@ export function samePixels(a, b) {
  * The PNG re-encoded in its smallest exact form, or the same bytes when they are already smaller. The
  * result is decoded again and compared with the source's pixels, byte for byte, before it is returned.
  * @param {Uint8Array} bytes
- * @returns {Buffer}
+ * @returns {Promise<Buffer>}
  */
-export function optimisePng(bytes) {
+export async function optimisePng(bytes) {
   const source = decodePng(bytes);
-  const smaller = encodePng(source);
+  const smaller = await encodePng(source);
   if (smaller.length >= bytes.length) return Buffer.from(bytes);
   if (!samePixels(decodePng(smaller), source)) throw new Error('optimisePng: the re-encoded pixels differ');
   return smaller;
@@ -448,7 +461,7 @@ async function main() {
   let after = 0;
   for (const file of files) {
     const bytes = await readFile(file);
-    const out = optimisePng(bytes);
+    const out = await optimisePng(bytes);
     before += bytes.length;
     after += out.length;
     if (out.length < bytes.length) await writeFile(file, out);

@@ -91,27 +91,27 @@ const FIXTURES: Array<[string, RgbaImage, { colour: number; depth?: number } | u
 ];
 
 describe('the PNG optimiser', () => {
-  it.each(FIXTURES)('writes %s in its small form and reads back every byte', (_name, img, expected) => {
-    const png = encodePng(img);
+  it.each(FIXTURES)('writes %s in its small form and reads back every byte', async (_name, img, expected) => {
+    const png = await encodePng(img);
     expect(decodePng(png)).toEqual(img);
     if (expected) expect(form(png)).toMatchObject(expected);
   });
 
-  it('gives back the pixels of a file as Chromium writes it, smaller', () => {
+  it('gives back the pixels of a file as Chromium writes it, smaller', async () => {
     const img = image(64, 48, (x, y) => (x < 20 ? [0, 0, 0, 0] : [x * 3, y * 5, 90, x > 40 ? 255 : 200]));
     const source = plainRgbaPng(img);
     expect(decodePng(source)).toEqual(img);
-    const out = optimisePng(source);
+    const out = await optimisePng(source);
     expect(out.length).toBeLessThan(source.length);
     expect(decodePng(out)).toEqual(img);
     // Already small: a second pass keeps the file as it is.
-    expect(optimisePng(out)).toEqual(out);
+    expect(await optimisePng(out)).toEqual(out);
   });
 
-  it('reads past text chunks and drops them', () => {
+  it('reads past text chunks and drops them', async () => {
     const img = image(5, 5, () => [byte(), byte(), byte(), 255]);
     const text = chunk('tEXt', Buffer.from('Software\0a renderer', 'latin1'));
-    const out = optimisePng(plainRgbaPng(img, [text]));
+    const out = await optimisePng(plainRgbaPng(img, [text]));
     expect(decodePng(out)).toEqual(img);
     expect(out.includes(Buffer.from('tEXt'))).toBe(false);
   });
