@@ -82,6 +82,7 @@ describe('decodePng', () => {
     expect(() => decodePng(Buffer.from('GIF89a....'))).toThrow(/not a PNG/);
     const sixteenBit = encode(2, 2, 2, 3, pattern(2, 2, 3), [0]);
     sixteenBit[24] = 16; // bit depth byte of IHDR
+    sixteenBit.writeUInt32BE(crc32(sixteenBit.subarray(12, 29)), 29);
     expect(() => decodePng(sixteenBit)).toThrow(/depth 16/);
   });
 });

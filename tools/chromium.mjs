@@ -2,6 +2,7 @@
 // chromium-browser on PATH), and drawing their SVG pictures to PNG files with it.
 import { accessSync, constants, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { optimisePng } from './pngOptimiser.mjs';
 
 /** @returns {string} */
 export function findChromium() {
@@ -84,7 +85,8 @@ export async function renderPieces(o) {
       const outDir = o.outDir(piece);
       mkdirSync(outDir, { recursive: true });
       const file = path.join(outDir, `${piece.name}.${jpeg ? 'jpg' : 'png'}`);
-      writeFileSync(file, bytesOut);
+      // Chromium writes its PNGs fast rather than small: the same pixels go out in their smallest exact form.
+      writeFileSync(file, jpeg ? bytesOut : await optimisePng(bytesOut));
       const bytes = statSync(file).size;
       total += bytes;
       const k = piece.scale ?? 1;

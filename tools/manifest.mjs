@@ -178,8 +178,11 @@ function svgSize(b) {
  * @param {Uint8Array} bytes
  */
 export function contentHash(bytes) {
-  return createHash('sha256').update(bytes).digest('hex').slice(0, 12);
+  return fullDigest(bytes).slice(0, 12);
 }
+
+/** @param {Uint8Array} bytes */
+const fullDigest = (bytes) => createHash('sha256').update(bytes).digest('hex');
 
 /** Kinds whose files are JSON that may name other assets. */
 const JSON_KINDS = new Set(['prefab', 'scene', 'anim', 'json']);
@@ -266,6 +269,8 @@ export async function buildManifest(assetsDir) {
   await listFiles(assetsDir, '', files);
   /** @type {ManifestEntry[]} */
   const entries = [];
+  /** @type {Map<ManifestEntry, string>} */
+  const digests = new Map();
   for (const rel of files) {
     const slash = rel.lastIndexOf('/');
     const { stem, ext } = splitExt(rel.slice(slash + 1));
@@ -275,6 +280,7 @@ export async function buildManifest(assetsDir) {
     const bytes = await readFile(abs);
     /** @type {ManifestEntry} */
     const entry = { path: assetPath, ext, kind, bytes: bytes.length, hash: contentHash(bytes) };
+    digests.set(entry, fullDigest(bytes));
     if (kind === 'image') {
       const size = imageSize(bytes);
       if (!size) throw new Error(`manifest: cannot read the size of image ${rel}`);
@@ -296,7 +302,25 @@ export async function buildManifest(assetsDir) {
       throw new Error(`manifest: ${e.path}${other.ext} and ${e.path}${e.ext} are both ${e.kind} assets at one path`);
     seen.set(key, e);
   }
+  shareIdenticalFiles(entries, digests);
   return { entries };
+}
+
+/**
+ * Files with the very same bytes and ending (home backgrounds repeated for variety, one dimming square in
+ * two dialogs) are all fetched from the first of them, so the page downloads each content once.
+ * @param {ManifestEntry[]} entries sorted
+ * @param {Map<ManifestEntry, string>} digests the full digest of each entry's bytes
+ */
+function shareIdenticalFiles(entries, digests) {
+  /** @type {Map<string, string>} */
+  const firstFile = new Map();
+  for (const e of entries) {
+    const key = `${digests.get(e)}|${e.ext.toLowerCase()}`;
+    const first = firstFile.get(key);
+    if (first === undefined) firstFile.set(key, e.path + e.ext);
+    else e.file = first;
+  }
 }
 
 async function main() {

@@ -326,6 +326,26 @@ describe('buildManifest', () => {
     await expect(buildManifest(dir)).rejects.toThrow(/pic\/a\.jpg and pic\/a\.png are both image/);
   });
 
+  it('points files of the very same bytes and ending at the first of them, so they are fetched once', async () => {
+    await put('ui/bg/back2.png', png(3, 3));
+    await put('ui/bg/back1.png', png(3, 3));
+    await put('ui/bg/back3.png', png(3, 3));
+    await put('ui/bg/other.png', png(3, 4));
+    // The same bytes under another ending are served as another type: not shared.
+    await put('ui/bg/back1.bin', png(3, 3));
+    const { entries } = await buildManifest(dir);
+    expect(entries.map((e) => [e.path + e.ext, e.file])).toEqual([
+      ['ui/bg/back1.bin', undefined],
+      ['ui/bg/back1.png', undefined],
+      ['ui/bg/back2.png', 'ui/bg/back1.png'],
+      ['ui/bg/back3.png', 'ui/bg/back1.png'],
+      ['ui/bg/other.png', undefined],
+    ]);
+    expect(new Set(entries.filter((e) => e.ext === '.png' && e.path !== 'ui/bg/other').map((e) => e.hash)).size).toBe(
+      1,
+    );
+  });
+
   it('names the file when an image header cannot be read', async () => {
     await put('pic/broken.png', 'this is no PNG');
     await expect(buildManifest(dir)).rejects.toThrow(/pic\/broken\.png/);

@@ -49,9 +49,12 @@ export class BrowserAssetLoader implements AssetLoader {
     return new AudioClip({ path: entry.path, nativeAsset: data });
   }
 
-  /** Under its content's digest when the manifest has one: the server lets such an address be kept. */
+  /**
+   * Under its content's digest when the manifest has one: the server lets such an address be kept. A file
+   * whose bytes another holds is fetched from that one's address, which the browser then has.
+   */
   fileUrl(entry: ManifestEntry): string {
-    const rel = (entry.path + entry.ext).split('/').map(encodeURIComponent).join('/');
+    const rel = (entry.file ?? entry.path + entry.ext).split('/').map(encodeURIComponent).join('/');
     return `${this._base}assets/${rel}${entry.hash ? `?v=${encodeURIComponent(entry.hash)}` : ''}`;
   }
 

@@ -26,6 +26,11 @@ export interface ManifestEntry {
   bytes: number;
   /** A digest of the contents, which the page puts in the file's address so a copy may be kept until it changes. */
   hash?: string;
+  /**
+   * Set when a file listed before holds the very same bytes: that file (relative to assets/, with its
+   * extension), which the page fetches instead, so the bytes come over the wire once.
+   */
+  file?: string;
   /** Images only. */
   width?: number;
   height?: number;
