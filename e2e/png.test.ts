@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib';
+import { crc32, deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { countColours, decodePng, pixelAt } from './png';
 import { pngChunk, pngFile } from './testing/pngFile';
