@@ -1,3 +1,5 @@
+import { PuzzleState } from '../../puzzle/board/PuzzleDefine';
+import { PuzzleMgr } from '../../puzzle/board/PuzzleMgr';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UITransform } from '../../engine/scene/UITransform';
 import { clock } from '../../engine/time/Clock';
@@ -144,15 +146,34 @@ describe('the loading sequence', () => {
       'prefab UIeffect/EF_correct/Prefab/EF_correct1',
       'prefab UIeffect/EF_correct/Prefab/EF_correct',
       'prefab prefabs/patLine',
-      // The failure views and the home screen, kept so that they open with the network gone.
-      'kept prefabs/UINetLoadView',
-      'kept prefabs/UINetWorkErrView',
-      'kept prefabs/UICommonTipsAlert',
-      'kept prefabs/UIMain',
       'level server 0',
       'music bgm',
       'state Game',
     ]);
+  });
+
+  it.each([
+    ['a first run, once the first board is in play', 0],
+    ['a later run, as the home screen opens', 3],
+  ])('keeps the failure views and the home screen loaded after the first screen: %s', async (_name, starts) => {
+    const kept: string[] = [];
+    stage = await screenStage({ seedStorage: seed({ starts }) });
+    record(kept, ResMgr.ins, 'getPrefabAsync', (a) => String(a[0]));
+    void GameStateMgr.ins.setGameState(GameState.LoadIng);
+    await untilFirstScreen();
+    const views = ['prefabs/UINetLoadView', 'prefabs/UINetWorkErrView', 'prefabs/UICommonTipsAlert', 'prefabs/UIMain'];
+    // The spinner opens while a level is laid out, and the home screen when it is shown: those two are
+    // asked for by their own opening; the others only by the keeping.
+    const notOpened = ['prefabs/UINetWorkErrView', 'prefabs/UICommonTipsAlert', 'prefabs/UIMain'];
+    if (starts === 0) {
+      for (let i = 0; i < 600 && PuzzleMgr.ins.getPuzzleState() !== PuzzleState.Playing; i++) {
+        expect(kept.filter((url) => notOpened.includes(url))).toEqual([]);
+        await run(stage, 1 / 60);
+      }
+      expect(PuzzleMgr.ins.getPuzzleState()).toBe(PuzzleState.Playing);
+    }
+    await run(stage, 0.5);
+    expect(kept.filter((url) => views.includes(url)).slice(-views.length)).toEqual(views);
   });
 
   it('fetches the files of its steps together at the start, the music not among them', async () => {

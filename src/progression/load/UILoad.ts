@@ -23,10 +23,11 @@ import { PlatformMgr } from '../../frame/sdk/PlatformMgr';
 import { GameStorage } from '../../frame/storage/GameStorage';
 import { StorageEnum } from '../../frame/storage/StorageEnum';
 import { UIBase } from '../../frame/views/UIBase';
-import { UIViewPrefabs, type ViewInfo, ViewType } from '../../frame/views/UIViewPrefabs';
+import { UIViewPrefabs, ViewType } from '../../frame/views/UIViewPrefabs';
 import { MainMgr } from '../progress/MainMgr';
 import { levelPictureId } from '../server/LevelRemoteVo';
 import { PictureMgr } from '../server/PictureMgr';
+import { keepViewsAfterFirstScreen } from './KeptViews';
 
 /** Counts process resets: a sequence of an earlier process (a test's) stops at its next step. */
 let processRun = 0;
@@ -77,17 +78,6 @@ const START_UP: readonly string[] = [
   UIViewPrefabs.PuzzleLayer.url,
   ...Array.from({ length: MAIN_BG_COUNT }, (_v, i) => MAIN_BG_PREFIX + (i + 1)),
   ...EFFECT_PREFABS,
-];
-
-/**
- * The views that report a failure, and the home screen they lead to: loaded at the end of loading and
- * kept (one use each, never given back), so that with the network gone they still open.
- */
-export const KEPT_VIEWS: readonly ViewInfo[] = [
-  UIViewPrefabs.UINetLoadView,
-  UIViewPrefabs.UINetWorkErrView,
-  UIViewPrefabs.UICommonTipsAlert,
-  UIViewPrefabs.UIMain,
 ];
 
 /**
@@ -169,7 +159,6 @@ export class UILoad extends UIBase {
         (_v, i) => () => res.loadResAsync(MAIN_BG_PREFIX + (i + 1), ResType.SpriteFrame, BundleNames.Resource),
       ),
       ...EFFECT_PREFABS.map((url) => () => pool.loadPrefabNode(url)),
-      ...KEPT_VIEWS.map((view) => () => res.getPrefabAsync(view.url, BundleNames.Resource)),
     ];
     for (const load of loads) if (!(await step(load))) return;
     this.loadRemote();
@@ -231,6 +220,7 @@ export class UILoad extends UIBase {
     const starts = GameStorage.getItem(StorageEnum.gameStartValue, 0);
     if (starts === 0) void GameStateMgr.ins.setGameState(GameState.Game, { type: ModeType.Normal });
     else void GameStateMgr.ins.setGameState(GameState.Main);
+    keepViewsAfterFirstScreen(starts === 0);
   }
 
   private _showBar(): void {
