@@ -1,8 +1,7 @@
+import { captureConsole } from '../engine/testing/captureConsole';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import '../boot/gameComponents';
 import { bootGame } from '../boot/bootGame';
-import { adapters } from '../engine/adapters/adapters';
-import { CaptureConsole } from '../engine/adapters/CaptureConsole';
 import { flushMicrotasks, freshEngine, type TestEngine } from '../engine/testing/testEngine';
 import { clickNode } from '../engine/testing/uiInput';
 import { SdkMgr } from '../frame/sdk/SdkMgr';
@@ -49,7 +48,7 @@ async function until(engine: TestEngine, done: () => boolean, what: string): Pro
  */
 async function playFirstLevel(os: OS, scenario: Scenario): Promise<DeviceTrace> {
   const engine = freshEngine();
-  adapters.console = new CaptureConsole();
+  captureConsole();
   const phone = remoteSettingsDevice(os, { AdConfig_GP: AD_CONFIG });
   const device = traceDevice(phone.device, os);
   const { services, net } = device;

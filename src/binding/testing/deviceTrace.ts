@@ -1,5 +1,5 @@
-import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import { captureConsole } from '../../engine/testing/captureConsole';
+import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { audioAdapter } from '../../engine/audio/AudioAdapter';
 import { AD_SERVICES, SimulatedAdNetwork } from '../../engine/native/SimulatedAdNetwork';
 import type { NativeArg } from '../../engine/native/NativeLayer';
@@ -174,8 +174,7 @@ export function consentNotRequired(device: DeviceTrace): void {
 
 export function bindingWorld(os: 'Android' | 'iOS', setUp: (device: DeviceTrace) => void = () => {}): BindingWorld {
   const engine = freshEngine();
-  const out = new CaptureConsole();
-  adapters.console = out;
+  const out = captureConsole();
   timerRoot(engine);
   const device = traceDevice(useSimulatedDevice(os), os);
   setUp(device);

@@ -12,7 +12,7 @@ import { AudioMgr } from './AudioMgr';
 import { globalEventBus } from './GlobalEventBus';
 import { GlobalEvents } from './GlobalEvents';
 import { SetMgr } from '../storage/SetMgr';
-import { captureConsole } from '../testing/logStage';
+import { captureConsole } from '../../engine/testing/captureConsole';
 
 let engine: TestEngine;
 let out: CaptureConsole;

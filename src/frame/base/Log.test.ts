@@ -4,7 +4,7 @@ import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { resetAll } from '../../engine/platform/resettable';
 import { resetSys, sys } from '../../engine/platform/sys';
 import { Log, logLinks } from './Log';
-import { captureConsole } from '../testing/logStage';
+import { captureConsole } from '../../engine/testing/captureConsole';
 
 let out: CaptureConsole;
 

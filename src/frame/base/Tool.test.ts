@@ -5,7 +5,7 @@ import { resetSys } from '../../engine/platform/sys';
 import { Clock, setClock } from '../../engine/time/Clock';
 import { random, ScriptedRandom, SeededRandom } from '../../engine/time/Random';
 import { Tool } from './Tool';
-import { captureConsole } from '../testing/logStage';
+import { captureConsole } from '../../engine/testing/captureConsole';
 
 const JUST_BELOW_ONE = 1 - Number.EPSILON / 2;
 

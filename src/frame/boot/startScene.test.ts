@@ -36,7 +36,7 @@ import { RemoteFileMgr } from '../config/RemoteFileMgr';
 import { startScene } from './startScene';
 import { UIMgr } from '../views/UIMgr';
 import { UIViewPrefabs, ViewType } from '../views/UIViewPrefabs';
-import { captureConsole } from '../testing/logStage';
+import { captureConsole } from '../../engine/testing/captureConsole';
 
 const DAY = 86_400_000;
 

@@ -13,7 +13,7 @@ import { logLinks } from '../base/Log';
 import { FileState, RemoteFileMgr, remoteFileMgrLinks } from './RemoteFileMgr';
 import { SdkMgr } from '../sdk/SdkMgr';
 import { remoteSettingsDevice, type RemoteSettingsDevice } from '../testing/remoteSettingsDevice';
-import { captureConsole } from '../testing/logStage';
+import { captureConsole } from '../../engine/testing/captureConsole';
 
 const DEFAULT_AD = {
   show_banner: 1,

@@ -9,7 +9,7 @@ import { RemoteFileMgr } from '../config/RemoteFileMgr';
 import { SdkMgr } from './SdkMgr';
 import { StorageEnum } from '../storage/StorageEnum';
 import { remoteSettingsDevice } from '../testing/remoteSettingsDevice';
-import { captureConsole } from '../testing/logStage';
+import { captureConsole } from '../../engine/testing/captureConsole';
 
 /** Feeds the frame time to the cooldown, as the start scene's update does. */
 class CooldownDriver extends Component {

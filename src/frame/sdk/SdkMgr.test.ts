@@ -18,7 +18,7 @@ import { SdkQuvesta } from '../../binding/SdkQuvesta';
 import { SdkQuvestaIOS } from '../../binding/SdkQuvestaIOS';
 import { UIViewPrefabs, ViewType } from '../views/UIViewPrefabs';
 import { UIMgr } from '../views/UIMgr';
-import { captureConsole } from '../testing/logStage';
+import { captureConsole } from '../../engine/testing/captureConsole';
 
 let out: CaptureConsole;
 

@@ -5,7 +5,7 @@ import { MemoryStorage } from '../../engine/adapters/MemoryStorage';
 import { resetAll } from '../../engine/platform/resettable';
 import { GameStorage } from './GameStorage';
 import { StorageEnum } from './StorageEnum';
-import { captureConsole } from '../testing/logStage';
+import { captureConsole } from '../../engine/testing/captureConsole';
 
 let store: MemoryStorage;
 let out: CaptureConsole;

@@ -1,5 +1,5 @@
-import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import { captureConsole } from '../../engine/testing/captureConsole';
 import { freshEngine, type TestEngine } from '../../engine/testing/testEngine';
 
 /** The tag the game log puts before each of its lines. */
@@ -9,13 +9,6 @@ export interface LogStage {
   engine: TestEngine;
   /** Every console line from here on. */
   out: CaptureConsole;
-}
-
-/** Sends the console to a fresh capture and gives it. */
-export function captureConsole(): CaptureConsole {
-  const out = new CaptureConsole();
-  adapters.console = out;
-  return out;
 }
 
 /** A fresh engine whose console lines are captured. */

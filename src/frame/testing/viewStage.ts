@@ -10,7 +10,7 @@ import { App } from '../boot/App';
 import { wireFrame } from '../boot/wireFrame';
 import { ViewType } from '../views/UIViewPrefabs';
 import { hookTrace } from './TraceView';
-import { captureConsole } from './logStage';
+import { captureConsole } from '../../engine/testing/captureConsole';
 
 export interface ViewStage {
   engine: TestEngine;

@@ -1,6 +1,7 @@
+import { captureConsole } from '../../engine/testing/captureConsole';
 import '../../engine/engineComponents';
 import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { FakeDownloader } from '../../engine/adapters/FakeDownloader';
 import { FakeHttpTransport } from '../../engine/adapters/FakeHttpTransport';
 import { MemoryDiskCache } from '../../engine/adapters/MemoryDiskCache';
@@ -41,8 +42,7 @@ class RootTimers extends Component {}
  */
 export async function progressionStage(opts: { startMs?: number; seed?: number; seedStorage?: () => void } = {}) {
   const engine = freshEngine({ startMs: opts.startMs ?? Date.UTC(2026, 2, 10, 12, 0, 0), seed: opts.seed ?? 1 });
-  const out = new CaptureConsole();
-  adapters.console = out;
+  const out = captureConsole();
   const http = new FakeHttpTransport();
   adapters.http = http;
   const disk = new MemoryDiskCache();

@@ -7,7 +7,7 @@ import { Texture2D } from '../../engine/render/Texture2D';
 import { Node } from '../../engine/scene/Node';
 import { Sprite } from '../../engine/ui/Sprite';
 import { SliceMgr } from './SliceMgr';
-import { captureConsole } from '../../frame/testing/logStage';
+import { captureConsole } from '../../engine/testing/captureConsole';
 
 let out: CaptureConsole;
 

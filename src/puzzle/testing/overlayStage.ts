@@ -21,7 +21,7 @@ import { puzzleLayerLinks, type LayerDailyMgr, type LayerMainMgr } from '../boar
 import { PuzzleMgr } from '../board/PuzzleMgr';
 import { puzzleMgrLinks } from '../board/PuzzleMgrLinks';
 import type { MainProgress } from '../board/PuzzleMgrLinks';
-import { captureConsole } from '../../frame/testing/logStage';
+import { captureConsole } from '../../engine/testing/captureConsole';
 
 /** The progression as the in-game views read it: a progress record, level records and the day in play. */
 export interface StageProgress {

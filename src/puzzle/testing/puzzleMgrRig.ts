@@ -9,7 +9,7 @@ import { parseLayoutString, type GridCell } from '../board/LayoutString';
 import { type GameStartParams, PuzzleMgr } from '../board/PuzzleMgr';
 import { puzzleMgrLinks } from '../board/PuzzleMgrLinks';
 import type { MainProgress, PuzzleDailyMgr, PuzzleMainMgr } from '../board/PuzzleMgrLinks';
-import { captureConsole } from '../../frame/testing/logStage';
+import { captureConsole } from '../../engine/testing/captureConsole';
 
 export class FakeMain implements PuzzleMainMgr {
   data: MainProgress | undefined = { chapterId: 1, levelId: 1 };

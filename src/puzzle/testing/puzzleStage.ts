@@ -37,7 +37,7 @@ import type { FinishDailyMgr } from '../finish/PuzzleFinishLinks';
 import { PuzzleMgr } from '../board/PuzzleMgr';
 import { puzzleMgrLinks } from '../board/PuzzleMgrLinks';
 import '../views/UIPuzzleView';
-import { captureConsole } from '../../frame/testing/logStage';
+import { captureConsole } from '../../engine/testing/captureConsole';
 
 export interface PuzzleStage {
   engine: TestEngine;

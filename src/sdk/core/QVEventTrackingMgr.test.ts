@@ -1,6 +1,7 @@
+import { captureConsole } from '../../engine/testing/captureConsole';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { MemoryStorage } from '../../engine/adapters/MemoryStorage';
 import { useSimulatedDevice, type SimulatedNativeLayer } from '../../engine/native/SimulatedNativeLayer';
 import { resetAll } from '../../engine/platform/resettable';
@@ -18,8 +19,7 @@ let device: SimulatedNativeLayer;
 function startRun(): void {
   resetAll();
   adapters.storage = store;
-  out = new CaptureConsole();
-  adapters.console = out;
+  out = captureConsole();
   device = useSimulatedDevice('Android');
   QVAnalyticsMgr.ins.init();
   QVAnalyticsMgr.ins.setFirebaseEnabled(true);

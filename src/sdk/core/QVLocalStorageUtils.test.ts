@@ -1,6 +1,7 @@
+import { captureConsole } from '../../engine/testing/captureConsole';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { MemoryStorage } from '../../engine/adapters/MemoryStorage';
 import { resetAll } from '../../engine/platform/resettable';
 import { QVLocalStorageUtils } from './QVLocalStorageUtils';
@@ -11,9 +12,8 @@ let store: MemoryStorage;
 
 beforeEach(() => {
   resetAll();
-  out = new CaptureConsole();
+  out = captureConsole();
   store = new MemoryStorage();
-  adapters.console = out;
   adapters.storage = store;
 });
 

@@ -1,6 +1,7 @@
+import { captureConsole } from '../../engine/testing/captureConsole';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { adapters } from '../../engine/adapters/adapters';
-import { CaptureConsole } from '../../engine/adapters/CaptureConsole';
+import type { CaptureConsole } from '../../engine/adapters/CaptureConsole';
 import { installGlobalFunction, readGlobal } from '../../engine/native/NativeGlobals';
 import { useSimulatedDevice } from '../../engine/native/SimulatedNativeLayer';
 import { resetAll } from '../../engine/platform/resettable';
@@ -22,8 +23,7 @@ function cb(name: string): (arg?: unknown) => void {
 beforeEach(() => {
   freshRunOnClock();
   heard = [];
-  out = new CaptureConsole();
-  adapters.console = out;
+  out = captureConsole();
 });
 
 describe('registration installs the global function', () => {

@@ -1,5 +1,5 @@
-import { adapters } from '../../../engine/adapters/adapters';
-import { CaptureConsole } from '../../../engine/adapters/CaptureConsole';
+import { captureConsole } from '../../../engine/testing/captureConsole';
+import type { CaptureConsole } from '../../../engine/adapters/CaptureConsole';
 import { resetAll } from '../../../engine/platform/resettable';
 import { Clock, setClock } from '../../../engine/time/Clock';
 
@@ -14,7 +14,5 @@ export function freshRunOnClock(): Clock {
 /** A fresh process whose console lines are kept for the test to read. */
 export function freshRunCapturingConsole(): CaptureConsole {
   resetAll();
-  const out = new CaptureConsole();
-  adapters.console = out;
-  return out;
+  return captureConsole();
 }
