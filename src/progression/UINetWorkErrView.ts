@@ -1,6 +1,6 @@
 import { onReset } from '../engine/platform/resettable';
 import { registerClass } from '../engine/scene/ClassRegistry';
-import { runSafely } from '../frame/base/runSafely';
+import { runSafely } from '../engine/scene/runSafely';
 import { Button } from '../engine/ui/Button';
 import type { Label } from '../engine/ui/Label';
 import { GameState } from '../frame/boot/GameState';

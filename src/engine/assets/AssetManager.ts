@@ -3,7 +3,7 @@ import { adapters } from '../adapters/adapters';
 import { urlExtension } from '../adapters/Downloader';
 import { onReset } from '../platform/resettable';
 import type { ImageAsset } from '../render/ImageAsset';
-import { sceneHooks } from '../scene/sceneHooks';
+import { runSafely } from '../scene/runSafely';
 import type { AssetLoader } from './AssetLoader';
 import type { LoadedAsset } from './assetKind';
 import { Bundle, type LoadDone } from './Bundle';
@@ -131,11 +131,7 @@ export class AssetManager {
 
 function safe<T>(done: LoadDone<T>): LoadDone<T> {
   return (err, asset) => {
-    try {
-      done(err, asset);
-    } catch (e) {
-      sceneHooks.reportError(e);
-    }
+    runSafely(() => done(err, asset));
   };
 }
 

@@ -5,7 +5,7 @@ import { SkeletonData } from '../render/SkeletonData';
 import { SpriteFrame } from '../render/SpriteFrame';
 import type { Texture2D } from '../render/Texture2D';
 import type { Scene } from '../scene/Scene';
-import { sceneHooks } from '../scene/sceneHooks';
+import { runSafely } from '../scene/runSafely';
 import type { AssetLoader } from './AssetLoader';
 import {
   cacheKey,
@@ -140,11 +140,7 @@ export class Bundle {
     const type = isCallback ? undefined : (typeOrDone as AssetClass | undefined);
     const done = (isCallback ? typeOrDone : maybeDone) as LoadDone<LoadedAsset> | undefined;
     const answer = (err: Error | null, asset: LoadedAsset | null): void => {
-      try {
-        done?.(err, asset);
-      } catch (e) {
-        sceneHooks.reportError(e);
-      }
+      runSafely(() => done?.(err, asset));
     };
     const kind = type === undefined ? undefined : KIND_OF_CLASS.get(type);
     const countKey = `${kind ?? '*'}|${path}`;

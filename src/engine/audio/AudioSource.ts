@@ -1,6 +1,6 @@
 import { registerClass } from '../scene/ClassRegistry';
 import { Component } from '../scene/Component';
-import { sceneHooks } from '../scene/sceneHooks';
+import { runSafely } from '../scene/runSafely';
 import { audioAdapter, type AudioHandle } from './AudioAdapter';
 import type { AudioClip } from './AudioClip';
 
@@ -130,11 +130,7 @@ export class AudioSource extends Component {
 
   private _emit(type: string): void {
     if (!this.node) return;
-    try {
-      this.node.emit(type, this);
-    } catch (e) {
-      sceneHooks.reportError(e);
-    }
+    runSafely(() => this.node.emit(type, this));
   }
 }
 

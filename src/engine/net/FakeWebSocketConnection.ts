@@ -1,4 +1,4 @@
-import { sceneHooks } from '../scene/sceneHooks';
+import { runSafely } from '../scene/runSafely';
 import type { WebSocketConnection } from './WebSocketServer';
 
 /** A simulated client of a fake server: the test sends its messages and reads what the app sent back. */
@@ -30,11 +30,7 @@ export class FakeWebSocketConnection implements WebSocketConnection {
   /** The client sends a text; the app's handler runs now. False on a closed connection. */
   receive(text: string): boolean {
     if (!this._open) return false;
-    try {
-      this.onmessage?.(text);
-    } catch (e) {
-      sceneHooks.reportError(e);
-    }
+    runSafely(() => this.onmessage?.(text));
     return true;
   }
 
@@ -42,11 +38,7 @@ export class FakeWebSocketConnection implements WebSocketConnection {
   disconnect(): void {
     if (!this._open) return;
     this._open = false;
-    try {
-      this.onclose?.();
-    } catch (e) {
-      sceneHooks.reportError(e);
-    }
+    runSafely(() => this.onclose?.());
   }
 
   /** The last text sent, parsed as JSON (undefined when nothing was sent). */

@@ -1,5 +1,5 @@
 import { onReset } from '../platform/resettable';
-import { sceneHooks } from '../scene/sceneHooks';
+import { runSafely } from '../scene/runSafely';
 import { clock, type Clock } from '../time/Clock';
 import { FakeWebSocketConnection } from './FakeWebSocketConnection';
 import { LOOPBACK_HOST, type WebSocketConnection, type WebSocketServer } from './WebSocketServer';
@@ -109,7 +109,7 @@ export class FakeWebSocketServer implements WebSocketServer {
     this._later(() => {
       for (const c of this._connections) c.disconnect();
       const cb = this.onclose;
-      if (cb) guard(cb);
+      if (cb) runSafely(cb);
     });
   }
 
@@ -119,7 +119,7 @@ export class FakeWebSocketServer implements WebSocketServer {
     const c = new FakeWebSocketConnection(nextConnection++);
     this._connections.push(c);
     const cb = this.onconnection;
-    if (cb) guard(() => cb(c));
+    if (cb) runSafely(() => cb(c));
     return c;
   }
 
@@ -131,14 +131,6 @@ export class FakeWebSocketServer implements WebSocketServer {
       fn();
     }, 0);
     this._timers.push(t);
-  }
-}
-
-function guard(fn: () => void): void {
-  try {
-    fn();
-  } catch (e) {
-    sceneHooks.reportError(e);
   }
 }
 

@@ -1,16 +1,7 @@
 import { type RawData, WebSocket } from 'ws';
 import { adapters } from '../adapters/adapters';
-import { sceneHooks } from '../scene/sceneHooks';
+import { runSafely } from '../scene/runSafely';
 import type { WebSocketConnection } from './WebSocketServer';
-
-/** Runs an app handler; a failure is reported as a frame error, never thrown into the socket's events. */
-export function guard(fn: () => void): void {
-  try {
-    fn();
-  } catch (e) {
-    sceneHooks.reportError(e);
-  }
-}
 
 /** One client of the Node debug server. Text frames are messages; binary frames are not part of the protocol. */
 export class NodeWebSocketConnection implements WebSocketConnection {
@@ -38,7 +29,7 @@ export class NodeWebSocketConnection implements WebSocketConnection {
         ? Buffer.concat(data).toString('utf8')
         : Buffer.from(data as ArrayBuffer).toString('utf8');
       const cb = this.onmessage;
-      if (cb) guard(() => cb(text));
+      if (cb) runSafely(() => cb(text));
     });
     // Oversized frames, bad UTF-8 and broken framing end the connection; the close below follows.
     _socket.on('error', (e: Error) => adapters.console.warn(`debug connection error: ${e.message}`));
@@ -46,7 +37,7 @@ export class NodeWebSocketConnection implements WebSocketConnection {
       this._closed = true;
       onGone(this);
       const cb = this.onclose;
-      if (cb) guard(cb);
+      if (cb) runSafely(cb);
       this._settleClosed();
     });
   }

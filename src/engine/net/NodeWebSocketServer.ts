@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { WebSocketServer as WsServer } from 'ws';
 import { sceneHooks } from '../scene/sceneHooks';
-import { guard, NodeWebSocketConnection } from './NodeWebSocketConnection';
+import { runSafely } from '../scene/runSafely';
+import { NodeWebSocketConnection } from './NodeWebSocketConnection';
 import {
   LOOPBACK_HOST,
   setWebSocketServerLookup,
@@ -29,7 +30,7 @@ export function isAllowedOrigin(origin: string | undefined): boolean {
 }
 
 function later(fn: () => void): void {
-  setImmediate(() => guard(fn));
+  setImmediate(() => runSafely(fn));
 }
 
 /**
@@ -144,7 +145,7 @@ export class NodeWebSocketServer implements WebSocketServer {
   private _accept(conn: NodeWebSocketConnection): void {
     this._connections.add(conn);
     const cb = this.onconnection;
-    if (cb) guard(() => cb(conn));
+    if (cb) runSafely(() => cb(conn));
   }
 }
 

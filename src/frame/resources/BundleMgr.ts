@@ -1,6 +1,6 @@
 import { assetManager } from '../../engine/assets/AssetManager';
 import type { Bundle } from '../../engine/assets/Bundle';
-import { runSafely } from '../base/runSafely';
+import { runSafely } from '../../engine/scene/runSafely';
 import { Log } from '../base/Log';
 import { lazySingleton } from '../../engine/platform/lazySingleton';
 

@@ -11,7 +11,7 @@ import { SpriteFrame } from '../../engine/render/SpriteFrame';
 import type { Node } from '../../engine/scene/Node';
 import { Sprite } from '../../engine/ui/Sprite';
 import { Log } from '../base/Log';
-import { runSafely } from '../base/runSafely';
+import { runSafely } from '../../engine/scene/runSafely';
 import { BundleMgr, BundleNames } from './BundleMgr';
 import type { NetWorkErrorGate } from './NetWorkErrorGate';
 import { type ResAsset, type ResCompleteCall, type ResFailCall, type ResItem, ResState, ResType } from './ResDefine';

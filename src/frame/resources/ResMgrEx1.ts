@@ -13,7 +13,7 @@ import {
   type ResType,
 } from './ResDefine';
 import { anyCall, type LoadSteps, ResMgrBase, resMgrLinks } from './ResMgrBase';
-import { runSafely } from '../base/runSafely';
+import { runSafely } from '../../engine/scene/runSafely';
 import { lazySingleton } from '../../engine/platform/lazySingleton';
 
 /*

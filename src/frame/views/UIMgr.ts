@@ -1,6 +1,6 @@
 import type { Node } from '../../engine/scene/Node';
 import { sceneHooks } from '../../engine/scene/sceneHooks';
-import { runSafely } from '../base/runSafely';
+import { runSafely } from '../../engine/scene/runSafely';
 import { App } from '../boot/App';
 import { AudioMgr } from '../base/AudioMgr';
 import { BundleNames } from '../resources/BundleMgr';
